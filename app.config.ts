@@ -1,0 +1,39 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Settings are read from the environment at build time; the defaults point at the
+// stand-in server that `npm start` runs on this machine. Nothing secret lives here.
+const env = (name: string, fallback: string): string => process.env[name] ?? fallback;
+
+const serverOrigin = env('KIVO_SERVER_ORIGIN', 'http://localhost:8787');
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Kivo',
+  slug: 'kivo',
+  version: env('KIVO_APP_VERSION', '1.0.0'),
+  orientation: 'portrait',
+  scheme: 'kivo',
+  platforms: ['android', 'web'],
+  android: {
+    package: 'com.kivo.app',
+    permissions: [
+      'android.permission.READ_PHONE_STATE',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.MANAGE_EXTERNAL_STORAGE',
+      'android.permission.REQUEST_INSTALL_PACKAGES',
+    ],
+  },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: ['expo-sqlite', 'expo-secure-store', 'expo-video', 'expo-media-library'],
+  extra: {
+    apiBaseUrl: env('KIVO_API_BASE_URL', `${serverOrigin}/`),
+    testBaseUrl: env('KIVO_TEST_BASE_URL', `${serverOrigin}/mock/`),
+    siteBaseUrl: env('KIVO_SITE_BASE_URL', `${serverOrigin}/site/`),
+    wechatAppId: env('KIVO_WECHAT_APP_ID', 'wxkivo0development'),
+    wechatWorkCorpId: env('KIVO_WECHAT_CORP_ID', 'wwkivo0development'),
+    invitationOffset: Number(env('KIVO_INVITATION_OFFSET', '100000')),
+    devBrand: env('KIVO_DEV_BRAND', 'xiaomi'),
+  },
+});

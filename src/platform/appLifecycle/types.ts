@@ -1,0 +1,6 @@
+export type AppLifecycleState = 'active' | 'background' | 'inactive';
+
+export interface AppLifecycle {
+  currentState(): AppLifecycleState;
+  addListener(listener: (state: AppLifecycleState) => void): () => void;
+}

@@ -1,0 +1,5 @@
+export interface Clipboard {
+  /** The clipboard's text; rejects when reading is refused. */
+  getText(): Promise<string>;
+  setText(text: string): Promise<void>;
+}

@@ -1,0 +1,19 @@
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface PlatformWebViewProps {
+  readonly uri: string;
+  /** Extra headers of the first load (not available in the browser build). */
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly javaScriptEnabled: boolean;
+  /**
+   * Asked before each navigation; false keeps the web view where it is. Not consulted in the
+   * browser build, whose frame cannot intercept navigations.
+   */
+  readonly onShouldStartLoad?: (url: string) => boolean;
+  readonly onLoadEnd?: () => void;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+}
+
+export type PlatformWebView = ComponentType<PlatformWebViewProps>;
