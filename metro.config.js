@@ -1,8 +1,14 @@
-// Metro: the browser build of expo-sqlite loads its wasm worker as an asset.
+// Metro: the browser build of expo-sqlite loads a wasm worker as an asset and needs a
+// cross-origin isolated page (SharedArrayBuffer), so the dev server sends COOP/COEP.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 // Keep the stand-in server, tests and tools out of the bundle graph.
-config.resolver.blockList = [/\/server\/.*/, /\/e2e\/.*/, /\/scripts\/.*/];
+config.resolver.blockList = [/\/server\/.*/, /\/e2e\/.*/, /\/scripts\/.*/, /\/dist(-e2e)?\/.*/];
+config.server.enhanceMiddleware = (middleware) => (request, response, next) => {
+  response.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+  response.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');
+  return middleware(request, response, next);
+};
 module.exports = config;

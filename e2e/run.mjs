@@ -1,0 +1,62 @@
+// Browser tests: export the web app against a stand-in server on its own port and data file,
+// serve the export, and run the tests in Chromium.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { serveStatic } from './static-server.mjs';
+
+const SERVER_PORT = Number(process.env.KIVO_E2E_SERVER_PORT ?? 8799);
+const WEB_PORT = Number(process.env.KIVO_E2E_WEB_PORT ?? 8798);
+const origin = `http://localhost:${SERVER_PORT}`;
+const env = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
+  KIVO_SERVER_ORIGIN: origin,
+};
+
+function run(command, args, extraEnv = {}) {
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...env, ...extraEnv } });
+  return result.status ?? 1;
+}
+
+async function waitFor(url, timeoutMs) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    try {
+      const response = await fetch(url);
+      if (response.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`${url} did not come up within ${timeoutMs} ms`);
+}
+
+if (run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist-e2e', '--clear']) !== 0) {
+  process.exit(1);
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), 'kivo-e2e-'));
+const server = spawn('npx', ['tsx', 'server/main.ts'], {
+  stdio: ['ignore', 'inherit', 'inherit'],
+  env: { ...env, KIVO_SERVER_PORT: String(SERVER_PORT), KIVO_SERVER_DB: join(dataDir, 'server.db') },
+});
+const web = await serveStatic('dist-e2e', WEB_PORT);
+
+let status = 1;
+try {
+  await waitFor(`${origin}/site/rules`, 30000);
+  status = run('node', ['--import', 'tsx', '--test', '--test-concurrency=1', 'e2e/'], {
+    KIVO_E2E_WEB: `http://localhost:${WEB_PORT}`,
+    KIVO_E2E_SERVER: origin,
+  });
+} finally {
+  server.kill('SIGTERM');
+  web.close();
+  rmSync(dataDir, { recursive: true, force: true });
+}
+process.exit(status);
