@@ -1,10 +1,188 @@
-// Temporary tab shell: replaced by the real bottom tab bar.
-import { View } from 'react-native';
+import { type ComponentType, type ReactElement } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { AppTheme } from '@/app/theme';
+import { NavigatorUtil } from '@/common/NavigatorUtil';
+import { PageState, usePageState } from '@/common/PageState';
+import { setGlobalContext } from '@/common/globalContext';
+import { ActivityPage } from '@/page/activity_page';
+import { HistoryPage } from '@/page/history_page';
+import { ReleasePage } from '@/page/release_page';
+import { SettingPage } from '@/page/setting/SettingPage';
+import { SignInPage } from '@/page/SignInPage';
+import { Withdrawal } from '@/page/withdrawal/withdrawal';
+import { OrbiConfig } from '@/request/OrbiConfig';
+import { Text } from '@/widgets/Text';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const ICONS = {
+  signin: [require('../../assets/images/tabbar/icon_signin1.png'), require('../../assets/images/tabbar/icon_signin2.png')],
+  history: [require('../../assets/images/tabbar/icon_history1.png'), require('../../assets/images/tabbar/icon_history2.png')],
+  rank: [require('../../assets/images/tabbar/icon_rank1.png'), require('../../assets/images/tabbar/icon_rank2.png')],
+  activity: [require('../../assets/images/tabbar/icon_exchange1.png'), require('../../assets/images/tabbar/icon_exchange2.png')],
+  setting: [require('../../assets/images/tabbar/icon_setting1.png'), require('../../assets/images/tabbar/icon_setting2.png')],
+} as const;
+const WITHDRAW_ICON = require('../../assets/images/tabbar/withdraw.png');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+export interface TabItem {
+  readonly key: keyof typeof ICONS;
+  readonly label: string;
+  readonly page: ComponentType;
+}
+
+const SIGN_IN: TabItem = { key: 'signin', label: '签到', page: SignInPage };
+const HISTORY: TabItem = { key: 'history', label: '历史', page: HistoryPage };
+const RANK: TabItem = { key: 'rank', label: '排行榜', page: ReleasePage };
+const ACTIVITY: TabItem = { key: 'activity', label: '活动', page: ActivityPage };
+const SETTING: TabItem = { key: 'setting', label: '我的', page: SettingPage };
+
+export const FOUR_TABS: readonly TabItem[] = [SIGN_IN, HISTORY, RANK, SETTING];
+export const FIVE_TABS: readonly TabItem[] = [SIGN_IN, HISTORY, RANK, ACTIVITY, SETTING];
+
+/** The exchange button's fixed place over the page area, in logical pixels (not scaled). */
+export const EXCHANGE_BUTTON = { left: 304, top: 340, width: 60 } as const;
+
+const optionalConfig = (name: string): string | undefined => OrbiConfig.getInstance().config.get(name);
+
+/**
+ * The tab layout. The openers treat every value of `activity_page_open` but "0" as the
+ * five-tab layout (the "我的" index 4), so the bar and the pages follow the same rule and stay
+ * in step whatever the server sends.
+ */
+export function tabsFor(activityPageOpen: string | undefined): readonly TabItem[] {
+  return activityPageOpen === '0' ? FOUR_TABS : FIVE_TABS;
+}
+
+export class BottomTabbarState extends PageState {
+  readonly page = 'BottomTabbar';
+  currentIndex: number;
+
+  constructor(readonly initialIndex: number) {
+    super();
+    this.currentIndex = initialIndex;
+  }
+
+  get tabs(): readonly TabItem[] {
+    return tabsFor(optionalConfig('activity_page_open'));
+  }
+
+  /** The index actually shown: an index past the bar's end lands on the last tab ("我的"). */
+  get shownIndex(): number {
+    return Math.min(Math.max(this.currentIndex, 0), this.tabs.length - 1);
+  }
+
+  get showExchangeButton(): boolean {
+    return optionalConfig('islist') !== '1';
+  }
+
+  onTabTapped(index: number): void {
+    this.setState(() => {
+      this.currentIndex = index;
+    });
+  }
+
+  openExchange(): void {
+    NavigatorUtil.push(this, <Withdrawal />);
+  }
+}
 
 export interface BottomTabbarProps {
   readonly initialIndex: number;
 }
 
+/** The tab shell: the page of the current tab, the floating exchange button and the bottom bar. */
 export function BottomTabbar({ initialIndex }: BottomTabbarProps) {
-  return <View testID={`tabbar-${initialIndex}`} />;
+  const state = usePageState(() => new BottomTabbarState(initialIndex));
+  setGlobalContext(state);
+  const tabs = state.tabs;
+  const shown = state.shownIndex;
+  const current = tabs[shown];
+  const activityShown = current === ACTIVITY;
+  const CurrentPage = current.page;
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.pageArea}>
+        {/* The activity page is made with the shell and keeps loading while other tabs show. */}
+        <View style={activityShown ? styles.fill : styles.hidden} pointerEvents={activityShown ? 'auto' : 'none'}>
+          <ActivityPage />
+        </View>
+        {activityShown ? null : (
+          <View style={styles.fill} key={current.key}>
+            <CurrentPage />
+          </View>
+        )}
+        {state.showExchangeButton ? (
+          <Pressable
+            testID="exchange-button"
+            accessibilityRole="button"
+            accessibilityLabel="兑换"
+            onPress={() => state.openExchange()}
+            style={styles.exchange}
+          >
+            <Image source={WITHDRAW_ICON} style={styles.exchangeImage} resizeMode="contain" />
+          </Pressable>
+        ) : null}
+      </View>
+      <TabBar tabs={tabs} selected={shown} onSelect={(index) => state.onTabTapped(index)} />
+    </View>
+  );
 }
+
+function TabBar({
+  tabs,
+  selected,
+  onSelect,
+}: {
+  tabs: readonly TabItem[];
+  selected: number;
+  onSelect: (index: number) => void;
+}): ReactElement {
+  return (
+    <View style={styles.bar} accessibilityRole="tablist">
+      {tabs.map((tab, index) => {
+        const active = index === selected;
+        return (
+          <Pressable
+            key={tab.key}
+            testID={`tab-${tab.key}`}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: active }}
+            onPress={() => onSelect(index)}
+            style={styles.item}
+          >
+            <Image source={ICONS[tab.key][active ? 1 : 0]} style={styles.icon} resizeMode="contain" />
+            <Text style={[styles.label, active ? styles.labelActive : null]}>{tab.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppTheme.primaryColorLight },
+  pageArea: { flex: 1, overflow: 'hidden' },
+  fill: { ...StyleSheet.absoluteFillObject },
+  hidden: { ...StyleSheet.absoluteFillObject, opacity: 0, zIndex: -1 },
+  exchange: {
+    position: 'absolute',
+    left: EXCHANGE_BUTTON.left,
+    top: EXCHANGE_BUTTON.top,
+    width: EXCHANGE_BUTTON.width,
+    height: EXCHANGE_BUTTON.width,
+  },
+  exchangeImage: { width: EXCHANGE_BUTTON.width, height: EXCHANGE_BUTTON.width },
+  bar: {
+    flexDirection: 'row',
+    height: 58,
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#D9D9D9',
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+  icon: { width: 22, height: 22 },
+  label: { marginTop: 3, fontSize: 12, color: '#8A8A8A' },
+  labelActive: { color: AppTheme.primaryColor },
+});

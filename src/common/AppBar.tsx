@@ -1,0 +1,67 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppTheme } from '@/app/theme';
+import { Text } from '@/widgets/Text';
+
+export interface AppBarProps {
+  readonly title: string;
+  /** Coloured bar (theme primary, white title) or a plain white one. */
+  readonly variant?: 'primary' | 'plain';
+  /** Title in the theme's primary colour on a plain bar. */
+  readonly titleColor?: string;
+  readonly onBack?: () => void;
+}
+
+const HEIGHT = 56;
+
+/** A page's title bar with the back arrow and a centred title. */
+export function AppBar({ title, variant = 'plain', titleColor, onBack }: AppBarProps) {
+  const insets = useSafeAreaInsets();
+  const primary = variant === 'primary';
+  const foreground = primary ? '#FFFFFF' : (titleColor ?? '#222222');
+  return (
+    <View
+      style={[
+        styles.bar,
+        { paddingTop: insets.top, height: HEIGHT + insets.top },
+        primary ? styles.primary : styles.plain,
+      ]}
+    >
+      {onBack ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          onPress={onBack}
+          hitSlop={12}
+          style={[styles.back, { top: insets.top }]}
+        >
+          <View style={[styles.chevron, { borderColor: foreground }]} />
+        </Pressable>
+      ) : null}
+      <Text accessibilityRole="header" style={[styles.title, { color: foreground }]} numberOfLines={1}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 56 },
+  primary: { backgroundColor: AppTheme.primaryColor },
+  plain: {
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E0E0E0',
+  },
+  back: { position: 'absolute', left: 0, width: 56, height: HEIGHT, justifyContent: 'center', alignItems: 'center' },
+  chevron: {
+    width: 12,
+    height: 12,
+    borderLeftWidth: 2,
+    borderBottomWidth: 2,
+    transform: [{ rotate: '45deg' }],
+    marginLeft: 4,
+  },
+  title: { fontSize: 18, fontWeight: '600' },
+});

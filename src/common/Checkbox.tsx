@@ -1,0 +1,51 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppTheme } from '@/app/theme';
+
+export interface CheckboxProps {
+  readonly value: boolean;
+  readonly onValueChange: (value: boolean) => void;
+  readonly size?: number;
+  readonly accessibilityLabel?: string;
+  readonly testID?: string;
+}
+
+/** A square checkbox in the theme's primary colour. */
+export function Checkbox({ value, onValueChange, size = 18, accessibilityLabel, testID }: CheckboxProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: value }}
+      accessibilityLabel={accessibilityLabel}
+      hitSlop={10}
+      onPress={() => onValueChange(!value)}
+      style={[
+        styles.box,
+        { width: size, height: size, borderRadius: size / 6 },
+        value ? styles.checked : styles.unchecked,
+      ]}
+    >
+      {value ? (
+        <View
+          style={[
+            styles.tick,
+            { width: size * 0.3, height: size * 0.55, marginTop: -size * 0.08 },
+          ]}
+        />
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  checked: { backgroundColor: AppTheme.primaryColor, borderColor: AppTheme.primaryColor },
+  unchecked: { backgroundColor: '#FFFFFF', borderColor: '#8A8A8A' },
+  tick: {
+    borderRightWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: '#FFFFFF',
+    transform: [{ rotate: '45deg' }],
+  },
+});

@@ -1,0 +1,5 @@
+import { TabPlaceholder } from '@/page/TabPlaceholder';
+
+export function SignInPage() {
+  return <TabPlaceholder label="签到" />;
+}

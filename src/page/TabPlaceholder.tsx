@@ -1,0 +1,17 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Text } from '@/widgets/Text';
+
+/** A plain page with its tab's label, for the tabs whose screens come later. */
+export function TabPlaceholder({ label }: { readonly label: string }) {
+  return (
+    <View style={styles.page}>
+      <Text style={styles.label}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  label: { fontSize: 18, color: '#333333' },
+});

@@ -1,0 +1,36 @@
+import { StyleSheet, View } from 'react-native';
+
+import { platform } from '@/platform';
+import { OrbiConfig } from '@/request/OrbiConfig';
+import { Text } from '@/widgets/Text';
+
+/** Every navigation of the activity page stays in its web view. */
+export const activityNavigationRule = (_url: string): boolean => true;
+
+/** The "活动" tab: the configured activity web page, JavaScript off, no title bar. */
+export function ActivityPage() {
+  const WebView = platform.WebView;
+  const uri = OrbiConfig.getInstance().config.get('activity_url');
+  if (uri === undefined || uri === '') {
+    return (
+      <View style={styles.empty}>
+        <Text style={styles.emptyText}>活动暂未开放</Text>
+      </View>
+    );
+  }
+  return (
+    <WebView
+      testID="activity-web"
+      uri={uri}
+      javaScriptEnabled={false}
+      onShouldStartLoad={activityNavigationRule}
+      style={styles.web}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  web: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  emptyText: { fontSize: 15, color: '#8A8A8A' },
+});

@@ -1,0 +1,5 @@
+import { TabPlaceholder } from '@/page/TabPlaceholder';
+
+export function HistoryPage() {
+  return <TabPlaceholder label="历史" />;
+}

@@ -1,0 +1,42 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Checkbox } from '@/common/Checkbox';
+import { NavigatorUtil } from '@/common/NavigatorUtil';
+import type { BuildContext } from '@/common/globalContext';
+import { h } from '@/common/screen';
+import { Agreement } from '@/page/agreement';
+import { Text } from '@/widgets/Text';
+
+export interface AgreementRowProps {
+  readonly context: BuildContext;
+  readonly agreed: boolean;
+  readonly onChange: (value: boolean) => void;
+}
+
+/** "我已阅读并同意《用户协议》《隐私协议》" with its checkbox, under both login buttons. */
+export function AgreementRow({ context, agreed, onChange }: AgreementRowProps) {
+  return (
+    <View style={[styles.row, { height: h(22), marginTop: h(20) }]}>
+      <Checkbox
+        testID="agreement-checkbox"
+        accessibilityLabel="同意协议"
+        value={agreed}
+        onValueChange={onChange}
+        size={16}
+      />
+      <Text style={styles.text}> 我已阅读并同意</Text>
+      <Text style={styles.link} onPress={() => NavigatorUtil.push(context, <Agreement type="user" />)}>
+        《用户协议》
+      </Text>
+      <Text style={styles.link} onPress={() => NavigatorUtil.push(context, <Agreement type="privacy" />)}>
+        《隐私协议》
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  text: { fontSize: 13, color: '#555555', marginLeft: 4 },
+  link: { fontSize: 13, color: '#2196F3' },
+});

@@ -1,0 +1,40 @@
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { NavigatorUtil } from '@/common/NavigatorUtil';
+import type { BuildContext } from '@/common/globalContext';
+import { screenFactors } from '@/common/screen';
+import { Agreement } from '@/page/agreement';
+import { Text } from '@/widgets/Text';
+
+/** The three paragraphs of the consent dialog; the two red titles open the agreements over it. */
+export function ConsentDialogContent({ context }: { readonly context: BuildContext }) {
+  const { width, height } = screenFactors();
+  const open = (type: 'user' | 'privacy') => NavigatorUtil.push(context, <Agreement type={type} />);
+  return (
+    <ScrollView style={{ width: width * 0.8 - 48, maxHeight: height * 0.4 }} contentContainerStyle={styles.body}>
+      <Text style={styles.paragraph}>欢迎您使用《Kivo》APP！我们对每一位用户的隐私采取高度尊重且保护的态度。</Text>
+      <Text style={styles.paragraph}>
+        (1) 为了更好的为您提供锁屏管理服务，我们会根据具体的功能需要，申请必要的用户信息，如设备信息，存储，应用列表的权限。
+      </Text>
+      <Text style={styles.run}>
+        (2)您可以通过阅读
+        <Text style={styles.red} onPress={() => open('user')}>
+          《用户服务协议》
+        </Text>
+        和
+        <Text style={styles.red} onPress={() => open('privacy')}>
+          《隐私政策》
+        </Text>
+        {'了解我们申请使用相关权限的情况，以及对您个人隐私的保护措施。\n'}
+        如果您点击“同意”则视为您同意《隐私政策》和《用户服务协议》的全部内容。
+      </Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingBottom: 4 },
+  paragraph: { fontSize: 15, color: '#333333', lineHeight: 22, marginBottom: 10 },
+  run: { fontSize: 16, color: '#000000', lineHeight: 24 },
+  red: { color: '#E53935' },
+});

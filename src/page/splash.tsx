@@ -1,0 +1,73 @@
+import { StyleSheet, View } from 'react-native';
+
+import { GetConfig } from '@/api/get_config';
+import { NavigatorUtil } from '@/common/NavigatorUtil';
+import { PageState, usePageState } from '@/common/PageState';
+import { setGlobalContext } from '@/common/globalContext';
+import { log } from '@/common/log';
+import { WxLogin } from '@/page/login/WxLogin';
+import { BottomTabbar } from '@/page/tabbar';
+import { createDb } from '@/request/db';
+import { OrbiBase } from '@/request/OrbiBase';
+import { OrbiConfig } from '@/request/OrbiConfig';
+import { ToastUtil } from '@/widgets/toast';
+
+export class SplashState extends PageState {
+  readonly page = 'Splash';
+
+  override initState(): void {
+    this.login().catch((error: unknown) => log('splash', error));
+  }
+
+  /** Restores a stored session, or opens the login page when there is none. */
+  async login(): Promise<void> {
+    const base = OrbiBase.getInstance();
+    const token = base.getUserJwt();
+    if (token === null) {
+      NavigatorUtil.pushAndRemove(this, <WxLogin />);
+      return;
+    }
+    const dbName = base.getDbName();
+    const uid = base.getUid();
+    if (dbName === null || uid === null) {
+      // A login interrupted between its writes: the session cannot be restored.
+      log('splash', 'stored session is incomplete');
+      NavigatorUtil.pushAndRemove(this, <WxLogin />);
+      return;
+    }
+    const config = OrbiConfig.getInstance();
+    config.dbName = dbName;
+    config.uid = uid;
+    config.token = token;
+    const open = base.getDb(dbName);
+    if (open !== null) await open.close();
+    base.setDb(dbName, await createDb(dbName));
+    this.initRequest();
+  }
+
+  /** Loads the configuration; its answer opens the tab shell on the sign-in tab. */
+  initRequest(): void {
+    new GetConfig()
+      .request()
+      .then((result) => {
+      if (!result.success || result.errcode !== 0) {
+        void ToastUtil.show(result.errMsg);
+        return;
+      }
+      OrbiConfig.getInstance().applyConfig(result.data?.config ?? []);
+      NavigatorUtil.pushAndRemove(this, <BottomTabbar initialIndex={0} />);
+      })
+      .catch((error: unknown) => log('splash', error));
+  }
+}
+
+/** The first screen of every run: blank while it restores the session. */
+export function Splash() {
+  const state = usePageState(() => new SplashState());
+  setGlobalContext(state);
+  return <View style={styles.page} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,49 @@
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { settings } from '@/app/settings';
+import { AppBar } from '@/common/AppBar';
+import { log } from '@/common/log';
+import { NavigatorUtil } from '@/common/NavigatorUtil';
+import { useBuildContext } from '@/common/useBuildContext';
+import { platform } from '@/platform';
+import { OrbiConfig } from '@/request/OrbiConfig';
+import { ToastUtil } from '@/widgets/toast';
+
+/**
+ * Opens the WeChat customer-service chat once, when the page is created; the page itself stays
+ * empty for the user to come back to.
+ */
+export async function openCustomerService(): Promise<void> {
+  const customerServiceUrl = OrbiConfig.getInstance().config.get('wechat_link') ?? '';
+  if (customerServiceUrl === '') {
+    await ToastUtil.show('客服暂未开放');
+    return;
+  }
+  if (!(await platform.wechat.isInstalled())) {
+    await ToastUtil.show('请先安装微信并登录');
+    return;
+  }
+  platform.wechat
+    .openCustomerServiceChat(settings().wechatWorkCorpId, customerServiceUrl)
+    .catch((error: unknown) => log('openCustomerServiceChat', error));
+}
+
+export function WechatCustomer() {
+  const context = useBuildContext('WechatCustomer');
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    void openCustomerService();
+  }, []);
+  return (
+    <View style={styles.page}>
+      <AppBar title="客服" onBack={() => NavigatorUtil.pop(context)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,54 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppTheme } from '@/app/theme';
+import { AppBar } from '@/common/AppBar';
+import { log } from '@/common/log';
+import { NavigatorUtil } from '@/common/NavigatorUtil';
+import { useBuildContext } from '@/common/useBuildContext';
+import { platform } from '@/platform';
+import { OrbiConfig } from '@/request/OrbiConfig';
+
+/**
+ * WeChat links leave the exchange page for the WeChat app; everything else loads in place.
+ * Returns whether the web view may go ahead.
+ */
+export function withdrawalNavigationRule(url: string): boolean {
+  if (url.startsWith('weixin://')) {
+    platform.urlOpener.openExternal(url).catch((error: unknown) => log('openExternal', error));
+    return false;
+  }
+  return true;
+}
+
+/** The exchange page "兑换页面": the exchange site with the session token of the moment it opened. */
+export function Withdrawal() {
+  const context = useBuildContext('Withdrawal');
+  const WebView = platform.WebView;
+  // Read once, when the page opens: a later login gets a new page and a new token.
+  const [source] = useState(() => {
+    const config = OrbiConfig.getInstance();
+    return {
+      uri: config.getConfigValue('withdraw_url'),
+      headers: { Authorization: config.getToken() },
+    };
+  });
+  return (
+    <View style={styles.page}>
+      <AppBar title="兑换页面" titleColor={AppTheme.primaryColor} onBack={() => NavigatorUtil.pop(context)} />
+      <WebView
+        testID="withdrawal-web"
+        uri={source.uri}
+        headers={source.headers}
+        javaScriptEnabled
+        onShouldStartLoad={withdrawalNavigationRule}
+        style={styles.web}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  web: { flex: 1 },
+});
