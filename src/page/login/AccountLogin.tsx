@@ -37,7 +37,6 @@ export class AccountLoginState extends PageState {
     ['password', new TextController()],
   ]);
   agreed = false;
-  private _navigationTimer: ReturnType<typeof setTimeout> | null = null;
 
   handleCheckboxValueChange(value: boolean): void {
     this.setState(() => {
@@ -92,15 +91,7 @@ export class AccountLoginState extends PageState {
     const isShowAb = await setUpSession(dbName, jwt, uid);
     requestSettingJwt(jwt, dbName, isShowAb, config).catch((error: unknown) => log('settingJwt', error));
     const tab = firstTabAfterLogin(OrbiBase.getInstance().getFirstLogin());
-    this._navigationTimer = setTimeout(() => {
-      this._navigationTimer = null;
-      NavigatorUtil.pushAndRemove(this, <BottomTabbar initialIndex={tab} />);
-    }, 100);
-  }
-
-  override dispose(): void {
-    // The login finished: the shell still opens even though this page is going away.
-    this._navigationTimer = null;
+    setTimeout(() => NavigatorUtil.pushAndRemove(this, <BottomTabbar initialIndex={tab} />), 100);
   }
 }
 

@@ -1,0 +1,70 @@
+import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+export const WEB = process.env.KIVO_E2E_WEB ?? 'http://localhost:8798';
+export const SERVER = process.env.KIVO_E2E_SERVER ?? 'http://localhost:8799';
+
+function chromiumPath(): string {
+  const configured = process.env.KIVO_CHROMIUM;
+  if (configured && existsSync(configured)) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it or set KIVO_CHROMIUM');
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A fresh browser profile (empty storage) with the app loaded. */
+export async function openApp(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 1100, height: 900 } });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+  await page.goto(WEB);
+  return { context, page };
+}
+
+/** Calls a control endpoint of the stand-in server. */
+export async function control(path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${SERVER}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
+  return response.json();
+}
+
+export const resetServer = () => control('/dev/control/reset', {});
+export const setConfig = (values: Record<string, string | null>) => control('/dev/control/config', values);
+
+/** Shows the consent dialog and accepts it. */
+export async function acceptConsent(page: Page): Promise<void> {
+  await page.getByText('用户协议与隐私政策').waitFor();
+  await page.getByText('同意并继续').click();
+  await page.getByText('用户协议与隐私政策').waitFor({ state: 'detached' });
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `e2e/artifacts/${name}.png` });
+}
