@@ -1,0 +1,173 @@
+import { useEffect, useRef } from 'react';
+import { type GestureResponderEvent, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+
+import { type BuildContext, setGlobalContext } from '@/common/globalContext';
+import { PageState, usePageState } from '@/common/PageState';
+import { platform } from '@/platform';
+import type { VideoPlayer, VideoPlayerEvent } from '@/platform/video/types';
+
+export type VideoListener = (event: VideoPlayerEvent) => void;
+
+export interface VideoViewProps {
+  /** A player already created for its source; the view owns it from now on and releases it. */
+  readonly controller: VideoPlayer;
+  readonly looping: boolean;
+  /** Given the view's context once the video is ready; returns the listener to attach. */
+  readonly listener: (context: BuildContext) => VideoListener;
+}
+
+/** The state behind a `VideoView`: it owns the player from creation to disposal. */
+export class VideoViewState extends PageState {
+  readonly page = 'VideoView';
+  ready = false;
+  position = 0;
+  duration = 0;
+  private _disposed = false;
+  private readonly _unsubscribers: (() => void)[] = [];
+
+  constructor(
+    readonly controller: VideoPlayer,
+    private readonly _looping: boolean,
+    private readonly _listener: (context: BuildContext) => VideoListener,
+  ) {
+    super();
+  }
+
+  override initState(): void {
+    const player = this.controller;
+    if (player.isReleased) return;
+    player.loop = this._looping;
+    player.initialize().then(
+      () => this._onReady(),
+      () => {
+        // A video that cannot be loaded just never plays; nothing is reported.
+      },
+    );
+  }
+
+  private _onReady(): void {
+    // The view may have gone while the video was loading: the player is released by then.
+    if (this._disposed) return;
+    const player = this.controller;
+    player.play();
+    this._unsubscribers.push(player.addListener((event) => this._onPlayerEvent(event)));
+    this._unsubscribers.push(player.addListener(this._listener(this)));
+    this.setState(() => {
+      this.ready = true;
+      this.position = player.currentTime;
+      this.duration = player.duration;
+    });
+  }
+
+  private _onPlayerEvent(event: VideoPlayerEvent): void {
+    if (this._disposed) return;
+    if (event.type === 'timeUpdate') {
+      this.setState(() => {
+        this.position = event.currentTime;
+        this.duration = event.duration;
+      });
+    } else if (event.type === 'ready') {
+      this.setState(() => {
+        this.duration = event.duration;
+      });
+    }
+  }
+
+  /** Moves playback to `seconds`; ignored until the video is ready and after disposal. */
+  seek(seconds: number): void {
+    if (this._disposed || !this.ready) return;
+    this.controller.currentTime = seconds;
+    this.setState(() => {
+      this.position = seconds;
+    });
+  }
+
+  override dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    this._unsubscribers.splice(0).forEach((unsubscribe) => unsubscribe());
+    this.controller.release();
+  }
+}
+
+/** The video in a box of its aspect ratio, with a progress bar to seek along the bottom. */
+export function VideoView({ controller, looping, listener }: VideoViewProps) {
+  const state = usePageState(() => new VideoViewState(controller, looping, listener));
+
+  useEffect(() => {
+    setGlobalContext(state);
+  });
+
+  const ratio = state.controller.aspectRatio;
+  const aspectRatio = state.ready && ratio > 0 ? ratio : 1;
+  const { VideoSurface } = platform.video;
+  return (
+    <View style={[styles.box, { aspectRatio }]} testID="video-view">
+      <VideoSurface player={state.controller} style={styles.fill} />
+      <ProgressBar
+        position={state.position}
+        duration={state.ready ? state.duration : 0}
+        onSeek={(seconds) => state.seek(seconds)}
+      />
+    </View>
+  );
+}
+
+interface ProgressBarProps {
+  readonly position: number;
+  readonly duration: number;
+  readonly onSeek: (seconds: number) => void;
+}
+
+function ProgressBar({ position, duration, onSeek }: ProgressBarProps) {
+  const width = useRef(0);
+  const left = useRef(0);
+  const fraction = duration > 0 ? Math.min(Math.max(position / duration, 0), 1) : 0;
+
+  const seekTo = (pageX: number) => {
+    if (duration <= 0 || width.current <= 0) return;
+    const at = Math.min(Math.max((pageX - left.current) / width.current, 0), 1);
+    onSeek(at * duration);
+  };
+  const onGrant = (event: GestureResponderEvent) => {
+    // Moves report positions relative to whatever is under the finger, so work in page terms.
+    left.current = event.nativeEvent.pageX - event.nativeEvent.locationX;
+    seekTo(event.nativeEvent.pageX);
+  };
+  const onMove = (event: GestureResponderEvent) => seekTo(event.nativeEvent.pageX);
+
+  return (
+    <View
+      testID="video-progress"
+      style={styles.bar}
+      onLayout={(event: LayoutChangeEvent) => {
+        width.current = event.nativeEvent.layout.width;
+      }}
+      onStartShouldSetResponder={() => true}
+      onMoveShouldSetResponder={() => true}
+      onResponderTerminationRequest={() => false}
+      onResponderGrant={onGrant}
+      onResponderMove={onMove}
+      accessibilityRole="adjustable"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+    >
+      <View style={styles.track}>
+        <View style={[styles.played, { width: `${fraction * 100}%` }]} testID="video-played" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
+  box: {
+    width: '100%',
+    maxHeight: '100%',
+    alignSelf: 'center',
+    backgroundColor: '#000000',
+    overflow: 'hidden',
+  },
+  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingTop: 5 },
+  track: { height: 4, backgroundColor: 'rgba(200, 200, 200, 0.5)', pointerEvents: 'none' },
+  played: { height: 4, backgroundColor: 'rgba(255, 0, 0, 0.7)' },
+});

@@ -1,0 +1,319 @@
+import { Children, type ReactNode, useSyncExternalStore } from 'react';
+import {
+  BackHandler,
+  type NativeEventSubscription,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  type StyleProp,
+  type TextStyle,
+  View,
+} from 'react-native';
+
+import type { BuildContext } from '@/common/globalContext';
+import { navigationRef } from '@/common/NavigatorUtil';
+
+import { Text } from './Text';
+
+/** The context a dialog hands to its builder: it closes (pops) the dialog. */
+export interface DialogContext extends BuildContext {
+  /** Closes the dialog; later calls do nothing. */
+  pop(): void;
+  /** Re-runs the dialog's builder (for content that shows changing values). */
+  rebuild(): void;
+  /** Resolves when the dialog has been closed, however it was closed. */
+  readonly closed: Promise<void>;
+}
+
+export interface AppDialogOptions {
+  /** The back key and a tap on the dimmed area close the dialog. Default false. */
+  readonly dismissible?: boolean;
+  /** No card and no outer margins: the builder's view is laid out across the full width. */
+  readonly frameless?: boolean;
+}
+
+interface DialogEntry {
+  readonly id: number;
+  readonly context: DialogContext;
+  readonly build: (dialogContext: DialogContext) => ReactNode;
+  readonly dismissible: boolean;
+  readonly frameless: boolean;
+  /** The stack route the dialog was shown over; it is shown only while that route is on top. */
+  readonly routeKey: string | undefined;
+}
+
+let dialogs: readonly DialogEntry[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+let followingNavigation = false;
+
+let revision = 0;
+
+function notify(): void {
+  revision += 1;
+  listeners.forEach((listener) => listener());
+}
+
+function rootRoutes(): { top: string | undefined; keys: Set<string> } | null {
+  if (!navigationRef.isReady()) return null;
+  const state = navigationRef.getRootState();
+  if (state === undefined) return null;
+  return { top: state.routes[state.index]?.key, keys: new Set(state.routes.map((r) => r.key)) };
+}
+
+function isShown(entry: DialogEntry, routes = rootRoutes()): boolean {
+  return entry.routeKey === undefined || routes === null || routes.top === entry.routeKey;
+}
+
+// A dialog belongs to the page it was shown over: a page pushed later covers it, and when its
+// page leaves the stack (pop, or a reset that replaces every page) the dialog goes with it.
+function followNavigation(): void {
+  if (followingNavigation) return;
+  followingNavigation = true;
+  navigationRef.addListener('state', () => {
+    const routes = rootRoutes();
+    if (routes !== null) {
+      dialogs
+        .filter((entry) => entry.routeKey !== undefined && !routes.keys.has(entry.routeKey))
+        .forEach((entry) => entry.context.pop());
+    }
+    notify();
+  });
+}
+
+/**
+ * Shows a modal dialog over the page of `context` and returns at once. Later dialogs lie on
+ * top of earlier ones.
+ */
+export function showAppDialog(
+  context: BuildContext,
+  build: (dialogContext: DialogContext) => ReactNode,
+  options: AppDialogOptions = {},
+): DialogContext {
+  followNavigation();
+  const id = nextId++;
+  let open = true;
+  let resolveClosed: () => void = () => {};
+  const closed = new Promise<void>((resolve) => {
+    resolveClosed = resolve;
+  });
+  let backSubscription: NativeEventSubscription | null = null;
+
+  const dialogContext: DialogContext = {
+    page: `${context.page}/dialog`,
+    get mounted() {
+      return open;
+    },
+    closed,
+    pop() {
+      if (!open) return;
+      open = false;
+      backSubscription?.remove();
+      dialogs = dialogs.filter((d) => d.id !== id);
+      notify();
+      resolveClosed();
+    },
+    rebuild() {
+      if (!open) return;
+      notify();
+    },
+  };
+
+  const entry: DialogEntry = {
+    id,
+    context: dialogContext,
+    build,
+    dismissible: options.dismissible ?? false,
+    frameless: options.frameless ?? false,
+    routeKey: rootRoutes()?.top,
+  };
+
+  // Registered per dialog, so the newest dialog hears the back key before the pages below.
+  backSubscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    if (!open || !isShown(entry)) return false;
+    if (entry.dismissible) dialogContext.pop();
+    return true;
+  });
+
+  dialogs = [...dialogs, entry];
+  notify();
+  return dialogContext;
+}
+
+export interface MyShowDialogOptions {
+  readonly content?: ReactNode;
+  /** Accepted for the callers' sake; it changes nothing. */
+  readonly gestureDetector?: boolean;
+  /** The back key and a tap outside close the dialog. Default false: only its buttons do. */
+  readonly willPopScope?: boolean;
+}
+
+/**
+ * The app's standard alert dialog: `title`, then `content`, then the buttons that `actions`
+ * builds, bottom right. Returns at once.
+ */
+export function myShowDialog(
+  context: BuildContext,
+  actions: (dialogContext: DialogContext) => ReactNode[],
+  title: ReactNode,
+  { content, willPopScope = false }: MyShowDialogOptions = {},
+): DialogContext {
+  return showAppDialog(
+    context,
+    (dialogContext) => (
+      <AlertCard title={title} content={content} actions={actions(dialogContext)} />
+    ),
+    { dismissible: willPopScope },
+  );
+}
+
+/** Closes every open dialog (tests, and code that must clear the screen). */
+export function closeAllDialogs(): void {
+  [...dialogs].reverse().forEach((entry) => entry.context.pop());
+}
+
+interface AlertCardProps {
+  readonly title: ReactNode;
+  readonly content?: ReactNode;
+  readonly actions: ReactNode[];
+}
+
+function AlertCard({ title, content, actions }: AlertCardProps) {
+  const hasContent = content !== undefined && content !== null;
+  return (
+    <View style={styles.card} testID="dialog-card">
+      <View style={[styles.titleBox, !hasContent && styles.titleBoxAlone]}>
+        {typeof title === 'string' ? <Text style={styles.title}>{title}</Text> : title}
+      </View>
+      {hasContent ? (
+        <ScrollView style={styles.contentScroll} contentContainerStyle={styles.contentBox}>
+          {typeof content === 'string' ? <Text style={styles.content}>{content}</Text> : content}
+        </ScrollView>
+      ) : null}
+      {actions.length > 0 ? <View style={styles.actions}>{Children.toArray(actions)}</View> : null}
+    </View>
+  );
+}
+
+export interface DialogButtonProps {
+  readonly text: string;
+  readonly onPress: () => void;
+  /** Text colour; the theme's blue by default. */
+  readonly color?: string;
+  readonly textStyle?: StyleProp<TextStyle>;
+  readonly disabled?: boolean;
+}
+
+/** A flat text button for the bottom row of a dialog. */
+export function DialogButton({ text, onPress, color, textStyle, disabled }: DialogButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+    >
+      <Text style={[styles.buttonText, color !== undefined && { color }, textStyle]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Renders the open dialogs, the latest on top; mounted once at the root (see UiHosts). */
+export function DialogHost() {
+  useSyncExternalStore(subscribe, () => revision);
+  const routes = rootRoutes();
+  return (
+    <>
+      {dialogs.map((entry) => (
+        <DialogLayer key={entry.id} entry={entry} shown={isShown(entry, routes)} />
+      ))}
+    </>
+  );
+}
+
+function DialogLayer({ entry, shown }: { entry: DialogEntry; shown: boolean }) {
+  const close = () => {
+    if (entry.dismissible) entry.context.pop();
+  };
+  return (
+    <View style={[StyleSheet.absoluteFill, !shown && styles.hidden]} testID="dialog-layer">
+      <Pressable
+        testID="dialog-barrier"
+        accessible={false}
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        onPress={close}
+      />
+      <View style={entry.frameless ? styles.framelessBox : styles.cardBox}>
+        {entry.build(entry.context)}
+      </View>
+    </View>
+  );
+}
+
+const BLUE = '#2196F3';
+
+const styles = StyleSheet.create({
+  hidden: { display: 'none' },
+  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  cardBox: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 40,
+    paddingVertical: 24,
+    pointerEvents: 'box-none',
+  },
+  framelessBox: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
+    pointerEvents: 'box-none',
+  },
+  card: {
+    minWidth: 280,
+    maxWidth: '100%',
+    maxHeight: '100%',
+    borderRadius: 4,
+    backgroundColor: '#FFFFFF',
+    elevation: 24,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 6 },
+  },
+  titleBox: { paddingTop: 24, paddingHorizontal: 24 },
+  titleBoxAlone: { paddingBottom: 20 },
+  title: { fontSize: 20, fontWeight: 'bold', color: 'rgba(0, 0, 0, 0.87)' },
+  contentScroll: { flexGrow: 0, flexShrink: 1 },
+  contentBox: { paddingTop: 20, paddingHorizontal: 24, paddingBottom: 24 },
+  content: { fontSize: 16, color: 'rgba(0, 0, 0, 0.6)' },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    padding: 8,
+    gap: 8,
+  },
+  button: {
+    minHeight: 36,
+    minWidth: 64,
+    paddingHorizontal: 8,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonPressed: { backgroundColor: 'rgba(33, 150, 243, 0.12)' },
+  buttonText: { fontSize: 14, fontWeight: '500', color: BLUE },
+});

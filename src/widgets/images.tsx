@@ -1,0 +1,103 @@
+import { useState } from 'react';
+import {
+  Image,
+  type ImageResizeMode,
+  type ImageSourcePropType,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+/** How an image fills its box. */
+export type ImageFit = ImageResizeMode;
+
+export const PLACEHOLDER_PATH = 'assets/images/login/no_head.png';
+
+// Packaged images must be known to the bundler, so asset paths given as text are looked up here.
+const packagedImages: Record<string, ImageSourcePropType> = {
+  [PLACEHOLDER_PATH]: require('../../assets/images/login/no_head.png'),
+};
+
+/** The packaged image at `path` ("assets/…"), or undefined when the app does not carry it. */
+export function packagedImage(path: string): ImageSourcePropType | undefined {
+  return Object.prototype.hasOwnProperty.call(packagedImages, path)
+    ? packagedImages[path]
+    : undefined;
+}
+
+const placeholder = packagedImages[PLACEHOLDER_PATH];
+
+// Case-sensitive and anchored; the first pattern also lets "htt://" through, as it always has.
+const WEB_PATTERNS = [/^http?:\/\//, /^https?:\/\//];
+
+export function isWebAddress(url: string): boolean {
+  return WEB_PATTERNS.some((pattern) => pattern.test(url));
+}
+
+export interface CachedImageViewProps {
+  readonly width: number;
+  readonly height?: number;
+  readonly url: string;
+  readonly fit: ImageFit;
+}
+
+/** A web image with rounded corners, or the placeholder when `url` is no web address or fails. */
+export function CachedImageView({ width, height = width, url, fit }: CachedImageViewProps) {
+  // Keyed by the address so that a new address gets a fresh try after an earlier failure.
+  return <WebImage key={url} width={width} height={height} url={url} fit={fit} />;
+}
+
+function WebImage({ width, height, url, fit }: Required<CachedImageViewProps>) {
+  const [failed, setFailed] = useState(false);
+  const box = { width, height };
+  if (failed || !isWebAddress(url)) {
+    return (
+      <View style={[box, styles.centre]} testID="image-placeholder">
+        <Image source={placeholder} style={box} resizeMode="contain" />
+      </View>
+    );
+  }
+  return (
+    <View style={[box, styles.centre]}>
+      <Image
+        testID="web-image"
+        source={{ uri: url }}
+        style={[box, styles.rounded]}
+        resizeMode={fit}
+        onError={() => setFailed(true)}
+      />
+    </View>
+  );
+}
+
+export interface AvatarViewProps {
+  readonly url: string;
+  readonly width: number;
+  readonly height?: number;
+}
+
+/** A packaged image ("assets/…") or a web image, covering a `width` x `height` box. */
+export function AvatarView({ url, width, height = width }: AvatarViewProps) {
+  const box = { width, height };
+  if (url.startsWith('assets/')) {
+    return (
+      <View style={box}>
+        <Image
+          testID="packaged-image"
+          source={packagedImage(url) ?? placeholder}
+          style={box}
+          resizeMode="cover"
+        />
+      </View>
+    );
+  }
+  return (
+    <View style={box}>
+      <CachedImageView width={width} height={height} url={url} fit="cover" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  rounded: { borderRadius: 10, overflow: 'hidden' },
+});
