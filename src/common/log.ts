@@ -14,6 +14,12 @@ export function log(label: string, value?: unknown): void {
   sink(`${label}${separator}${value === undefined ? '' : formatValue(value)}`);
 }
 
+/** A whole line printed as it is (console texts that have no label and value). */
+export function logLine(line: string): void {
+  if (!__DEV__) return;
+  sink(line);
+}
+
 function formatValue(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value instanceof Error) return value.message;

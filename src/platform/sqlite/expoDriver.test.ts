@@ -1,0 +1,272 @@
+import {
+  androidDatabaseDirectory,
+  createExpoNativeDriver,
+  createExpoWebDriver,
+  type DatabaseFiles,
+  type ExpoDatabase,
+  type ExpoSqliteModule,
+} from './expoDriver';
+import type { SqliteDriver } from './types';
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** How long a fake statement takes: "slow" statements make overlapping calls visible. */
+const durationOf = (sql: string) => (sql.includes('slow') ? 15 : 1);
+
+/**
+ * A stand-in for expo-sqlite's async API that records every call, whether calls on one file
+ * overlapped, and the files that exist.
+ */
+function fakeExpoSqlite() {
+  const events: string[] = [];
+  const files = new Set<string>();
+  const busy = new Map<string, number>();
+  let overlaps = 0;
+  let opened = 0;
+  const openCalls: unknown[][] = [];
+
+  const track = async <T>(file: string, label: string, work: () => T): Promise<T> => {
+    const running = busy.get(file) ?? 0;
+    if (running > 0) overlaps += 1;
+    busy.set(file, running + 1);
+    events.push(`start ${label}`);
+    await sleep(durationOf(label));
+    events.push(`end ${label}`);
+    busy.set(file, (busy.get(file) ?? 1) - 1);
+    return work();
+  };
+
+  const module: ExpoSqliteModule = {
+    async openDatabaseAsync(name, ...rest) {
+      openCalls.push([name, ...rest]);
+      return track(name, `open ${name}`, () => {
+        opened += 1;
+        files.add(name);
+        let closed = false;
+        const guard = () => {
+          if (closed) throw new Error('native database already closed');
+        };
+        const db: ExpoDatabase = {
+          execAsync: (sql) => track(name, sql, guard),
+          runAsync: (sql) => track(name, sql, () => (guard(), { changes: 0, lastInsertRowId: 0 })),
+          getAllAsync: <T>(sql: string) => track(name, sql, () => (guard(), [{ sql }] as T[])),
+          closeAsync: () =>
+            track(name, `close ${name}`, () => {
+              guard();
+              closed = true;
+            }),
+        };
+        return db;
+      });
+    },
+    deleteDatabaseAsync: (name) =>
+      track(name, `delete ${name}`, () => {
+        if (!files.delete(name)) throw new Error(`Database '${name}' not found`);
+      }),
+  };
+  return {
+    module,
+    events,
+    files,
+    openCalls,
+    get overlaps() {
+      return overlaps;
+    },
+    get opened() {
+      return opened;
+    },
+  };
+}
+
+type Fake = ReturnType<typeof fakeExpoSqlite>;
+
+const DIR = '/data/user/0/app.kivo/databases';
+
+function nativeFiles(fake: Fake, removed: string[] = []): DatabaseFiles {
+  return {
+    exists: (path) => fake.files.has(path.slice(DIR.length + 1)),
+    remove: (path) => {
+      removed.push(path);
+      fake.files.delete(path.slice(DIR.length + 1));
+    },
+  };
+}
+
+const drivers: [string, (fake: Fake) => SqliteDriver][] = [
+  ['android', (fake) => createExpoNativeDriver(fake.module, nativeFiles(fake), () => DIR)],
+  ['browser', (fake) => createExpoWebDriver(fake.module)],
+];
+
+describe.each(drivers)('expo-sqlite driver (%s)', (_platform, make) => {
+  let fake: Fake;
+  let driver: SqliteDriver;
+  beforeEach(() => {
+    fake = fakeExpoSqlite();
+    driver = make(fake);
+  });
+
+  it('gives the open connection for a file that is open, and a new one once it is closed', async () => {
+    const [a, b] = await Promise.all([driver.open('u1'), driver.open('u1')]);
+    expect(a).toBe(b);
+    expect(await driver.open('u1')).toBe(a);
+    expect(fake.opened).toBe(1);
+
+    await a.close();
+    const c = await driver.open('u1');
+    expect(c).not.toBe(a);
+    expect(c.isOpen).toBe(true);
+    expect(fake.opened).toBe(2);
+    expect(await driver.open('other')).not.toBe(c);
+  });
+
+  it('runs statements one at a time in the order issued, even when not awaited', async () => {
+    const db = await driver.open('u1');
+    const results = await Promise.all([
+      db.getAll('select slow'),
+      db.execute('exec fast'),
+      db.run('run slow'),
+      db.getAll('select fast'),
+    ]);
+    expect(results[0]).toEqual([{ sql: 'select slow' }]);
+    expect(fake.overlaps).toBe(0);
+    const starts = fake.events.filter((e) => e.startsWith('start ') && !e.includes('open'));
+    expect(starts).toEqual([
+      'start select slow',
+      'start exec fast',
+      'start run slow',
+      'start select fast',
+    ]);
+  });
+
+  it('rejects every call on a closed connection and finishes what was issued before close', async () => {
+    const db = await driver.open('u1');
+    const before = db.getAll('select slow');
+    const closing = db.close();
+    await expect(db.getAll('select after')).rejects.toThrow('Database "u1" is closed');
+    await expect(before).resolves.toEqual([{ sql: 'select slow' }]);
+    await closing;
+    expect(db.isOpen).toBe(false);
+    await expect(db.execute('x')).rejects.toThrow(/closed/);
+    await expect(db.run('x')).rejects.toThrow(/closed/);
+    await expect(db.transaction(async () => undefined)).rejects.toThrow(/closed/);
+    await expect(db.close()).resolves.toBeUndefined();
+    expect(fake.events.filter((e) => e === 'start close u1')).toHaveLength(1);
+  });
+
+  it('runs a transaction as one block: statements issued outside wait until it ends', async () => {
+    const db = await driver.open('u1');
+    const outside: Promise<unknown>[] = [];
+    await db.transaction(async (tx) => {
+      await tx.getAll('select in');
+      outside.push(db.getAll('select outside'));
+      // Issued without awaiting: still runs before COMMIT.
+      void tx.execute('alter slow');
+    });
+    await Promise.all(outside);
+    const starts = fake.events.filter((e) => e.startsWith('start ') && !e.includes('open'));
+    expect(starts).toEqual([
+      'start BEGIN',
+      'start select in',
+      'start alter slow',
+      'start COMMIT',
+      'start select outside',
+    ]);
+  });
+
+  it('rolls a failed transaction back and reports its error', async () => {
+    const db = await driver.open('u1');
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.execute('first');
+        throw new Error('boom');
+      }),
+    ).rejects.toThrow('boom');
+    expect(fake.events).toContain('start ROLLBACK');
+    expect(fake.events).not.toContain('start COMMIT');
+    await expect(db.getAll('select later')).resolves.toHaveLength(1);
+  });
+
+  it('closes the open connection before deleting its file, and a missing file is no error', async () => {
+    const db = await driver.open('u1');
+    const pending = db.getAll('select slow');
+    await driver.deleteDatabase('u1');
+    await expect(pending).resolves.toHaveLength(1);
+    expect(db.isOpen).toBe(false);
+    expect(fake.files.has('u1')).toBe(false);
+    const order = fake.events.filter((e) => /^start (close|delete|select)/.test(e));
+    expect(order.indexOf('start close u1')).toBeLessThan(order.indexOf('start delete u1'));
+
+    const fresh = await driver.open('u1');
+    expect(fresh).not.toBe(db);
+    expect(fresh.isOpen).toBe(true);
+  });
+
+  it.each(['', '.', '..', '../u1', 'a/b', 'a\\b', 'x\0y'])(
+    'refuses the database name %j without touching the library',
+    async (name) => {
+      await expect(driver.open(name)).rejects.toThrow('Invalid database name');
+      await expect(driver.deleteDatabase(name)).rejects.toThrow('Invalid database name');
+      expect(fake.events).toEqual([]);
+    },
+  );
+});
+
+describe('expo-sqlite driver on Android', () => {
+  it('opens files in the databases directory beside the files directory', async () => {
+    const fake = fakeExpoSqlite();
+    const directory = jest.fn(() =>
+      androidDatabaseDirectory('file:///data/user/0/app.kivo/files/'),
+    );
+    const driver = createExpoNativeDriver(fake.module, nativeFiles(fake), directory);
+    expect(driver.databaseDirectory()).toBe(DIR);
+    await driver.open('oU_1');
+    expect(fake.openCalls).toEqual([['oU_1', {}, DIR]]);
+    expect(directory).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['file:///data/user/0/app.kivo/files/', '/data/user/0/app.kivo/databases'],
+    ['file:///data/data/app.kivo/files', '/data/data/app.kivo/databases'],
+    ['/data/user/10/app.kivo/files/', '/data/user/10/app.kivo/databases'],
+    ['file:///data/user/0/app%20kivo/files/', '/data/user/0/app kivo/databases'],
+  ])('derives the database directory from %s', (documentUri, expected) => {
+    expect(androidDatabaseDirectory(documentUri)).toBe(expected);
+  });
+
+  it('deletes the journal files beside a database and skips a file that is missing', async () => {
+    const fake = fakeExpoSqlite();
+    const removed: string[] = [];
+    const driver = createExpoNativeDriver(fake.module, nativeFiles(fake, removed), () => DIR);
+    await expect(driver.deleteDatabase('never-opened')).resolves.toBeUndefined();
+    expect(fake.events).toEqual([]);
+
+    fake.files.add('u1');
+    fake.files.add('u1-journal');
+    fake.files.add('u1-wal');
+    await driver.deleteDatabase('u1');
+    expect([...fake.files]).toEqual([]);
+    expect(removed).toEqual([`${DIR}/u1-journal`, `${DIR}/u1-wal`]);
+  });
+});
+
+describe('expo-sqlite driver in the browser', () => {
+  it('passes no directory and queues open and delete with the statements of the file', async () => {
+    const fake = fakeExpoSqlite();
+    const driver = createExpoWebDriver(fake.module);
+    const db = await driver.open('u1');
+    expect(fake.openCalls).toEqual([['u1', {}]]);
+
+    const statement = db.getAll('select slow');
+    const deleting = driver.deleteDatabase('u1');
+    const reopened = driver.open('u1');
+    await Promise.all([statement, deleting, reopened]);
+    expect(fake.overlaps).toBe(0);
+    expect(fake.events.filter((e) => e.startsWith('start '))).toEqual([
+      'start open u1',
+      'start select slow',
+      'start close u1',
+      'start delete u1',
+      'start open u1',
+    ]);
+  });
+});

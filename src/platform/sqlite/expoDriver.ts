@@ -1,0 +1,82 @@
+import { createQueuedDriver, type RawDatabase } from './queuedDriver';
+import type { SqlRow, SqlValue, SqliteDriver } from './types';
+
+/** The part of expo-sqlite's async API the drivers use. */
+export interface ExpoSqliteModule {
+  openDatabaseAsync(name: string, options?: object, directory?: string): Promise<ExpoDatabase>;
+  deleteDatabaseAsync(name: string, directory?: string): Promise<void>;
+}
+
+export interface ExpoDatabase {
+  execAsync(sql: string): Promise<void>;
+  runAsync(sql: string, params: SqlValue[]): Promise<{ changes: number; lastInsertRowId: number }>;
+  getAllAsync<T>(sql: string, params: SqlValue[]): Promise<T[]>;
+  closeAsync(): Promise<void>;
+}
+
+/** Plain file operations on absolute paths (Android only). */
+export interface DatabaseFiles {
+  exists(path: string): boolean;
+  remove(path: string): void;
+}
+
+function wrap(db: ExpoDatabase): RawDatabase {
+  return {
+    exec: (sql) => db.execAsync(sql),
+    run: async (sql, params) => {
+      const result = await db.runAsync(sql, [...params]);
+      return { changes: result.changes, lastInsertRowId: result.lastInsertRowId };
+    },
+    all: (sql, params) => db.getAllAsync<SqlRow>(sql, [...params]),
+    close: () => db.closeAsync(),
+  };
+}
+
+/**
+ * Android keeps application databases in "<data dir>/databases", the data dir being the parent
+ * of the files dir (expo-file-system's document directory). Android's own database helper puts
+ * files there, which is where the host opens the user's file by name.
+ */
+export function androidDatabaseDirectory(documentUri: string): string {
+  const filesDir = decodeURIComponent(documentUri.replace(/^file:\/\//, '')).replace(/\/+$/, '');
+  const slash = filesDir.lastIndexOf('/');
+  if (slash < 0) throw new Error(`Unexpected document directory: ${documentUri}`);
+  return `${filesDir.slice(0, slash)}/databases`;
+}
+
+/** Journal files SQLite keeps beside a database; removed with it so a new file never inherits them. */
+const COMPANION_SUFFIXES = ['-journal', '-wal', '-shm'];
+
+/** expo-sqlite on Android: files in `directory()` (computed on first use). */
+export function createExpoNativeDriver(
+  sqlite: ExpoSqliteModule,
+  files: DatabaseFiles,
+  directory: () => string,
+): SqliteDriver {
+  let resolved: string | null = null;
+  const dir = (): string => (resolved ??= directory());
+  return createQueuedDriver({
+    directory: dir,
+    open: async (name) => wrap(await sqlite.openDatabaseAsync(name, {}, dir())),
+    remove: async (name) => {
+      const file = `${dir()}/${name}`;
+      // expo-sqlite reports a missing file as an error; here it is simply nothing to do.
+      if (files.exists(file)) await sqlite.deleteDatabaseAsync(name, dir());
+      for (const suffix of COMPANION_SUFFIXES) {
+        if (files.exists(file + suffix)) files.remove(file + suffix);
+      }
+    },
+  });
+}
+
+/**
+ * expo-sqlite in the browser: the library keeps its files in the page's private storage (it takes
+ * no directory), and only one tab can hold them at a time.
+ */
+export function createExpoWebDriver(sqlite: ExpoSqliteModule): SqliteDriver {
+  return createQueuedDriver({
+    directory: () => '.',
+    open: async (name) => wrap(await sqlite.openDatabaseAsync(name, {})),
+    remove: (name) => sqlite.deleteDatabaseAsync(name),
+  });
+}
