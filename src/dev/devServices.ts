@@ -1,0 +1,99 @@
+import { settings } from '@/app/settings';
+import { platform } from '@/platform';
+import { onWebAppExit } from '@/platform/appExit/index.web';
+import { attachHostEndpoint, deliverHostMessage } from '@/platform/hostChannel/index.web';
+import { attachWeChatApp } from '@/platform/wechat/index.web';
+
+import { type HostUi, SimulatedHost } from './host/SimulatedHost';
+import { layerStore } from './layers/layerStore';
+import { createPermissionBoard, type PermissionBoard } from './runtimePermissions';
+import { createStandInServer } from './standInServer';
+import { DeviceSwitches, browserStorage } from './switches';
+import { SimulatedWeChat, type WeChatUi } from './wechat/SimulatedWeChat';
+
+const AD_SECONDS_KEY = 'kivo.dev.adSeconds';
+const DEFAULT_AD_SECONDS = 5;
+
+export interface DevServices {
+  readonly host: SimulatedHost;
+  readonly wechat: SimulatedWeChat;
+  readonly switches: DeviceSwitches;
+  readonly permissions: PermissionBoard;
+  readonly exits: () => number;
+  readonly subscribeExits: (listener: () => void) => () => void;
+}
+
+let services: DevServices | null = null;
+
+/** Creates the browser's simulated host and WeChat app once and attaches them to the platform. */
+export function devServices(): DevServices {
+  services ??= create();
+  return services;
+}
+
+function create(): DevServices {
+  const storage = browserStorage();
+  const switches = new DeviceSwitches(storage);
+  const permissions = createPermissionBoard();
+  const server = createStandInServer(
+    (url, init) => fetch(url, init),
+    () => settings().apiBaseUrl,
+  );
+
+  const adSeconds = () => {
+    const stored = Number(storage?.getItem(AD_SECONDS_KEY));
+    return Number.isInteger(stored) && stored >= 0 ? stored : DEFAULT_AD_SECONDS;
+  };
+  const notice = (title: string, text: string) =>
+    void layerStore.present('notice', { title, text });
+
+  const hostUi: HostUi = {
+    showRewardedAd: () => layerStore.present('rewardedAd', { seconds: adSeconds() }),
+    showInterstitial: () => layerStore.present('interstitial', {}),
+    askPermissions: (missing) => layerStore.present('permissionPrompt', { permissions: missing }),
+    notice,
+  };
+  const wechatUi: WeChatUi = {
+    authorise: (scope, accounts, error) =>
+      layerStore.present(
+        'wechatAuth',
+        error === undefined ? { scope, accounts } : { scope, accounts, error },
+      ),
+    showShare: (share) => layerStore.present('share', { share }),
+    notice,
+  };
+
+  const host = new SimulatedHost({
+    // The app's own driver, so the host writes through the one connection per file.
+    sqlite: { open: (name) => platform.sqlite.open(name) },
+    server,
+    send: deliverHostMessage,
+    storage,
+    switches,
+    permissions,
+    ui: hostUi,
+  });
+  const wechat = new SimulatedWeChat({ server, switches, ui: wechatUi });
+  attachHostEndpoint(host);
+  attachWeChatApp(wechat);
+
+  let exitCount = 0;
+  const exitListeners = new Set<() => void>();
+  onWebAppExit(() => {
+    exitCount += 1;
+    notice('应用已退出', '应用请求退出（浏览器中无法关闭页面）。');
+    exitListeners.forEach((listener) => listener());
+  });
+
+  return {
+    host,
+    wechat,
+    switches,
+    permissions,
+    exits: () => exitCount,
+    subscribeExits: (listener) => {
+      exitListeners.add(listener);
+      return () => exitListeners.delete(listener);
+    },
+  };
+}

@@ -1,0 +1,373 @@
+import { type ReactNode, useState, useSyncExternalStore } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { hasHostMessageHandler } from '@/platform/hostChannel/index.web';
+import type { PermissionName } from '@/platform/permissions/types';
+import { Text, TextInput } from '@/widgets/Text';
+
+import { useActivity } from '../host/activityLog';
+import type { MessageOutcome, SimulatedHost } from '../host/SimulatedHost';
+import type { PermissionBoard } from '../runtimePermissions';
+import { type DeviceSwitch, type DeviceSwitches, useDeviceSwitches } from '../switches';
+import type { SimulatedWeChat } from '../wechat/SimulatedWeChat';
+import { parseLocalDate } from './parseLocalDate';
+
+export interface DevPanelProps {
+  readonly host: SimulatedHost;
+  readonly wechat: SimulatedWeChat;
+  readonly switches: DeviceSwitches;
+  readonly permissions: PermissionBoard;
+  readonly exits: () => number;
+  readonly subscribeExits: (listener: () => void) => () => void;
+}
+
+const DEVICE_SWITCHES: readonly { name: DeviceSwitch; label: string }[] = [
+  { name: 'overlay', label: '悬浮窗 (overlay)' },
+  { name: 'notification', label: '通知 (notification)' },
+  { name: 'wechatInstalled', label: '微信已安装' },
+];
+
+const PERMISSIONS: readonly { name: PermissionName; label: string }[] = [
+  { name: 'storage', label: '存储 (storage)' },
+  { name: 'phoneState', label: '手机状态 (phoneState)' },
+  { name: 'location', label: '位置 (location)' },
+  { name: 'locationAlways', label: '始终定位 (locationAlways)' },
+  { name: 'manageExternalStorage', label: '所有文件 (manageExternalStorage)' },
+  { name: 'installPackages', label: '安装应用 (installPackages)' },
+];
+
+/** Messages with a fixed argument; addSignIn and a free name take the text field. */
+const FIXED_MESSAGES: readonly { method: string; argument: string | boolean }[] = [
+  { method: 'setInitRoute', argument: '1' },
+  { method: 'setSignId', argument: '1' },
+  { method: 'addHistory', argument: '1' },
+  { method: 'overlayStatus', argument: true },
+  { method: 'notificationStatus', argument: true },
+  { method: 'jumpSetting', argument: '1' },
+];
+
+/** The developer panel: a small tab at the window's right edge that opens the controls. */
+export function DevPanel(props: DevPanelProps) {
+  const [open, setOpen] = useState(false);
+  return (
+    <View style={styles.dock} pointerEvents="box-none">
+      <Pressable
+        testID="dev-panel-toggle"
+        accessibilityRole="button"
+        accessibilityLabel={open ? '关闭开发面板' : '打开开发面板'}
+        onPress={() => setOpen((value) => !value)}
+        style={styles.tab}
+      >
+        <Text style={styles.tabText}>{open ? '›' : '开发'}</Text>
+      </Pressable>
+      {open ? (
+        <ScrollView
+          style={styles.panel}
+          contentContainerStyle={styles.panelContent}
+          testID="dev-panel"
+        >
+          <SessionSection {...props} />
+          <BeanSection host={props.host} />
+          <SwitchSection switches={props.switches} permissions={props.permissions} />
+          <MessageSection host={props.host} />
+          <ActivitySection host={props.host} />
+        </ScrollView>
+      ) : null}
+    </View>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle}>{title}</Text>
+      {children}
+    </View>
+  );
+}
+
+function SmallButton({
+  label,
+  testID,
+  onPress,
+}: {
+  label: string;
+  testID: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.button}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function SessionSection({ host, wechat, exits, subscribeExits }: DevPanelProps) {
+  useActivity(host.activity); // the session changes with the commands the host logs
+  const exitCount = useSyncExternalStore(subscribeExits, exits);
+  const session = host.session();
+  return (
+    <Section title="宿主状态">
+      <Text style={styles.line} testID="dev-session">
+        {session === null
+          ? '无会话'
+          : `会话：${session.dbName}（isShowAb ${session.isShowAb}，锁屏广告 ${String(session.lockScreenAds)}）`}
+      </Text>
+      <Text style={styles.line} testID="dev-handler">
+        消息处理器：{hasHostMessageHandler() ? '已安装' : '未安装'}
+      </Text>
+      <Text style={styles.line}>微信 appId：{wechat.appId() ?? '未注册'}</Text>
+      <Text style={styles.line} testID="dev-app-exits">
+        退出应用次数：{exitCount}
+      </Text>
+    </Section>
+  );
+}
+
+function BeanSection({ host }: { host: SimulatedHost }) {
+  const [amount, setAmount] = useState('10');
+  const [date, setDate] = useState('');
+  const [result, setResult] = useState('');
+
+  const credit = async () => {
+    try {
+      const day = date.trim() === '' ? undefined : parseLocalDate(date.trim());
+      await host.creditLockScreen(amount.trim(), day);
+      setResult(
+        `已记入 ${amount.trim()} 星豆${day === undefined ? '（今天）' : `（${date.trim()}）`}`,
+      );
+    } catch (error) {
+      setResult(`失败：${error instanceof Error ? error.message : String(error)}`);
+    }
+  };
+
+  return (
+    <Section title="锁屏星豆 (type 99999)">
+      <View style={styles.inputRow}>
+        <TextInput
+          testID="dev-bean-amount"
+          accessibilityLabel="星豆数量"
+          value={amount}
+          onChangeText={setAmount}
+          style={styles.input}
+          placeholder="数量"
+        />
+        <TextInput
+          testID="dev-bean-date"
+          accessibilityLabel="日期"
+          value={date}
+          onChangeText={setDate}
+          style={styles.input}
+          placeholder="YYYY-MM-DD（空=今天）"
+        />
+      </View>
+      <SmallButton label="记入锁屏星豆" testID="dev-bean-credit" onPress={() => void credit()} />
+      <Text style={styles.line} testID="dev-bean-result">
+        {result}
+      </Text>
+    </Section>
+  );
+}
+
+function SwitchSection({
+  switches,
+  permissions,
+}: {
+  switches: DeviceSwitches;
+  permissions: PermissionBoard;
+}) {
+  const values = useDeviceSwitches(switches);
+  const granted = useSyncExternalStore(
+    (listener) => permissions.subscribe(listener),
+    () => permissions.snapshot(),
+  );
+  return (
+    <Section title="开关">
+      {DEVICE_SWITCHES.map(({ name, label }) => (
+        <Toggle
+          key={name}
+          testID={`dev-switch-${name}`}
+          label={label}
+          on={values[name]}
+          onChange={(value) => switches.set(name, value)}
+        />
+      ))}
+      {PERMISSIONS.map(({ name, label }) => (
+        <Toggle
+          key={name}
+          testID={`dev-switch-${name}`}
+          label={label}
+          on={granted[name]}
+          onChange={(value) => permissions.setGranted(name, value)}
+        />
+      ))}
+    </Section>
+  );
+}
+
+function Toggle({
+  label,
+  testID,
+  on,
+  onChange,
+}: {
+  label: string;
+  testID: string;
+  on: boolean;
+  onChange: (value: boolean) => void;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="switch"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: on }}
+      onPress={() => onChange(!on)}
+      style={styles.toggle}
+    >
+      <Text style={styles.toggleLabel}>{label}</Text>
+      <Text style={[styles.toggleState, on && styles.toggleOn]}>{on ? '开' : '关'}</Text>
+    </Pressable>
+  );
+}
+
+function MessageSection({ host }: { host: SimulatedHost }) {
+  const [text, setText] = useState('1');
+  const [name, setName] = useState('');
+  const [reply, setReply] = useState('');
+
+  const send = async (method: string, argument: string | boolean) => {
+    const outcome: MessageOutcome = await host.sendToApp(method, argument);
+    setReply(
+      outcome.ok
+        ? `${method} → ${JSON.stringify(outcome.reply) ?? String(outcome.reply)}`
+        : `${method} → 错误：${outcome.error}`,
+    );
+  };
+
+  return (
+    <Section title="发送宿主消息">
+      <View style={styles.wrap}>
+        {FIXED_MESSAGES.map(({ method, argument }) => (
+          <SmallButton
+            key={method}
+            label={method}
+            testID={`dev-send-${method}`}
+            onPress={() => void send(method, argument)}
+          />
+        ))}
+      </View>
+      <View style={styles.inputRow}>
+        <TextInput
+          testID="dev-message-text"
+          accessibilityLabel="消息参数"
+          value={text}
+          onChangeText={setText}
+          style={styles.input}
+          placeholder="参数"
+        />
+        <SmallButton
+          label="addSignIn"
+          testID="dev-send-addSignIn"
+          onPress={() => void send('addSignIn', text)}
+        />
+      </View>
+      <View style={styles.inputRow}>
+        <TextInput
+          testID="dev-message-name"
+          accessibilityLabel="消息名称"
+          value={name}
+          onChangeText={setName}
+          style={styles.input}
+          placeholder="任意消息名"
+        />
+        <SmallButton
+          label="发送"
+          testID="dev-send-custom"
+          onPress={() => void send(name.trim() === '' ? 'unknownMessage' : name.trim(), text)}
+        />
+      </View>
+      <Text style={styles.line} testID="dev-message-reply">
+        {reply}
+      </Text>
+    </Section>
+  );
+}
+
+function ActivitySection({ host }: { host: SimulatedHost }) {
+  const entries = useActivity(host.activity);
+  return (
+    <Section title="宿主记录">
+      <View testID="dev-activity">
+        {entries.map((entry) => (
+          <Text key={entry.id} style={styles.activity} numberOfLines={2}>
+            {entry.kind === 'command' ? '⇐' : entry.kind === 'message' ? '⇒' : '★'} {entry.name}{' '}
+            {entry.detail}
+          </Text>
+        ))}
+      </View>
+    </Section>
+  );
+}
+
+const styles = StyleSheet.create({
+  dock: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    zIndex: 2000,
+  },
+  tab: {
+    backgroundColor: '#37474F',
+    paddingVertical: 12,
+    paddingHorizontal: 6,
+    borderTopLeftRadius: 8,
+    borderBottomLeftRadius: 8,
+  },
+  tabText: { color: '#FFFFFF', fontSize: 12 },
+  panel: {
+    width: 320,
+    alignSelf: 'stretch',
+    backgroundColor: '#FAFAFA',
+    borderLeftWidth: 1,
+    borderColor: '#CCCCCC',
+  },
+  panelContent: { padding: 10, gap: 10 },
+  section: { gap: 4 },
+  sectionTitle: { fontSize: 13, fontWeight: 'bold', color: '#37474F' },
+  line: { fontSize: 12, color: '#333333' },
+  inputRow: { flexDirection: 'row', gap: 6, alignItems: 'center' },
+  input: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: '#BBBBBB',
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 4,
+    fontSize: 12,
+    backgroundColor: '#FFFFFF',
+  },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
+  button: {
+    backgroundColor: '#E3E8EC',
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 5,
+    alignSelf: 'flex-start',
+  },
+  buttonText: { fontSize: 12, color: '#222222' },
+  toggle: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 3 },
+  toggleLabel: { fontSize: 12, color: '#333333' },
+  toggleState: { fontSize: 12, color: '#999999', fontWeight: 'bold' },
+  toggleOn: { color: '#1E8E3E' },
+  activity: { fontSize: 11, color: '#555555' },
+});
