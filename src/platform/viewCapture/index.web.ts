@@ -1,0 +1,4 @@
+import { createViewCapture } from './capture';
+import type { ViewCapture } from './types';
+
+export const viewCapture = createViewCapture('data-uri') satisfies ViewCapture;
