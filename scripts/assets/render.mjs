@@ -1,0 +1,130 @@
+// Renders the packaged images in assets/images/ from their drawings in scripts/assets/svg/.
+//
+//   node scripts/assets/render.mjs              render every image, then check the set
+//   node scripts/assets/render.mjs --preview F  also write a contact sheet of all images to F
+//
+// The rendered files are committed, so the app never needs this script to run. JPEG output
+// goes through ffmpeg (Debian package "ffmpeg"), which the guide video needs anyway.
+import { Resvg } from '@resvg/resvg-js';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const svgDir = join(root, 'scripts', 'assets', 'svg');
+const outDir = join(root, 'assets', 'images');
+
+// Output path under assets/images and its pixel width. Widths are at least three times the
+// largest size the screens show the image at (in design units); heights follow the drawing.
+const images = [
+  ['login/bg_login.png', 675], // 0.6 × 0.4 of the screen: 225 × 403 units
+  ['login/login.png', 240], // app logo; 20 × 20 in the poster's QR code
+  ['login/no_head.png', 240], // avatar placeholder, up to 60 × 60
+  ['setting/overlay.jpg', 810], // overlay guide, content of a dialog about 270 wide
+  ['tabbar/customer_service.png', 120],
+  ['tabbar/goldbean.png', 96],
+  ['tabbar/icon_exchange1.png', 88], // tab icons are 22 wide
+  ['tabbar/icon_exchange2.png', 88],
+  ['tabbar/icon_history1.png', 88],
+  ['tabbar/icon_history2.png', 88],
+  ['tabbar/icon_rank1.png', 88],
+  ['tabbar/icon_rank2.png', 88],
+  ['tabbar/icon_setting1.png', 88],
+  ['tabbar/icon_setting2.png', 88],
+  ['tabbar/icon_signin1.png', 88],
+  ['tabbar/icon_signin2.png', 88],
+  ['tabbar/many_goldbean.png', 240],
+  ['tabbar/notification.png', 96],
+  ['tabbar/rule.png', 120],
+  ['tabbar/tiao.png', 480],
+  ['tabbar/tiao1.png', 240],
+  ['tabbar/withdraw.png', 240], // floating exchange button, 60 wide
+];
+
+function sourceOf(target) {
+  return join(svgDir, target.replace(/\.(png|jpg)$/, '.svg'));
+}
+
+function renderPng(svgPath, width) {
+  const resvg = new Resvg(readFileSync(svgPath), {
+    fitTo: { mode: 'width', value: width },
+    font: { loadSystemFonts: false },
+  });
+  const image = resvg.render();
+  return { png: image.asPng(), width: image.width, height: image.height };
+}
+
+function pngToJpeg(png, outPath) {
+  const run = spawnSync(
+    'ffmpeg',
+    ['-v', 'error', '-y', '-f', 'png_pipe', '-i', '-', '-q:v', '3', outPath],
+    { input: png },
+  );
+  if (run.error || run.status !== 0) {
+    const why = run.error ? run.error.message : run.stderr.toString();
+    throw new Error(`JPEG encoding failed for ${outPath} (is ffmpeg installed?): ${why}`);
+  }
+}
+
+function pngSize(buffer) {
+  // IHDR: width and height are the big-endian words at bytes 16 and 20.
+  return { width: buffer.readUInt32BE(16), height: buffer.readUInt32BE(20) };
+}
+
+function renderAll() {
+  for (const [target, width] of images) {
+    const outPath = join(outDir, target);
+    mkdirSync(dirname(outPath), { recursive: true });
+    const { png, height } = renderPng(sourceOf(target), width);
+    if (target.endsWith('.jpg')) pngToJpeg(png, outPath);
+    else writeFileSync(outPath, png);
+    const kb = (statSync(outPath).size / 1024).toFixed(1);
+    console.log(`${relative(root, outPath)}  ${width}×${height}  ${kb} KB`);
+  }
+}
+
+function check() {
+  const problems = [];
+  for (const [target, width] of images) {
+    const outPath = join(outDir, target);
+    if (!existsSync(outPath) || statSync(outPath).size === 0) {
+      problems.push(`${target}: missing`);
+      continue;
+    }
+    if (target.endsWith('.png')) {
+      const size = pngSize(readFileSync(outPath));
+      if (size.width !== width) problems.push(`${target}: ${size.width} px wide, not ${width}`);
+    }
+  }
+  if (problems.length > 0) {
+    console.error(`Image check failed:\n  ${problems.join('\n  ')}`);
+    process.exit(1);
+  }
+  console.log(`All ${images.length} images are in place.`);
+}
+
+// Lays every image out on one sheet, each on a light and a dark tile, to judge them together.
+function preview(file) {
+  const cell = 200;
+  const columns = 6;
+  const tiles = images.map(([target], i) => {
+    const x = (i % columns) * cell;
+    const y = Math.floor(i / columns) * cell;
+    const data = readFileSync(join(outDir, target)).toString('base64');
+    const mime = target.endsWith('.jpg') ? 'image/jpeg' : 'image/png';
+    const fill = i % 2 === 0 ? '#F4F7FC' : '#DCEBFF';
+    return `<rect x="${x}" y="${y}" width="${cell}" height="${cell}" fill="${fill}"/>
+      <image x="${x + 10}" y="${y + 10}" width="${cell - 20}" height="${cell - 20}"
+        preserveAspectRatio="xMidYMid meet" href="data:${mime};base64,${data}"/>`;
+  });
+  const rows = Math.ceil(images.length / columns);
+  const sheet = `<svg xmlns="http://www.w3.org/2000/svg" width="${columns * cell}" height="${rows * cell}">${tiles.join('')}</svg>`;
+  writeFileSync(file, new Resvg(sheet).render().asPng());
+  console.log(`Preview written to ${file}`);
+}
+
+renderAll();
+check();
+const previewAt = process.argv.indexOf('--preview');
+if (previewAt !== -1 && process.argv[previewAt + 1]) preview(process.argv[previewAt + 1]);
