@@ -1,6 +1,7 @@
 // Renders the packaged images in assets/images/ from their drawings in scripts/assets/svg/.
 //
 //   node scripts/assets/render.mjs              render every image, then check the set
+//   node scripts/assets/render.mjs --check      only check that every packaged file is there
 //   node scripts/assets/render.mjs --preview F  also write a contact sheet of all images to F
 //
 // The rendered files are committed, so the app never needs this script to run. JPEG output
@@ -84,8 +85,14 @@ function renderAll() {
   }
 }
 
-function check() {
+// Built by video.sh, not here; checked with --check only, as rendering does not make it.
+const video = 'tabbar/setting.mp4';
+
+function check({ withVideo }) {
   const problems = [];
+  if (withVideo && !(existsSync(join(outDir, video)) && statSync(join(outDir, video)).size > 0)) {
+    problems.push(`${video}: missing (bash scripts/assets/video.sh builds it)`);
+  }
   for (const [target, width] of images) {
     const outPath = join(outDir, target);
     if (!existsSync(outPath) || statSync(outPath).size === 0) {
@@ -101,7 +108,7 @@ function check() {
     console.error(`Image check failed:\n  ${problems.join('\n  ')}`);
     process.exit(1);
   }
-  console.log(`All ${images.length} images are in place.`);
+  console.log(`All ${images.length} images${withVideo ? ' and the video' : ''} are in place.`);
 }
 
 // Lays every image out on one sheet, each on a light and a dark tile, to judge them together.
@@ -124,7 +131,11 @@ function preview(file) {
   console.log(`Preview written to ${file}`);
 }
 
-renderAll();
-check();
+if (process.argv.includes('--check')) {
+  check({ withVideo: true });
+} else {
+  renderAll();
+  check({ withVideo: false });
+}
 const previewAt = process.argv.indexOf('--preview');
 if (previewAt !== -1 && process.argv[previewAt + 1]) preview(process.argv[previewAt + 1]);
