@@ -69,7 +69,7 @@ export function ToastHost() {
   const toast = useSyncExternalStore(subscribe, () => shown);
   if (toast === null) return null;
   return (
-    <View style={styles.layer} pointerEvents="none">
+    <View style={styles.layer} testID="toast-layer">
       <View key={toast.id} style={styles.toast} testID="toast" accessibilityLiveRegion="polite">
         <Text style={styles.text}>{toast.text}</Text>
       </View>
@@ -86,6 +86,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
+    pointerEvents: 'none',
   },
   toast: {
     maxWidth: '80%',

@@ -1,0 +1,176 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { type BuildContext, getGlobalContext, resetGlobalContext } from '@/common/globalContext';
+import { installPlatform, resetPlatform } from '@/platform';
+import type { VideoPlayer, VideoPlayerEvent, VideoSurfaceProps } from '@/platform/video/types';
+
+import { VideoView } from './VideoView';
+
+/** A player whose loading the test finishes by hand. */
+class FakePlayer implements VideoPlayer {
+  isReady = false;
+  isReleased = false;
+  duration = 0;
+  aspectRatio = 0;
+  loop = false;
+  plays = 0;
+  seeks: number[] = [];
+  private _time = 0;
+  private _listeners = new Set<(event: VideoPlayerEvent) => void>();
+  private _settle: { resolve: () => void; reject: (e: Error) => void } | null = null;
+
+  get currentTime(): number {
+    return this._time;
+  }
+  set currentTime(value: number) {
+    if (this.isReleased) throw new Error('used after release');
+    this._time = value;
+    this.seeks.push(value);
+  }
+  get listenerCount(): number {
+    return this._listeners.size;
+  }
+
+  initialize(): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this._settle = { resolve, reject };
+    });
+  }
+  play(): void {
+    if (this.isReleased) throw new Error('used after release');
+    this.plays += 1;
+  }
+  pause(): void {}
+  addListener(listener: (event: VideoPlayerEvent) => void): () => void {
+    if (this.isReleased) throw new Error('used after release');
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+  release(): void {
+    this.isReleased = true;
+  }
+
+  async becomeReady(duration = 100, aspectRatio = 16 / 9): Promise<void> {
+    this.duration = duration;
+    this.aspectRatio = aspectRatio;
+    this.isReady = true;
+    await act(async () => this._settle?.resolve());
+  }
+  async fail(): Promise<void> {
+    await act(async () => this._settle?.reject(new Error('cannot open')));
+  }
+  emit(event: VideoPlayerEvent): void {
+    act(() => this._listeners.forEach((listener) => listener(event)));
+  }
+}
+
+function FakeSurface({ style }: VideoSurfaceProps) {
+  return <View testID="video-surface" style={style} />;
+}
+
+let player: FakePlayer;
+let attached: jest.Mock<void, [VideoPlayerEvent]>;
+let listener: jest.Mock<(event: VideoPlayerEvent) => void, [BuildContext]>;
+
+beforeEach(() => {
+  resetGlobalContext();
+  installPlatform({ video: { createPlayer: () => new FakePlayer(), VideoSurface: FakeSurface } });
+  player = new FakePlayer();
+  attached = jest.fn<void, [VideoPlayerEvent]>();
+  listener = jest.fn<(event: VideoPlayerEvent) => void, [BuildContext]>(() => attached);
+});
+afterEach(() => resetPlatform());
+
+const renderView = (looping = false) =>
+  render(<VideoView controller={player} looping={looping} listener={listener} />);
+
+describe('VideoView', () => {
+  it('plays and attaches the listener only once the video is ready', async () => {
+    renderView(true);
+    expect(player.loop).toBe(true);
+    expect(player.plays).toBe(0);
+    expect(listener).not.toHaveBeenCalled();
+
+    await player.becomeReady();
+    expect(player.plays).toBe(1);
+    expect(listener).toHaveBeenCalledTimes(1);
+    const context = listener.mock.calls[0][0];
+    expect(context.mounted).toBe(true);
+    expect(getGlobalContext()).toBe(context);
+
+    const end: VideoPlayerEvent = { type: 'playToEnd' };
+    player.emit(end);
+    expect(attached).toHaveBeenCalledWith(end);
+  });
+
+  it('shows the picture in a box of the video aspect ratio', async () => {
+    renderView();
+    await player.becomeReady(30, 0.5);
+    expect(StyleSheet.flatten(screen.getByTestId('video-view').props.style).aspectRatio).toBe(0.5);
+    expect(screen.getByTestId('video-surface')).toBeTruthy();
+  });
+
+  it('never plays nor gets its listener when the video cannot be loaded', async () => {
+    renderView();
+    await player.fail();
+    expect(player.plays).toBe(0);
+    expect(listener).not.toHaveBeenCalled();
+    expect(player.listenerCount).toBe(0);
+  });
+
+  it('releases the player when removed and detaches what it attached', async () => {
+    const view = renderView();
+    await player.becomeReady();
+    const context = listener.mock.calls[0][0];
+    view.unmount();
+    expect(player.isReleased).toBe(true);
+    expect(player.listenerCount).toBe(0);
+    expect(context.mounted).toBe(false);
+  });
+
+  it('does not touch the player when it becomes ready after the view is gone', async () => {
+    const view = renderView();
+    view.unmount();
+    await player.becomeReady(); // the fake throws on any use after release
+    expect(player.plays).toBe(0);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  describe('progress bar', () => {
+    const bar = () => screen.getByTestId('video-progress');
+    const touch = (name: 'responderGrant' | 'responderMove', pageX: number, locationX: number) =>
+      act(() => fireEvent(bar(), name, { nativeEvent: { pageX, locationX } }));
+
+    it('follows the playback position', async () => {
+      renderView();
+      await player.becomeReady(100);
+      player.emit({ type: 'timeUpdate', currentTime: 25, duration: 100 });
+      expect(StyleSheet.flatten(screen.getByTestId('video-played').props.style).width).toBe('25%');
+    });
+
+    it('seeks where it is tapped and dragged, clamped to the video', async () => {
+      renderView();
+      await player.becomeReady(100);
+      fireEvent(bar(), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 9 } },
+      });
+
+      touch('responderGrant', 70, 50); // the bar starts at page x 20
+      touch('responderMove', 170, 0);
+      touch('responderMove', 400, 0);
+      touch('responderMove', -10, 0);
+      expect(player.seeks).toEqual([25, 75, 100, 0]);
+      expect(StyleSheet.flatten(screen.getByTestId('video-played').props.style).width).toBe('0%');
+    });
+
+    it('ignores seeking before the video is ready', () => {
+      renderView();
+      fireEvent(bar(), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 9 } },
+      });
+      touch('responderGrant', 100, 100);
+      expect(player.seeks).toEqual([]);
+    });
+  });
+});

@@ -1,0 +1,71 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
+
+import { AvatarView, CachedImageView } from './images';
+
+const placeholder = require('../../assets/images/login/no_head.png');
+
+const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+describe('CachedImageView', () => {
+  it.each`
+    url                                 | why
+    ${''}                               | ${'empty'}
+    ${'HTTPS://cdn.example.com/a.png'}  | ${'capitals: the match is case-sensitive'}
+    ${'ftp://cdn.example.com/a.png'}    | ${'another scheme'}
+    ${' https://cdn.example.com/a.png'} | ${'not at the start'}
+    ${'/images/a.png'}                  | ${'a path'}
+  `('shows the placeholder for "$url" ($why)', ({ url }) => {
+    render(<CachedImageView width={40} height={30} url={url} fit="cover" />);
+    expect(screen.queryByTestId('web-image')).toBeNull();
+    const image = screen.getByTestId('image-placeholder').findByType(Image);
+    expect(image.props.source).toBe(placeholder);
+    expect(styleOf('image-placeholder')).toMatchObject({ width: 40, height: 30 });
+  });
+
+  it.each(['http://a.example/x.png', 'https://a.example/x.png', 'htt://a.example/x.png'])(
+    'loads %s as a web image with corners of radius 10, then falls back on failure',
+    (url) => {
+      render(<CachedImageView width={50} url={url} fit="contain" />);
+      const image = screen.getByTestId('web-image');
+      expect(image.props.source).toEqual({ uri: url });
+      expect(image.props.resizeMode).toBe('contain');
+      expect(styleOf('web-image')).toMatchObject({ width: 50, height: 50, borderRadius: 10 });
+
+      fireEvent(image, 'error', { nativeEvent: { error: 'not found' } });
+      expect(screen.queryByTestId('web-image')).toBeNull();
+      expect(screen.getByTestId('image-placeholder')).toBeTruthy();
+    },
+  );
+
+  it('tries a new address again after an earlier one failed', () => {
+    const view = render(<CachedImageView width={20} url="https://a.example/1.png" fit="cover" />);
+    fireEvent(screen.getByTestId('web-image'), 'error', { nativeEvent: {} });
+    view.rerender(<CachedImageView width={20} url="https://a.example/2.png" fit="cover" />);
+    expect(screen.getByTestId('web-image').props.source).toEqual({
+      uri: 'https://a.example/2.png',
+    });
+  });
+});
+
+describe('AvatarView', () => {
+  it('shows a packaged image covering the box, without rounded corners', () => {
+    render(<AvatarView url="assets/images/login/no_head.png" width={60} />);
+    const image = screen.getByTestId('packaged-image');
+    expect(image.props.source).toBe(placeholder);
+    expect(image.props.resizeMode).toBe('cover');
+    expect(styleOf('packaged-image')).toEqual({ width: 60, height: 60 });
+  });
+
+  it('shows a web address as a rounded web image scaled to cover', () => {
+    render(<AvatarView url="https://a.example/head.jpg" width={30} height={40} />);
+    const image = screen.getByTestId('web-image');
+    expect(image.props.resizeMode).toBe('cover');
+    expect(styleOf('web-image')).toMatchObject({ width: 30, height: 40, borderRadius: 10 });
+  });
+
+  it('passes anything else on, so it ends as the placeholder', () => {
+    render(<AvatarView url="head.jpg" width={30} />);
+    expect(screen.getByTestId('image-placeholder')).toBeTruthy();
+  });
+});
