@@ -81,7 +81,6 @@ function create(): DevServices {
   const exitListeners = new Set<() => void>();
   onWebAppExit(() => {
     exitCount += 1;
-    notice('应用已退出', '应用请求退出（浏览器中无法关闭页面）。');
     exitListeners.forEach((listener) => listener());
   });
 

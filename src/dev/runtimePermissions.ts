@@ -1,55 +1,55 @@
 import { webPermissionSwitches } from '@/platform/permissions/index.web';
-import type { PermissionName, PermissionStatus } from '@/platform/permissions/types';
+import type { PermissionName } from '@/platform/permissions/types';
 
 import type { RuntimePermissionSwitches } from './host/SimulatedHost';
-
-export const PERMISSION_NAMES: readonly PermissionName[] = [
-  'storage',
-  'phoneState',
-  'location',
-  'locationAlways',
-  'manageExternalStorage',
-  'installPackages',
-];
 
 /** The phone's runtime permissions as the panel shows and switches them. */
 export interface PermissionBoard extends RuntimePermissionSwitches {
   setGranted(name: PermissionName, granted: boolean): void;
   snapshot(): Readonly<Record<PermissionName, boolean>>;
   subscribe(listener: () => void): () => void;
+  /** Whether the simulated person allows when the app asks for a denied permission. */
+  allowsRequests(): boolean;
+  setAllowsRequests(allow: boolean): void;
 }
 
 /** The board over the browser permission service's switches, so the app reads what is set here. */
 export function createPermissionBoard(): PermissionBoard {
-  const isGranted = (name: PermissionName) =>
-    statusOf(webPermissionSwitches.get(name)) === 'granted';
-  let snapshot = read();
-
-  function read(): Record<PermissionName, boolean> {
-    return Object.fromEntries(PERMISSION_NAMES.map((name) => [name, isGranted(name)])) as Record<
-      PermissionName,
-      boolean
-    >;
-  }
+  let source = webPermissionSwitches.getAll();
+  let snapshot = toGranted(source);
+  const current = () => {
+    const all = webPermissionSwitches.getAll();
+    if (all !== source) {
+      source = all;
+      snapshot = toGranted(all);
+    }
+    return snapshot;
+  };
+  const requestListeners = new Set<() => void>();
 
   return {
-    isGranted,
+    isGranted: (name) => webPermissionSwitches.get(name) === 'granted',
     grant: (name) => webPermissionSwitches.set(name, 'granted'),
     setGranted: (name, granted) => webPermissionSwitches.set(name, granted ? 'granted' : 'denied'),
-    snapshot: () => snapshot,
+    snapshot: current,
     subscribe(listener) {
-      const unsubscribes = PERMISSION_NAMES.map((name) =>
-        webPermissionSwitches.subscribe(name, () => {
-          snapshot = read();
-          listener();
-        }),
-      );
-      return () => unsubscribes.forEach((unsubscribe) => unsubscribe());
+      const stop = webPermissionSwitches.subscribe(() => listener());
+      requestListeners.add(listener);
+      return () => {
+        stop();
+        requestListeners.delete(listener);
+      };
+    },
+    allowsRequests: () => webPermissionSwitches.getRequestAnswer() === 'granted',
+    setAllowsRequests(allow) {
+      webPermissionSwitches.setRequestAnswer(allow ? 'granted' : 'denied');
+      requestListeners.forEach((listener) => listener());
     },
   };
 }
 
-function statusOf(value: PermissionStatus | boolean): PermissionStatus {
-  if (typeof value === 'boolean') return value ? 'granted' : 'denied';
-  return value;
+function toGranted(all: Readonly<Record<PermissionName, string>>): Record<PermissionName, boolean> {
+  const result = {} as Record<PermissionName, boolean>;
+  for (const name of Object.keys(all) as PermissionName[]) result[name] = all[name] === 'granted';
+  return result;
 }

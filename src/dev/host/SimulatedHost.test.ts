@@ -69,8 +69,8 @@ function makeHost(
       events.push('ad');
     }),
     showInterstitial: jest.fn(async () => undefined),
-    askPermissions: jest.fn(async () => true),
-    notice: jest.fn((title: string) => void events.push(`notice:${title}`)),
+    askPermissions: jest.fn(async (_missing: readonly PermissionName[]) => true),
+    notice: jest.fn((title: string, _text: string) => void events.push(`notice:${title}`)),
   };
   const host = new SimulatedHost({
     sqlite: driver,

@@ -67,10 +67,15 @@ function Button({
 function useCountdown(seconds: number): number {
   const [left, setLeft] = useState(seconds);
   useEffect(() => {
-    if (left <= 0) return;
-    const timer = setTimeout(() => setLeft((value) => value - 1), 1000);
-    return () => clearTimeout(timer);
-  }, [left]);
+    if (seconds <= 0) return;
+    const timer = setInterval(() => {
+      setLeft((value) => {
+        if (value <= 1) clearInterval(timer);
+        return Math.max(value - 1, 0);
+      });
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [seconds]);
   return left;
 }
 
@@ -228,7 +233,7 @@ function Notice({ layer }: { layer: LayerOf<'notice'> }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { ...StyleSheet.absoluteFillObject, zIndex: 1000 },
+  fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 1000 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bottom: { justifyContent: 'flex-end' },
   dim: { backgroundColor: 'rgba(0,0,0,0.55)' },

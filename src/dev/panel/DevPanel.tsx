@@ -187,6 +187,10 @@ function SwitchSection({
     (listener) => permissions.subscribe(listener),
     () => permissions.snapshot(),
   );
+  const allowsRequests = useSyncExternalStore(
+    (listener) => permissions.subscribe(listener),
+    () => permissions.allowsRequests(),
+  );
   return (
     <Section title="开关">
       {DEVICE_SWITCHES.map(({ name, label }) => (
@@ -207,6 +211,12 @@ function SwitchSection({
           onChange={(value) => permissions.setGranted(name, value)}
         />
       ))}
+      <Toggle
+        testID="dev-switch-allowRequests"
+        label="权限请求时允许"
+        on={allowsRequests}
+        onChange={(value) => permissions.setAllowsRequests(value)}
+      />
     </Section>
   );
 }

@@ -35,15 +35,13 @@ export const hostChannel = {
 
 /**
  * Sends one host message to the app's handler. Resolves with the app's reply; rejects with a
- * HostError when the handler fails or none is installed (a real channel answers the host with
- * an error reply in both cases).
+ * HostError when the handler fails. Before the app installed a handler a message has no effect
+ * and is answered with "", as on the phone.
  */
 export function deliverHostMessage(method: string, argument?: ChannelValue): Promise<ChannelValue> {
   const delivery = messageQueue.then(async () => {
     const current = handler;
-    if (current === null) {
-      throw new HostError('notImplemented', `No handler is installed for ${method}`);
-    }
+    if (current === null) return '';
     try {
       return await current(method, copyValue(argument ?? null));
     } catch (error) {

@@ -1,0 +1,152 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { hostChannel } from '@/platform/hostChannel/index.web';
+import type { PermissionName } from '@/platform/permissions/types';
+
+import { SimulatedHost } from '../host/SimulatedHost';
+import type { PermissionBoard } from '../runtimePermissions';
+import { DeviceSwitches } from '../switches';
+import { SimulatedWeChat } from '../wechat/SimulatedWeChat';
+import { DevPanel } from './DevPanel';
+
+function fakeBoard(): PermissionBoard {
+  const granted = new Set<PermissionName>();
+  const listeners = new Set<() => void>();
+  let snapshot = {} as Record<PermissionName, boolean>;
+  const refresh = () => {
+    snapshot = Object.fromEntries(
+      (
+        [
+          'storage',
+          'phoneState',
+          'location',
+          'locationAlways',
+          'manageExternalStorage',
+          'installPackages',
+        ] as const
+      ).map((name) => [name, granted.has(name)]),
+    ) as Record<PermissionName, boolean>;
+    listeners.forEach((listener) => listener());
+  };
+  refresh();
+  return {
+    isGranted: (name) => granted.has(name),
+    grant: (name) => {
+      granted.add(name);
+      refresh();
+    },
+    setGranted: (name, on) => {
+      if (on) granted.add(name);
+      else granted.delete(name);
+      refresh();
+    },
+    snapshot: () => snapshot,
+    allowsRequests: () => true,
+    setAllowsRequests: jest.fn(),
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+function renderPanel() {
+  const switches = new DeviceSwitches(null);
+  const permissions = fakeBoard();
+  const ui = {
+    showRewardedAd: jest.fn(),
+    showInterstitial: jest.fn(),
+    askPermissions: jest.fn(),
+    notice: jest.fn(),
+  };
+  const host = new SimulatedHost({
+    sqlite: { open: jest.fn() },
+    server: { creditSignIn: jest.fn() },
+    send: async (method, argument) => {
+      received.push(`${method}:${String(argument)}`);
+      if (method === 'setInitRoute') throw new Error('activity_page_open is not configured');
+      return '';
+    },
+    storage: null,
+    switches,
+    permissions,
+    ui,
+  });
+  const wechat = new SimulatedWeChat({
+    server: { wechatAccounts: jest.fn(), authorize: jest.fn() },
+    switches,
+    ui: { authorise: jest.fn(), showShare: jest.fn(), notice: jest.fn() },
+  });
+  const credit = jest.spyOn(host, 'creditLockScreen').mockResolvedValue(undefined);
+  render(
+    <DevPanel
+      host={host}
+      wechat={wechat}
+      switches={switches}
+      permissions={permissions}
+      exits={() => 0}
+      subscribeExits={() => () => undefined}
+    />,
+  );
+  fireEvent.press(screen.getByTestId('dev-panel-toggle'));
+  return { host, switches, permissions, credit };
+}
+
+let received: string[];
+beforeEach(() => {
+  received = [];
+  hostChannel.setMessageHandler(null);
+});
+
+it('opens from its tab and closes again', () => {
+  renderPanel();
+  expect(screen.getByTestId('dev-panel')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('dev-panel-toggle'));
+  expect(screen.queryByTestId('dev-panel')).toBeNull();
+});
+
+it('switches the overlay state, which the host reports to the app', async () => {
+  const { switches } = renderPanel();
+  fireEvent.press(screen.getByTestId('dev-switch-overlay'));
+  await waitFor(() => expect(received).toEqual(['overlayStatus:true']));
+  expect(switches.get('overlay')).toBe(true);
+  expect(screen.getByTestId('dev-switch-overlay')).toBeChecked();
+});
+
+it('switches a runtime permission', () => {
+  const { permissions } = renderPanel();
+  fireEvent.press(screen.getByTestId('dev-switch-phoneState'));
+  expect(permissions.isGranted('phoneState')).toBe(true);
+  expect(screen.getByTestId('dev-switch-phoneState')).toBeChecked();
+});
+
+it('credits lock-screen beans for a typed day and refuses a malformed date', async () => {
+  const { credit } = renderPanel();
+  fireEvent.changeText(screen.getByTestId('dev-bean-amount'), '30');
+  fireEvent.changeText(screen.getByTestId('dev-bean-date'), '2026-02-30');
+  await act(async () => fireEvent.press(screen.getByTestId('dev-bean-credit')));
+  expect(credit).not.toHaveBeenCalled();
+  expect(screen.getByTestId('dev-bean-result')).toHaveTextContent(/失败/);
+
+  fireEvent.changeText(screen.getByTestId('dev-bean-date'), '2026-02-03');
+  await act(async () => fireEvent.press(screen.getByTestId('dev-bean-credit')));
+  expect(credit).toHaveBeenCalledWith('30', new Date(2026, 1, 3));
+});
+
+it.each([
+  ['dev-send-setSignId', 'setSignId:1', 'setSignId → ""'],
+  [
+    'dev-send-setInitRoute',
+    'setInitRoute:1',
+    'setInitRoute → 错误：activity_page_open is not configured',
+  ],
+  ['dev-send-addSignIn', 'addSignIn:0', 'addSignIn → ""'],
+  ['dev-send-custom', 'launchRocket:0', 'launchRocket → ""'],
+])('%s sends %s and shows the reply', async (testID, message, reply) => {
+  renderPanel();
+  fireEvent.changeText(screen.getByTestId('dev-message-text'), '0');
+  fireEvent.changeText(screen.getByTestId('dev-message-name'), 'launchRocket');
+  await act(async () => fireEvent.press(screen.getByTestId(testID)));
+  expect(received).toEqual([message]);
+  expect(screen.getByTestId('dev-message-reply')).toHaveTextContent(reply);
+});
