@@ -8,7 +8,17 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       roots: ['<rootDir>/src'],
-      moduleNameMapper: alias,
+      moduleNameMapper: {
+        ...alias,
+        // Libraries with no jest support: one small mock each.
+        '^expo-secure-store$': '<rootDir>/src/test/mocks/expo-secure-store.ts',
+        '^react-native-webview$': '<rootDir>/src/test/mocks/react-native-webview.tsx',
+        '^expo-video$': '<rootDir>/src/test/mocks/expo-video.tsx',
+        '^expo-media-library/legacy$': '<rootDir>/src/test/mocks/expo-media-library-legacy.ts',
+        '^expo-intent-launcher$': '<rootDir>/src/test/mocks/expo-intent-launcher.ts',
+        '^react-native-view-shot$': '<rootDir>/src/test/mocks/react-native-view-shot.ts',
+        '^react-native-permissions$': '<rootDir>/src/test/mocks/react-native-permissions.ts',
+      },
       setupFiles: ['<rootDir>/src/test/setup.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-qrcode-svg|mitt|zod))',
