@@ -1,0 +1,133 @@
+import { z } from 'zod';
+
+/** A mapped model as the app sees it: built once, never changed afterwards. */
+export type Frozen<T> = T extends (infer E)[]
+  ? readonly Frozen<E>[]
+  : T extends object
+    ? { readonly [K in keyof T]: Frozen<T[K]> }
+    : T;
+
+/** The model name of endpoints whose payload is not read. */
+export const ANY_MODEL = 'any';
+
+/** A decoded JSON value did not fit the model it was mapped to. */
+export class ModelMappingError extends Error {
+  override readonly name = 'ModelMappingError';
+
+  constructor(
+    readonly model: string,
+    /** Where the first misfit is, e.g. "user.money_add" or "config[2].value"; "" for the value itself. */
+    readonly path: string,
+    readonly reason: string,
+  ) {
+    super(`${model}: ${path === '' ? 'the value' : `"${path}"`} ${reason}`);
+  }
+}
+
+/** A model was used that nobody registered. */
+export class UnregisteredModelError extends Error {
+  override readonly name = 'UnregisteredModelError';
+
+  constructor(readonly model: string) {
+    super(`Model "${model}" is not registered`);
+  }
+}
+
+const schemas = new Map<string, z.ZodType>();
+
+function pathText(path: readonly PropertyKey[]): string {
+  return path.reduce<string>((text, key) => {
+    if (typeof key === 'number') return `${text}[${key}]`;
+    return text === '' ? String(key) : `${text}.${String(key)}`;
+  }, '');
+}
+
+function valueAt(json: unknown, path: readonly PropertyKey[]): unknown {
+  let value = json;
+  for (const key of path) {
+    if (typeof value !== 'object' || value === null) return undefined;
+    value = (value as Record<PropertyKey, unknown>)[key];
+  }
+  return value;
+}
+
+function reasonText(issue: z.core.$ZodIssue, json: unknown): string {
+  if (issue.code === 'invalid_type') {
+    const received = valueAt(json, issue.path);
+    if (received === undefined) return 'is missing';
+    if (received === null) return 'is null';
+    return `is not ${issue.expected}`;
+  }
+  return issue.message;
+}
+
+function deepFreeze<T>(value: T): Frozen<T> {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    for (const member of Object.values(value)) deepFreeze(member);
+    Object.freeze(value);
+  }
+  return value as Frozen<T>;
+}
+
+function schemaOf(name: string): z.ZodType {
+  const schema = schemas.get(name);
+  if (schema === undefined) throw new UnregisteredModelError(name);
+  return schema;
+}
+
+function parse<T>(model: string, schema: z.ZodType, json: unknown): Frozen<T> {
+  const result = schema.safeParse(json);
+  if (!result.success) {
+    const issue = result.error.issues[0];
+    throw new ModelMappingError(
+      model,
+      pathText(issue?.path ?? []),
+      issue ? reasonText(issue, json) : 'does not fit',
+    );
+  }
+  return deepFreeze(result.data as T);
+}
+
+/**
+ * The JSON mapper: decoded JSON is mapped to a model by the model's registered name. Required
+ * members that are missing, null or of another JSON type fail the mapping; members no field
+ * names are dropped; the result is frozen.
+ */
+export const ModelRegistry = {
+  /**
+   * Registers `schema` as the model `name`. Registering the same schema again is harmless;
+   * a different schema under a taken name is a programming error.
+   */
+  register(name: string, schema: z.ZodType): void {
+    if (name === ANY_MODEL) throw new Error(`"${ANY_MODEL}" is not a model name`);
+    const known = schemas.get(name);
+    if (known !== undefined && known !== schema) {
+      throw new Error(`Model "${name}" is already registered with another schema`);
+    }
+    schemas.set(name, schema);
+  },
+
+  has(name: string): boolean {
+    return schemas.has(name);
+  },
+
+  /** Maps one decoded JSON value to the model `name`; throws `ModelMappingError` when it does not fit. */
+  map<T>(name: string, json: unknown): Frozen<T> {
+    return parse<T>(name, schemaOf(name), json);
+  },
+
+  /** The list form: a JSON array of the model `name`, mapped element by element in order. */
+  mapList<T>(name: string, json: unknown): readonly Frozen<T>[] {
+    return parse<T[]>(`List<${name}>`, z.array(schemaOf(name)), json);
+  },
+
+  /** Forgets every model (tests only). */
+  reset(): void {
+    schemas.clear();
+  },
+};
+
+/** Registers one model with the JSON mapper (see `ModelRegistry.register`). */
+export function registerModel(name: string, schema: z.ZodType): void {
+  ModelRegistry.register(name, schema);
+}

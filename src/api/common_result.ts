@@ -1,0 +1,14 @@
+import { z } from 'zod';
+
+import type { Frozen } from './ModelRegistry';
+
+export const COMMON_RESULT = 'CommonResult';
+
+/** The server's envelope of every answer. */
+export const CommonResultSchema = z.object({
+  errcode: z.number().int(),
+  errMsg: z.string(),
+  now: z.number().int(),
+  data: z.unknown().optional(),
+});
+export type CommonResult = Frozen<z.output<typeof CommonResultSchema>>;

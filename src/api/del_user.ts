@@ -1,0 +1,17 @@
+import { OrbiAPI } from '@/request/OrbiAPI';
+
+import { tokenHeaders } from './headers';
+import { ANY_MODEL } from './ModelRegistry';
+
+/** Account deletion: only `errcode` and `errMsg` of the answer matter. */
+export class DelUser extends OrbiAPI<unknown> {
+  protected readonly model = ANY_MODEL;
+
+  getPath(): string {
+    return 'api/delUser';
+  }
+
+  getHeaders(): Promise<Record<string, unknown>> {
+    return tokenHeaders();
+  }
+}

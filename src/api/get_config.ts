@@ -1,0 +1,26 @@
+import { z } from 'zod';
+
+import { OrbiAPI } from '@/request/OrbiAPI';
+
+import { tokenHeaders } from './headers';
+import type { Frozen } from './ModelRegistry';
+
+/** One server configuration value. */
+export const ConfigSchema = z.object({ id: z.string(), name: z.string(), value: z.string() });
+export type Config = Frozen<z.output<typeof ConfigSchema>>;
+
+export const GetConfigResultSchema = z.object({ config: z.array(ConfigSchema) });
+export type GetConfigResult = Frozen<z.output<typeof GetConfigResultSchema>>;
+
+/** The server configuration. */
+export class GetConfig extends OrbiAPI<GetConfigResult> {
+  protected readonly model = 'GetConfigResult';
+
+  getPath(): string {
+    return 'api/getConfig';
+  }
+
+  getHeaders(): Promise<Record<string, unknown>> {
+    return tokenHeaders();
+  }
+}

@@ -1,0 +1,44 @@
+import { z } from 'zod';
+
+import { OrbiAPI } from '@/request/OrbiAPI';
+
+import { ConfigSchema } from './get_config';
+import { UserSchema } from './get_user';
+import { plainHeaders } from './headers';
+import type { Frozen } from './ModelRegistry';
+
+/** The answer of both logins. */
+export const GetLoginResultSchema = z.object({
+  user: UserSchema,
+  token: z.string(),
+  config: z.array(ConfigSchema),
+});
+export type GetLoginResult = Frozen<z.output<typeof GetLoginResultSchema>>;
+
+/** The WeChat login: the authorisation code for a session. */
+export class GetLogin extends OrbiAPI<GetLoginResult> {
+  protected readonly model = 'GetLoginResult';
+
+  constructor(
+    readonly code: string,
+    readonly pid: string = '',
+  ) {
+    super();
+  }
+
+  getPath(): string {
+    return 'api/login';
+  }
+
+  override getParameter(): Record<string, unknown> {
+    return { code: this.code, pid: this.pid };
+  }
+
+  protected override secretParameters(): readonly string[] {
+    return ['code'];
+  }
+
+  getHeaders(): Promise<Record<string, unknown>> {
+    return plainHeaders();
+  }
+}

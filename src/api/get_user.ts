@@ -1,0 +1,46 @@
+import { z } from 'zod';
+
+import { OrbiAPI } from '@/request/OrbiAPI';
+
+import { tokenHeaders } from './headers';
+import type { Frozen } from './ModelRegistry';
+
+/** The logged-in user. */
+export const UserSchema = z
+  .object({
+    id: z.string(),
+    union_id: z.string(),
+    name: z.string(),
+    img: z.string(),
+    money: z.string(),
+    money_all: z.string(),
+    pid: z.string(),
+    time_create: z.string(),
+    rebate: z.string(),
+    time_update: z.string(),
+    money_add: z.string(),
+    size_sign: z.string(),
+    time_sign: z.string(),
+  })
+  .transform(({ money_all, money_add, ...rest }) => ({
+    ...rest,
+    moneyAll: money_all,
+    moneyAdd: money_add,
+  }));
+export type User = Frozen<z.output<typeof UserSchema>>;
+
+export const GetUserResultSchema = z.object({ user: UserSchema });
+export type GetUserResult = Frozen<z.output<typeof GetUserResultSchema>>;
+
+/** The logged-in user's record. */
+export class GetUser extends OrbiAPI<GetUserResult> {
+  protected readonly model = 'GetUserResult';
+
+  getPath(): string {
+    return 'api/getUser';
+  }
+
+  getHeaders(): Promise<Record<string, unknown>> {
+    return tokenHeaders();
+  }
+}

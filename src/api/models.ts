@@ -1,0 +1,38 @@
+import { COMMON_RESULT, CommonResultSchema } from './common_result';
+import { ConfigSchema, GetConfigResultSchema } from './get_config';
+import { GetChildsListSchema, GetChildsResultSchema } from './get_childs';
+import { GetLoginResultSchema } from './get_login';
+import { GetUserResultSchema, UserSchema } from './get_user';
+import { GetUserChildResultSchema, UserChildListSchema } from './get_user_child';
+import { GetUserMoneyAllResultSchema, UserIncomeListSchema } from './get_user_money_all';
+import { ModelRegistry } from './ModelRegistry';
+
+export {
+  ANY_MODEL,
+  ModelMappingError,
+  ModelRegistry,
+  UnregisteredModelError,
+  registerModel,
+} from './ModelRegistry';
+export type { Frozen } from './ModelRegistry';
+
+/** Every model of the server's answers, by the name the endpoints map to. */
+export const SERVER_MODELS = {
+  [COMMON_RESULT]: CommonResultSchema,
+  Config: ConfigSchema,
+  GetConfigResult: GetConfigResultSchema,
+  User: UserSchema,
+  GetUserResult: GetUserResultSchema,
+  GetLoginResult: GetLoginResultSchema,
+  GetChildsList: GetChildsListSchema,
+  GetChildsResult: GetChildsResultSchema,
+  UserChildList: UserChildListSchema,
+  GetUserChildResult: GetUserChildResultSchema,
+  UserIncomeList: UserIncomeListSchema,
+  GetUserMoneyAllResult: GetUserMoneyAllResultSchema,
+} as const;
+
+/** Start-up step 2: makes every server model known to the JSON mapper. Safe to call again. */
+export function registerModels(): void {
+  for (const [name, schema] of Object.entries(SERVER_MODELS)) ModelRegistry.register(name, schema);
+}

@@ -1,0 +1,70 @@
+import { COMMON_RESULT, type CommonResult } from '@/api/common_result';
+import { ANY_MODEL, ModelMappingError, ModelRegistry } from '@/api/ModelRegistry';
+import { log } from '@/common/log';
+
+import { BaseRequest, HttpMethod } from './BaseRequest';
+import { OrbiBase } from './OrbiBase';
+import { RequestManager } from './RequestManager';
+import { Result } from './Result';
+
+export const NETWORK_ERROR = '网络异常';
+
+/**
+ * The base of every endpoint descriptor. `X` is the payload's model, named by `model`
+ * (`ANY_MODEL` where the payload is not read).
+ */
+export abstract class OrbiAPI<X> extends BaseRequest {
+  /** The envelope member that holds the payload. */
+  readonly dataKey: string = 'data';
+
+  /** The registered name of `X`. */
+  protected abstract readonly model: string;
+
+  getBaseUrl(): string {
+    return OrbiBase.getInstance().getOrbiBaseUrl();
+  }
+
+  getMethod(): HttpMethod {
+    return HttpMethod.get;
+  }
+
+  getParameter(): Record<string, unknown> {
+    return {};
+  }
+
+  /**
+   * Sends the request. A failed exchange or an envelope that does not fit gives `success`
+   * false with "网络异常"; a server refusal gives `success` true with the server's `errcode`
+   * and `errMsg` and no data. A successful answer whose payload does not fit `X` rejects with
+   * a `ModelMappingError`: there is no Result for it.
+   */
+  async request(): Promise<Result<X>> {
+    const ret = await RequestManager.getInstance().request<CommonResult>(this, COMMON_RESULT);
+    log('request', ret.success ? 'true' : 'false');
+    if (!ret.success || ret.data === null || ret.response === null)
+      return Result.failure<X>(NETWORK_ERROR);
+
+    const envelope = ret.data;
+    const body = ret.response.data as Record<string, unknown>;
+    let payload: X | null = null;
+    if (this.model !== ANY_MODEL && Object.prototype.hasOwnProperty.call(body, this.dataKey)) {
+      const data = body[this.dataKey];
+      if (data !== null && envelope.errcode === 0) payload = this._map(data);
+    }
+    return new Result<X>({
+      success: true,
+      errcode: envelope.errcode,
+      errMsg: envelope.errMsg,
+      response: ret.response,
+      data: payload,
+      now: envelope.now,
+    });
+  }
+
+  private _map(data: unknown): X {
+    if (typeof data !== 'object' || Array.isArray(data)) {
+      throw new ModelMappingError(this.model, '', 'is not an object');
+    }
+    return ModelRegistry.map<X>(this.model, data) as X;
+  }
+}

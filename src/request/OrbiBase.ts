@@ -1,0 +1,146 @@
+import { settings } from '@/app/settings';
+import { log } from '@/common/log';
+import type { SqliteConnection } from '@/platform/sqlite/types';
+
+import { OrbiConfig } from './OrbiConfig';
+import { RequestManager } from './RequestManager';
+import { SecureStorageUtil } from './SecureStorageUtil';
+
+/** Every preference key the app uses. */
+export const PreferenceKey = {
+  jwt: 'jwt',
+  uid: 'uid',
+  dbName: 'db_name',
+  settingAb: 'settingAb',
+  firstLogin: 'firstLogin',
+  logOff: 'logOff',
+  hiddenWithdraw: 'hidden_withdraw',
+} as const;
+
+let instance: OrbiBase | undefined;
+
+/** The session registry: the stored session values, the API base URL and the open databases. */
+export class OrbiBase {
+  storage: SecureStorageUtil | undefined;
+  readonly config: OrbiConfig;
+  private _orbiBaseUrl: string | undefined;
+  private _jwt: string | undefined;
+  private _dbName: string | undefined;
+  private _uid: string | undefined;
+  private readonly _databases = new Map<string, SqliteConnection>();
+
+  private constructor() {
+    this.config = OrbiConfig.getInstance();
+  }
+
+  static getInstance(): OrbiBase {
+    instance ??= new OrbiBase();
+    return instance;
+  }
+
+  /** Forgets the singleton (tests only). */
+  static reset(): void {
+    instance = undefined;
+  }
+
+  /** Start-up: base URL, request manager, preference store. */
+  async init(): Promise<OrbiBase> {
+    const { apiBaseUrl, testBaseUrl } = settings();
+    log('init url:', apiBaseUrl);
+    log('init mock uRL:', testBaseUrl);
+    this._orbiBaseUrl = apiBaseUrl;
+    RequestManager.getInstance();
+    this.storage = await SecureStorageUtil.getInstance().init();
+    return this;
+  }
+
+  getOrbiBaseUrl(): string {
+    if (this._orbiBaseUrl === undefined)
+      throw new Error('The API base URL is read before OrbiBase.init has run');
+    return this._orbiBaseUrl;
+  }
+
+  getUserJwt(): string | null {
+    const value = this._store().getFromSp(PreferenceKey.jwt);
+    this._jwt = value ?? undefined;
+    return value;
+  }
+
+  async setUserJwt(token: string): Promise<void> {
+    this._jwt = token;
+    await this._store().setToSp(PreferenceKey.jwt, token);
+  }
+
+  async clearJwt(): Promise<void> {
+    this._jwt = '';
+    await this._store().removeFromSp();
+  }
+
+  getUid(): string | null {
+    const value = this._store().getFromSp(PreferenceKey.uid);
+    this._uid = value ?? undefined;
+    return value;
+  }
+
+  async setUid(uid: string): Promise<void> {
+    this._uid = uid;
+    await this._store().setToSp(PreferenceKey.uid, uid);
+  }
+
+  getDbName(): string | null {
+    const value = this._store().getFromSp(PreferenceKey.dbName);
+    this._dbName = value ?? undefined;
+    return value;
+  }
+
+  async setDbName(name: string): Promise<void> {
+    this._dbName = name;
+    await this._store().setToSp(PreferenceKey.dbName, name);
+  }
+
+  /** Whether ads are shown on the lock screen; absent reads as on. */
+  getAb(): boolean | null {
+    return this._store().getToBool(PreferenceKey.settingAb);
+  }
+
+  async setAb(value: boolean): Promise<void> {
+    await this._store().setToBool(PreferenceKey.settingAb, value);
+  }
+
+  /** "1" once the first-login guide video has played to its end. */
+  getFirstLogin(): string | null {
+    return this._store().getFromSp(PreferenceKey.firstLogin);
+  }
+
+  async setFirstLogin(value: string): Promise<void> {
+    await this._store().setToSp(PreferenceKey.firstLogin, value);
+  }
+
+  /** Set at account deletion, cleared by the next login. */
+  getLogOff(): boolean | null {
+    return this._store().getToBool(PreferenceKey.logOff);
+  }
+
+  async setLogOff(value: boolean): Promise<void> {
+    await this._store().setToBool(PreferenceKey.logOff, value);
+  }
+
+  async setHiddenWithdraw(): Promise<void> {
+    await this._store().setToBool(PreferenceKey.hiddenWithdraw, false);
+  }
+
+  getDb(name: string): SqliteConnection | null {
+    return this._databases.get(name) ?? null;
+  }
+
+  /** Registers `handle` under `name`; an earlier handle of that name is replaced, not closed. */
+  setDb(name: string, handle: SqliteConnection): void {
+    this._databases.set(name, handle);
+  }
+
+  private _store(): SecureStorageUtil {
+    if (this.storage === undefined)
+      throw new Error('A preference is read before OrbiBase.init has run');
+    return this.storage;
+  }
+}

@@ -1,0 +1,189 @@
+import { ANY_MODEL, ModelRegistry, UnregisteredModelError } from '@/api/ModelRegistry';
+import { log } from '@/common/log';
+
+import type { BaseRequest } from './BaseRequest';
+import { Result, type HttpResponse } from './Result';
+
+/** The HTTP client: the platform `fetch` (tests hand in one of their own). */
+export type HttpClient = (url: string, init: RequestInit) => Promise<Response>;
+
+export interface RequestOptions {
+  method: 'GET';
+  headers: Record<string, string>;
+}
+
+/** Limit for sending a request until its answer starts, and again for receiving the answer. */
+export const TIMEOUT_MS = 3000;
+
+export const MODEL_MISMATCH = 'model 解析失败，请检查api与model差异';
+
+const platformFetch: HttpClient = (url, init) => fetch(url, init);
+
+const pad = (value: number, width = 2): string => String(value).padStart(width, '0');
+
+/** Local date-time as "2024-03-07 09:05:01.042". */
+function dateTimeText(date: Date): string {
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+/** One request in flight. */
+export class RequestNotes {
+  readonly startTime = new Date();
+  readonly _id: string;
+
+  constructor(readonly api: BaseRequest) {
+    this._id = `${api.getBaseUrl()}${api.getPath()}_${dateTimeText(this.startTime)}`;
+  }
+}
+
+class RequestTimeoutError extends Error {
+  override readonly name = 'RequestTimeoutError';
+  constructor() {
+    super(`No answer within ${TIMEOUT_MS} ms`);
+  }
+}
+
+class HttpStatusError extends Error {
+  override readonly name = 'HttpStatusError';
+  constructor(readonly status: number) {
+    super(`HTTP status ${status}`);
+  }
+}
+
+function withQuery(url: string, parameters: Record<string, unknown>): string {
+  const query = new URLSearchParams();
+  for (const [key, value] of Object.entries(parameters)) {
+    if (value !== undefined && value !== null) query.append(key, String(value));
+  }
+  const text = query.toString();
+  if (text === '') return url;
+  return `${url}${url.includes('?') ? '&' : '?'}${text}`;
+}
+
+function decodeBody(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+const isJsonObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const errorText = (error: unknown): string =>
+  error instanceof Error ? error.message : String(error);
+
+let instance: RequestManager | undefined;
+let clientForNextInstance: HttpClient | undefined;
+
+/** Sends every request to the server and turns every answer into a `Result`. */
+export class RequestManager {
+  /** The requests in flight, in the order they were sent. */
+  readonly requestNotes: RequestNotes[] = [];
+
+  private constructor(readonly client: HttpClient) {}
+
+  static getInstance(): RequestManager {
+    instance ??= new RequestManager(clientForNextInstance ?? platformFetch);
+    return instance;
+  }
+
+  /** Drops the singleton; the next one uses `client` when given (tests only). */
+  static reset(client?: HttpClient): void {
+    instance = undefined;
+    clientForNextInstance = client;
+  }
+
+  _getOptions(headers: Record<string, unknown>): RequestOptions {
+    const sent: Record<string, string> = {};
+    for (const [name, value] of Object.entries(headers)) {
+      if (value !== undefined && value !== null) sent[name] = String(value);
+    }
+    sent['content-type'] = 'application/x-www-form-urlencoded';
+    return { method: 'GET', headers: sent };
+  }
+
+  /**
+   * Sends `api` as a GET and maps a JSON-object body to `model` (`ANY_MODEL`: the decoded body
+   * as it is). Every failure of the exchange or of the mapping becomes `success` false; only
+   * a model nobody registered is thrown, since that is a fault of the app itself.
+   */
+  async request<T>(api: BaseRequest, model: string): Promise<Result<T>> {
+    if (model !== ANY_MODEL && !ModelRegistry.has(model)) throw new UnregisteredModelError(model);
+
+    let response: HttpResponse;
+    const note = new RequestNotes(api);
+    try {
+      const url = withQuery(api.getBaseUrl() + api.getPath(), api.getParameter());
+      const options = this._getOptions(await api.getHeaders());
+      log('requestInfo', api.toString());
+      this.requestNotes.push(note);
+      response = await this._exchange(url, options);
+    } catch (error) {
+      log('requestError', errorText(error));
+      return Result.failure<T>(errorText(error));
+    } finally {
+      this._forget(note);
+    }
+
+    if (model === ANY_MODEL) {
+      return new Result<T>({
+        success: true,
+        errcode: 0,
+        errMsg: 'success',
+        response,
+        data: response.data as T,
+      });
+    }
+    if (!isJsonObject(response.data)) return Result.failure<T>(MODEL_MISMATCH);
+    try {
+      const data = ModelRegistry.map<T>(model, response.data) as T;
+      return new Result<T>({ success: true, errcode: 0, errMsg: 'success', response, data });
+    } catch (error) {
+      log('modelError', errorText(error));
+      return Result.failure<T>(MODEL_MISMATCH);
+    }
+  }
+
+  private _forget(note: RequestNotes): void {
+    const index = this.requestNotes.indexOf(note);
+    if (index >= 0) this.requestNotes.splice(index, 1);
+  }
+
+  /** One GET: 3 s until the answer starts, then 3 s more to read it. */
+  private async _exchange(url: string, options: RequestOptions): Promise<HttpResponse> {
+    const controller = new AbortController();
+    let expired = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        expired = true;
+        controller.abort();
+      }, TIMEOUT_MS);
+    };
+    try {
+      arm();
+      const answer = await this.client(url, { ...options, signal: controller.signal });
+      if (answer.status < 200 || answer.status > 299) {
+        answer.body?.cancel().catch(() => undefined);
+        throw new HttpStatusError(answer.status);
+      }
+      arm();
+      const text = await answer.text();
+      const headers: Record<string, string> = {};
+      answer.headers.forEach((value, name) => {
+        headers[name] = value;
+      });
+      return { status: answer.status, headers, data: decodeBody(text) };
+    } catch (error) {
+      throw expired ? new RequestTimeoutError() : error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
