@@ -1,7 +1,5 @@
 import { Children, type ReactNode, useSyncExternalStore } from 'react';
 import {
-  BackHandler,
-  type NativeEventSubscription,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -13,6 +11,7 @@ import {
 import type { BuildContext } from '@/common/globalContext';
 import { navigationRef } from '@/common/NavigatorUtil';
 
+import { onBackKey } from './backKey';
 import { Text } from './Text';
 
 /** The context a dialog hands to its builder: it closes (pops) the dialog. */
@@ -97,7 +96,7 @@ export function showAppDialog(
   const closed = new Promise<void>((resolve) => {
     resolveClosed = resolve;
   });
-  let backSubscription: NativeEventSubscription | null = null;
+  let stopBackKey: (() => void) | null = null;
 
   const dialogContext: DialogContext = {
     page: `${context.page}/dialog`,
@@ -108,7 +107,7 @@ export function showAppDialog(
     pop() {
       if (!open) return;
       open = false;
-      backSubscription?.remove();
+      stopBackKey?.();
       dialogs = dialogs.filter((d) => d.id !== id);
       notify();
       resolveClosed();
@@ -129,7 +128,7 @@ export function showAppDialog(
   };
 
   // Registered per dialog, so the newest dialog hears the back key before the pages below.
-  backSubscription = BackHandler.addEventListener('hardwareBackPress', () => {
+  stopBackKey = onBackKey(() => {
     if (!open || !isShown(entry)) return false;
     if (entry.dismissible) dialogContext.pop();
     return true;
