@@ -1,0 +1,172 @@
+// The app's side of the channel to the native host: every command the app sends, and the one
+// handler for the messages the host sends back. Nothing else touches the channel.
+import { log } from '@/common/log';
+import { NavigatorUtil } from '@/common/NavigatorUtil';
+import type { PageState } from '@/common/PageState';
+import { getGlobalContext } from '@/common/globalContext';
+import { BottomTabbar } from '@/page/tabbar';
+import { platform } from '@/platform';
+import { HostError, type ChannelValue } from '@/platform/hostChannel/types';
+import { History, SignIn, eventBus } from '@/plugin/eventBus';
+import { OrbiConfig } from '@/request/OrbiConfig';
+
+/** An argument map: texts only, numbers written in decimal. */
+export type TextMap = Readonly<Record<string, string>>;
+
+/** What a sign-in sends with `rewardActivity` and `addSignIn`: slot number from 1, its prize. */
+export interface SignInRequest extends TextMap {
+  readonly index: string;
+  readonly price: string;
+}
+
+type Sent = { ok: true; reply: unknown } | { ok: false };
+
+/**
+ * Sends one command and waits for the reply. An error the host answers with is logged under
+ * `label` and reported as `ok: false`; anything else (a broken channel, a bug) is not ours to
+ * swallow and propagates.
+ */
+async function send(
+  method: string,
+  argument: ChannelValue,
+  label: string,
+  redact?: string,
+): Promise<Sent> {
+  try {
+    return { ok: true, reply: await platform.hostChannel.invokeMethod(method, argument) };
+  } catch (error) {
+    if (!(error instanceof HostError)) throw error;
+    log(label, redact ? error.message.split(redact).join('***') : error.message);
+    return { ok: false };
+  }
+}
+
+/** A yes/no query; a reply that is not a boolean counts as a failed query. */
+async function ask(
+  method: string,
+  argument: ChannelValue,
+  label: string,
+  fallback: boolean,
+): Promise<boolean> {
+  const sent = await send(method, argument, label);
+  if (!sent.ok) return fallback;
+  if (typeof sent.reply === 'boolean') return sent.reply;
+  log(label, `${method} answered ${typeof sent.reply}, not a boolean`);
+  return fallback;
+}
+
+export async function requestInitAd(args: TextMap): Promise<void> {
+  await send('initAd', args, 'ErrorL:');
+}
+
+export async function showInterstitialFull(args: TextMap): Promise<void> {
+  await send('showInterstitialFull', args, 'Error:');
+}
+
+/** Hands the host the whole configuration, already written as one JSON object. */
+export async function requestSettingConfig(json: string): Promise<boolean> {
+  return (await send('settingConfig', json, 'Error:')).ok;
+}
+
+/** Hands the host the session at the end of a login. */
+export async function requestSettingJwt(
+  jwt: string,
+  dbName: string,
+  isShowAb: '1' | '0',
+  config: TextMap,
+): Promise<boolean> {
+  const argument = { jwt, dbName, isShowAb, config: JSON.stringify(config) };
+  // The host might echo its argument in an error; the token must not reach the log.
+  return (await send('settingJwt', argument, 'Error:', jwt)).ok;
+}
+
+export async function rewardActivity(args: SignInRequest): Promise<void> {
+  await send('rewardActivity', args, 'Error:');
+}
+
+export async function addSignIn(args: SignInRequest): Promise<void> {
+  await send('addSignIn', args, 'Error:');
+}
+
+/** Whether the advertising permissions are granted; a failed query counts as granted. */
+export function requestPermissionIfNecessary(args: TextMap): Promise<boolean> {
+  return ask('requestPermissionIfNecessary', args, 'Error:', true);
+}
+
+export function checkNotification(): Promise<boolean> {
+  return ask('getNotificationStatus', null, 'Error:', false);
+}
+
+export function checkOverlayPermission(): Promise<boolean> {
+  return ask('getOverlayStatus', null, 'Error: ', false);
+}
+
+export async function requestNotification(): Promise<void> {
+  await send('requestNotify', null, 'Error:');
+}
+
+export async function requestOverlayPerimission(): Promise<void> {
+  await send('requestOverlayPermission', null, 'Error:');
+}
+
+export async function clearJwt(): Promise<boolean> {
+  return (await send('clearJwt', null, 'Error:')).ok;
+}
+
+/** Switches lock-screen advertising on or off. */
+export async function requestSettingAb(on: boolean): Promise<boolean> {
+  return (await send('settingAb', on, 'Error:')).ok;
+}
+
+function requireText(method: string, argument: unknown): string {
+  if (typeof argument !== 'string') {
+    throw new TypeError(`${method} needs a text argument, got ${describe(argument)}`);
+  }
+  return argument;
+}
+
+function describe(value: unknown): string {
+  if (value === null || value === undefined) return 'nothing';
+  return typeof value === 'object' ? 'a map' : `a ${typeof value}`;
+}
+
+function openTabbar(initialIndex: number): void {
+  NavigatorUtil.pushAndRemove(getGlobalContext(), <BottomTabbar initialIndex={initialIndex} />);
+}
+
+/**
+ * Installs the handler for host messages, bound to `state`, replacing any earlier one. Every
+ * message is answered with "" once handled; a throw becomes the host's error reply. The handler
+ * finishes its work before it returns, so messages take effect in the order they arrive.
+ */
+export function receiveChannelMessage(state: PageState): void {
+  platform.hostChannel.setMessageHandler(async (method, argument) => {
+    switch (method) {
+      case 'overlayStatus':
+      case 'notificationStatus':
+        // The bound page may have been disposed since it installed the handler.
+        if (state.mounted) state.setState();
+        break;
+      case 'jumpSetting':
+        break;
+      case 'setInitRoute': {
+        requireText(method, argument);
+        const activityTab = OrbiConfig.getInstance().getConfigValue('activity_page_open');
+        openTabbar(activityTab === '0' ? 3 : 4);
+        break;
+      }
+      case 'setSignId':
+        openTabbar(0);
+        break;
+      case 'addSignIn':
+        eventBus.fire(new SignIn(requireText(method, argument)));
+        break;
+      case 'addHistory':
+        eventBus.fire(new History());
+        break;
+      default:
+        break;
+    }
+    return '';
+  });
+}
