@@ -164,8 +164,8 @@ function TabBar({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.primaryColorLight },
   pageArea: { flex: 1, overflow: 'hidden' },
-  fill: { ...StyleSheet.absoluteFillObject },
-  hidden: { ...StyleSheet.absoluteFillObject, opacity: 0, zIndex: -1 },
+  fill: { ...StyleSheet.absoluteFill },
+  hidden: { ...StyleSheet.absoluteFill, opacity: 0, zIndex: -1 },
   exchange: {
     position: 'absolute',
     left: EXCHANGE_BUTTON.left,
