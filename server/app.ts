@@ -52,6 +52,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     maxAge: 600,
   });
 
+  // The browser build runs cross-origin isolated (its SQLite needs SharedArrayBuffer): our images
+  // and pages must be embeddable from it, and framed pages must opt in to isolation themselves.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('text/html'))
+      reply.header('Cross-Origin-Embedder-Policy', 'credentialless');
+    return payload;
+  });
+
   const log = options.log;
   if (log) {
     app.addHook('onResponse', async (request, reply) => {
