@@ -163,6 +163,7 @@ describe.each(drivers)('expo-sqlite driver (%s)', (_platform, make) => {
       void tx.execute('alter slow');
     });
     await Promise.all(outside);
+    expect(fake.overlaps).toBe(0);
     const starts = fake.events.filter((e) => e.startsWith('start ') && !e.includes('open'));
     expect(starts).toEqual([
       'start BEGIN',

@@ -1,0 +1,166 @@
+import { z } from 'zod';
+
+import { ModelRegistry, registerModel, type Frozen } from '@/api/ModelRegistry';
+import { Global } from '@/common/Global';
+import type { SqliteConnection } from '@/platform/sqlite/types';
+import {
+  DB_VERSION,
+  createDb,
+  fetchAll,
+  getTotalCount,
+  getVersion,
+  type Condition,
+} from '@/request/db';
+import { OrbiBase } from '@/request/OrbiBase';
+
+/** `type` of a lock-screen credit; every other type is a sign-in credit. */
+export const LOCK_SCREEN_TYPE = '99999';
+
+const ROW_COLUMNS = ['id', 'type', 'create_time', 'money', 'sort'] as const;
+const PAGE_SIZE = 10;
+
+/** One bean row of `slide_ab_log`, read from the row's map of column to value. */
+export const GetAbListResponseSchema = z
+  .object({
+    id: z.number().int(),
+    type: z.string(),
+    create_time: z.number().int(),
+    money: z.string(),
+    time: z.string().optional(),
+    sort: z.number().int(),
+  })
+  .transform((row) => ({
+    id: row.id,
+    type: row.type,
+    createTime: row.create_time,
+    money: row.money,
+    time: row.time,
+    sort: row.sort,
+  }));
+export type GetAbListResponse = Frozen<z.output<typeof GetAbListResponseSchema>>;
+
+export const GET_AB_LIST_RESPONSE = 'GetAbListResponse';
+// Filled from the local database, not from the server, so it is registered here.
+registerModel(GET_AB_LIST_RESPONSE, GetAbListResponseSchema);
+
+/** One day of the history list. */
+export interface GetAbResultList {
+  /** The day, "yyyy-MM-dd". */
+  datetime: string;
+  getAbListResponse: GetAbListResponse[];
+  /** That day's lock-screen credits. */
+  count: number;
+}
+
+/** Local 00:00:00 and 23:59:59 of a date, in whole seconds since the epoch. */
+export function dayBounds(
+  year: number,
+  month: number,
+  day: number,
+): { start: number; end: number } {
+  const seconds = (date: Date): number => Math.trunc(date.getTime() / 1000);
+  return {
+    start: seconds(new Date(year, month - 1, day, 0, 0, 0)),
+    end: seconds(new Date(year, month - 1, day, 23, 59, 59)),
+  };
+}
+
+function requireInteger(label: string, value: number): number {
+  if (!Number.isInteger(value)) throw new Error(`${label} must be an integer, not ${value}`);
+  return value;
+}
+
+// A reopen in progress per database name, so objects created meanwhile take the new handle
+// instead of the one being closed.
+const reopening = new Map<string, Promise<SqliteConnection>>();
+
+/** The bean queries over the user's database, borrowed from the `OrbiBase` registry. */
+export class GetAbList {
+  dbInstance: SqliteConnection;
+  private readonly _checked: Promise<void>;
+
+  constructor(dbName: string) {
+    const handle = OrbiBase.getInstance().getDb(dbName);
+    if (handle === null || handle === undefined) {
+      throw new Error(`No database is registered under "${dbName}"`);
+    }
+    this.dbInstance = handle;
+    this._checked = this.checkVersion(handle, dbName);
+    // Not awaited here; every query waits for it and reports its failure.
+    this._checked.catch(() => undefined);
+  }
+
+  /** Reopens a file an older version left below version 2 (createDb upgrades it). */
+  async checkVersion(handle: SqliteConnection, name: string): Promise<void> {
+    let pending = reopening.get(name);
+    if (pending === undefined) {
+      if ((await getVersion(handle)) >= DB_VERSION) return;
+      // Objects that read the version meanwhile close the same handle again (a no-op) and get
+      // the same new connection from createDb, since a file has one open connection.
+      pending = (async () => {
+        await handle.close();
+        const fresh = await createDb(name);
+        OrbiBase.getInstance().setDb(name, fresh);
+        return fresh;
+      })();
+      const started = pending;
+      reopening.set(name, started);
+      const done = () => {
+        if (reopening.get(name) === started) reopening.delete(name);
+      };
+      started.then(done, done);
+    }
+    this.dbInstance = await pending;
+  }
+
+  private async rows(
+    conditions: Condition[],
+    limit?: number,
+    orderBy?: string,
+  ): Promise<GetAbListResponse[]> {
+    await this._checked;
+    const rows = await fetchAll(this.dbInstance, ROW_COLUMNS, conditions, limit, orderBy);
+    return [...ModelRegistry.mapList<GetAbListResponse>(GET_AB_LIST_RESPONSE, rows)];
+  }
+
+  private async count(where: string, args: (string | number)[]): Promise<number> {
+    // Counting never fails: a failed check leaves the old handle, whose error counts 0.
+    await this._checked.catch(() => undefined);
+    return getTotalCount(this.dbInstance, where, args);
+  }
+
+  /** Every row created today (local time). */
+  getListAb(): Promise<GetAbListResponse[]> {
+    const today = new Date(Global.currentTimeMillis());
+    const { start, end } = dayBounds(today.getFullYear(), today.getMonth() + 1, today.getDate());
+    return this.rows([
+      ['create_time', `>= ${start}`],
+      ['create_time', `<= ${end}`],
+    ]);
+  }
+
+  /** One page of at most 10 rows, newest first: ids below `lastId` (when above 0), created by `maxTime`. */
+  getList(lastId: number, maxTime?: number): Promise<GetAbListResponse[]> {
+    const conditions: Condition[] = [];
+    if (requireInteger('lastId', lastId) > 0) conditions.push(['id', `< ${lastId}`]);
+    if (maxTime !== undefined) {
+      conditions.push(['create_time', `<= ${requireInteger('maxTime', maxTime)}`]);
+    }
+    return this.rows(conditions, PAGE_SIZE, 'id DESC');
+  }
+
+  /** Lock-screen rows of one local day (`month` from 1); a row at 00:00:00 belongs to no day. */
+  getCount(year: number, month: number, day: number): Promise<number> {
+    const { start, end } = dayBounds(year, month, day);
+    return this.count('type = ? and create_time <= ? and create_time > ?', [
+      LOCK_SCREEN_TYPE,
+      end,
+      start,
+    ]);
+  }
+
+  /** Lock-screen rows of all time. */
+  getSlideCount(): Promise<number> {
+    return this.count('type = ?', [LOCK_SCREEN_TYPE]);
+  }
+}

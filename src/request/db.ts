@@ -1,0 +1,191 @@
+import { log, logLine } from '@/common/log';
+import { platform } from '@/platform';
+import type { SqlRow, SqlValue, SqliteConnection, SqliteExecutor } from '@/platform/sqlite/types';
+import { OrbiBase } from '@/request/OrbiBase';
+
+/** `user_version` of a database file in its current layout. */
+export const DB_VERSION = 2;
+
+export const SLIDE_AB_LOG = 'slide_ab_log';
+export const USER_LOGIN_LOG = 'user_login_log';
+/** The database shared by every user of the phone. */
+export const COMMON_DB = 'common';
+
+// The host reads these tables too; the statements are kept exactly as the host expects them.
+export const SLIDE_AB_LOG_SQL =
+  '  create table slide_ab_log (\n' +
+  '    id INTEGER primary key autoincrement,\n' +
+  '    type text not null,\n' +
+  '    create_time int not null,\n' +
+  '    money text not null,\n' +
+  '    sort INTEGER not null default 0\n' +
+  '  )\n' +
+  '\n';
+
+export const USER_LOGIN_LOG_SQL =
+  '  create table user_login_log(\n' +
+  '    id INTEGER primary key autoincrement,\n' +
+  '    user_code text not null,\n' +
+  '    last_time integer not null\n' +
+  ' )\n' +
+  ' ';
+
+export const ADD_SORT_COLUMN_SQL = 'ALTER TABLE slide_ab_log ADD COLUMN sort INTEGER DEFAULT 0';
+
+/** The columns of `slide_ab_log`, the only names a select may use. */
+export const SLIDE_AB_LOG_COLUMNS = ['id', 'type', 'create_time', 'money', 'sort'] as const;
+export type SlideAbLogColumn = (typeof SLIDE_AB_LOG_COLUMNS)[number];
+
+/** Operators a condition may use: they are written into the SQL text. */
+export const CONDITION_OPERATORS = ['=', '!=', '<>', '<', '<=', '>', '>='] as const;
+
+/** A condition of `fetchAll`: a column and "<operator> <value>", for instance ['id', '< 25']. */
+export type Condition = readonly [column: string, condition: string];
+
+async function readVersion(handle: SqliteExecutor): Promise<number> {
+  const rows = await handle.getAll('PRAGMA user_version');
+  const value = rows.length === 0 ? 0 : Object.values(rows[0])[0];
+  return typeof value === 'number' ? value : Number(value ?? 0);
+}
+
+/** Reads the schema version of an open database. */
+export function getVersion(handle: SqliteConnection): Promise<number> {
+  return readVersion(handle);
+}
+
+async function onUpgrade(
+  tx: SqliteExecutor,
+  oldVersion: number,
+  newVersion: number,
+): Promise<void> {
+  if (oldVersion < newVersion && !(await checkIfColumnExists(tx))) {
+    // Not awaited: on a new file (and on `common`) the table does not exist and this fails,
+    // which is fine. The transaction still runs it before its COMMIT.
+    tx.execute(ADD_SORT_COLUMN_SQL).catch(() => undefined);
+  }
+}
+
+/** Opens (creating when missing) the database `name` at version 2, upgrading an older file. */
+export async function createDb(name: string): Promise<SqliteConnection> {
+  const handle = await platform.sqlite.open(name);
+  const version = await readVersion(handle);
+  if (version !== DB_VERSION) {
+    await handle.transaction(async (tx) => {
+      if (version < DB_VERSION) await onUpgrade(tx, version, DB_VERSION);
+      await tx.execute(`PRAGMA user_version = ${DB_VERSION}`);
+    });
+  }
+  return handle;
+}
+
+export async function exists(table: string, handle: SqliteExecutor): Promise<boolean> {
+  const rows = await handle.getAll("select name from sqlite_master where type='table' AND name=?", [
+    table,
+  ]);
+  return rows.length > 0;
+}
+
+/** Executes one of the statements above. */
+export async function createTable(handle: SqliteExecutor, statement: string): Promise<void> {
+  await handle.execute(statement);
+}
+
+export async function checkIfColumnExists(handle: SqliteExecutor): Promise<boolean> {
+  const rows = await handle.getAll('PRAGMA table_info(slide_ab_log)');
+  const found = rows.some((row) => row.name === 'sort');
+  logLine(
+    found
+      ? "The 'sort' columns exists in the 'slide_ab_log' table."
+      : "The 'sort' columns does not exist in the 'slide_ab_log' table.",
+  );
+  return found;
+}
+
+function requireColumn(column: string): SlideAbLogColumn {
+  if (!(SLIDE_AB_LOG_COLUMNS as readonly string[]).includes(column)) {
+    throw new Error(`Unknown column of ${SLIDE_AB_LOG}: ${JSON.stringify(column)}`);
+  }
+  return column as SlideAbLogColumn;
+}
+
+function orderClause(orderBy: string): string {
+  const terms = orderBy.split(',').map((term) => {
+    const match = /^\s*(\w+)(?:\s+(ASC|DESC))?\s*$/i.exec(term);
+    if (match === null) throw new Error(`Invalid order: ${JSON.stringify(orderBy)}`);
+    requireColumn(match[1]);
+    return term.trim();
+  });
+  return terms.join(', ');
+}
+
+/**
+ * Selects `columns` from `slide_ab_log`. Column names, operators and the order are written into
+ * the SQL, so each is checked against the table's columns and a fixed list; values are bound.
+ */
+export async function fetchAll(
+  handle: SqliteExecutor,
+  columns: readonly string[],
+  conditions: readonly Condition[],
+  limit?: number,
+  orderBy?: string,
+): Promise<SqlRow[]> {
+  const parts: string[] = [];
+  const args: SqlValue[] = [];
+  for (const [column, condition] of conditions) {
+    const [operator, value] = condition.split(' ');
+    if (!(CONDITION_OPERATORS as readonly string[]).includes(operator) || value === undefined) {
+      throw new Error(`Invalid condition on ${column}: ${JSON.stringify(condition)}`);
+    }
+    parts.push(`${requireColumn(column)} ${operator}  ?`);
+    args.push(value);
+  }
+  let sql = `SELECT ${columns.map(requireColumn).join(', ')} FROM ${SLIDE_AB_LOG}`;
+  if (parts.length > 0) sql += ` WHERE ${parts.join(' And ')}`;
+  if (orderBy !== undefined) sql += ` ORDER BY ${orderClause(orderBy)}`;
+  if (limit !== undefined) {
+    if (!Number.isInteger(limit) || limit < 0) throw new Error(`Invalid limit: ${limit}`);
+    sql += ` LIMIT ${limit}`;
+  }
+  return handle.getAll(sql, args);
+}
+
+/**
+ * Counts the rows of `slide_ab_log` that satisfy `where` (written by our own callers, never taken
+ * from input; values go in `args`). Never fails: an error counts 0.
+ */
+export async function getTotalCount(
+  handle: SqliteExecutor,
+  where: string,
+  args: readonly SqlValue[],
+): Promise<number> {
+  try {
+    const rows = await handle.getAll(
+      'SELECT COUNT(*) FROM ' + SLIDE_AB_LOG + ' where ' + where,
+      args,
+    );
+    if (rows.length === 0) return 0;
+    const value = Object.values(rows[0])[0];
+    return value === null || value === undefined ? 0 : Math.trunc(Number(value));
+  } catch (error) {
+    log('Error: ', error);
+    return 0;
+  }
+}
+
+/** Deletes the database file `name` (its open connection is closed first). */
+export async function deleteDb(name: string): Promise<void> {
+  await platform.sqlite.deleteDatabase(name);
+}
+
+/**
+ * The database part of a login: opens and registers the user's database with its table, and
+ * makes sure `common` has its table. Returns the user's handle.
+ */
+export async function createDbAndTables(dbName: string): Promise<SqliteConnection> {
+  const handle = await createDb(dbName);
+  OrbiBase.getInstance().setDb(dbName, handle);
+  if (!(await exists(SLIDE_AB_LOG, handle))) await createTable(handle, SLIDE_AB_LOG_SQL);
+  const common = await createDb(COMMON_DB);
+  if (!(await exists(USER_LOGIN_LOG, common))) await createTable(common, USER_LOGIN_LOG_SQL);
+  return handle;
+}
