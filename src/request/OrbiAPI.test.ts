@@ -1,3 +1,4 @@
+import { AccountLoginApi } from '@/api/account_login';
 import { DelUser } from '@/api/del_user';
 import { GetConfig } from '@/api/get_config';
 import { GetUser } from '@/api/get_user';
@@ -223,6 +224,14 @@ describe('RequestManager', () => {
       errMsg: MODEL_MISMATCH,
       response: null,
     });
+  });
+
+  it('keeps the query, which may hold a password, out of a failure text that quotes the URL', async () => {
+    RequestManager.reset((url) => Promise.reject(new TypeError(`request to ${url} failed`)));
+    const login = new AccountLoginApi('alice', 'hunter2', '');
+    const result = await RequestManager.getInstance().request(login, 'CommonResult');
+    expect(result.errMsg).toBe(`request to ${server.baseUrl}api/login1 failed`);
+    expect(logged.lines.join('\n')).not.toContain('hunter2');
   });
 
   it('gives the decoded body as it is for "any"', async () => {

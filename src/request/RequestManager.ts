@@ -117,15 +117,18 @@ export class RequestManager {
 
     let response: HttpResponse;
     const note = new RequestNotes(api);
+    const address = api.getBaseUrl() + api.getPath();
+    const url = withQuery(address, api.getParameter());
     try {
-      const url = withQuery(api.getBaseUrl() + api.getPath(), api.getParameter());
       const options = this._getOptions(await api.getHeaders());
       log('requestInfo', api.toString());
       this.requestNotes.push(note);
       response = await this._exchange(url, options);
     } catch (error) {
-      log('requestError', errorText(error));
-      return Result.failure<T>(errorText(error));
+      // The query may hold a password: an error text that quotes the URL keeps only its address.
+      const text = errorText(error).split(url).join(address);
+      log('requestError', text);
+      return Result.failure<T>(text);
     } finally {
       this._forget(note);
     }
