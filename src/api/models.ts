@@ -1,4 +1,5 @@
 import { COMMON_RESULT, CommonResultSchema } from './common_result';
+import { GET_AB_LIST_RESPONSE, GetAbListResponseSchema } from './get_ab_list';
 import { ConfigSchema, GetConfigResultSchema } from './get_config';
 import { GetChildsListSchema, GetChildsResultSchema } from './get_childs';
 import { GetLoginResultSchema } from './get_login';
@@ -32,7 +33,14 @@ export const SERVER_MODELS = {
   GetUserMoneyAllResult: GetUserMoneyAllResultSchema,
 } as const;
 
-/** Start-up step 2: makes every server model known to the JSON mapper. Safe to call again. */
+/** Models filled from the local bean database rather than from the server. */
+export const LOCAL_MODELS = {
+  [GET_AB_LIST_RESPONSE]: GetAbListResponseSchema,
+} as const;
+
+/** Start-up step 2: makes every model known to the JSON mapper. Safe to call again. */
 export function registerModels(): void {
-  for (const [name, schema] of Object.entries(SERVER_MODELS)) ModelRegistry.register(name, schema);
+  for (const [name, schema] of Object.entries({ ...SERVER_MODELS, ...LOCAL_MODELS })) {
+    ModelRegistry.register(name, schema);
+  }
 }
