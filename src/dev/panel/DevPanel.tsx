@@ -235,9 +235,9 @@ function Toggle({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="switch"
-      accessibilityLabel={label}
-      accessibilityState={{ checked: on }}
+      role="switch"
+      aria-label={label}
+      aria-checked={on}
       onPress={() => onChange(!on)}
       style={styles.toggle}
     >
@@ -358,6 +358,7 @@ const styles = StyleSheet.create({
   inputRow: { flexDirection: 'row', gap: 6, alignItems: 'center' },
   input: {
     flex: 1,
+    minWidth: 0,
     borderWidth: 1,
     borderColor: '#BBBBBB',
     borderRadius: 4,
