@@ -1,7 +1,7 @@
 // Browser tests: export the web app against a stand-in server on its own port and data file,
 // serve the export, and run the tests in Chromium.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, openSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -20,6 +20,14 @@ const env = {
 function run(command, args, extraEnv = {}) {
   const result = spawnSync(command, args, { stdio: 'inherit', env: { ...env, ...extraEnv } });
   return result.status ?? 1;
+}
+
+// The static server lives in this process, so the tests must run without blocking it.
+function runAsync(command, args, extraEnv = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { stdio: 'inherit', env: { ...env, ...extraEnv } });
+    child.on('exit', (code) => resolve(code ?? 1));
+  });
 }
 
 async function waitFor(url, timeoutMs) {
@@ -41,16 +49,21 @@ if (run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist-e2e', '--cl
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'kivo-e2e-'));
+mkdirSync('e2e/artifacts', { recursive: true });
+const serverLog = openSync('e2e/artifacts/server.log', 'w');
 const server = spawn('npx', ['tsx', 'server/main.ts'], {
-  stdio: ['ignore', 'inherit', 'inherit'],
+  stdio: ['ignore', serverLog, serverLog],
   env: { ...env, KIVO_SERVER_PORT: String(SERVER_PORT), KIVO_SERVER_DB: join(dataDir, 'server.db') },
 });
 const web = await serveStatic('dist-e2e', WEB_PORT);
 
 let status = 1;
 try {
-  await waitFor(`${origin}/site/rules`, 30000);
-  status = run('node', ['--import', 'tsx', '--test', '--test-concurrency=1', 'e2e/'], {
+  await waitFor(`${origin}/site/rule.html`, 30000);
+  const files = readdirSync('e2e')
+    .filter((name) => name.endsWith('.test.ts'))
+    .map((name) => join('e2e', name));
+  status = await runAsync('node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
     KIVO_E2E_WEB: `http://localhost:${WEB_PORT}`,
     KIVO_E2E_SERVER: origin,
   });

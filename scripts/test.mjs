@@ -6,6 +6,7 @@ const steps = [
   ['format', 'npx', ['prettier', '--check', '.']],
   ['types (Android)', 'npx', ['tsc', '-p', 'tsconfig.json']],
   ['types (browser)', 'npx', ['tsc', '-p', 'tsconfig.web.json']],
+  ['types (browser stand-in tests)', 'npx', ['tsc', '-p', 'tsconfig.dev-tests.json']],
   ['types (server)', 'npx', ['tsc', '-p', 'server/tsconfig.json']],
   ['unit and component tests', 'npx', ['jest', '--ci']],
   ['browser tests', 'node', ['e2e/run.mjs']],

@@ -75,8 +75,21 @@ describe('envelope', () => {
 });
 
 describe('session check', () => {
+  it.each([
+    ['no Authorization header', undefined],
+    ['an empty token', ''],
+  ])('the configuration is served to the login page with %s', async (_why, token) => {
+    const { body } = await s.get<{ config: unknown[] }>('/api/getConfig', token);
+    expect(body.errcode).toBe(0);
+    expect(body.data!.config.length).toBeGreaterThan(10);
+  });
+
+  it('the configuration is refused for an unknown token', async () => {
+    const { body } = await s.get('/api/getConfig', 'f'.repeat(64));
+    expect(body).toMatchObject({ errcode: 401, errMsg: '登录已失效，请重新登录', data: null });
+  });
+
   const tokenEndpoints = [
-    '/api/getConfig',
     '/api/getUser',
     '/history/getchilds?lastId=0&limit=10',
     '/api/getUserChild',

@@ -33,10 +33,16 @@ export function registerApi(app: FastifyInstance, ctx: ServerContext): void {
     if (inviter !== undefined) store.bindInviter(user, inviter);
   };
 
-  app.get(
-    '/api/getConfig',
-    withSession((_user, _request, now) => ok(now, { config: configView(store.config(), origin) })),
-  );
+  // The configuration is the same for everyone and the login page reads it before any session
+  // exists, so a request without a token gets it too; a token that is sent must be live.
+  app.get('/api/getConfig', async (request) => {
+    const now = ctx.now();
+    const sent = request.headers.authorization;
+    if (sent !== undefined && sent !== '' && !sessionUser(ctx, request)) {
+      return refuse(now, ErrCode.session, SESSION_EXPIRED);
+    }
+    return ok(now, { config: configView(store.config(), origin) });
+  });
 
   app.get('/api/login', async (request) => {
     const now = ctx.now();

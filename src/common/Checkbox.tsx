@@ -15,9 +15,9 @@ export function Checkbox({ value, onValueChange, size = 18, accessibilityLabel, 
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: value }}
-      accessibilityLabel={accessibilityLabel}
+      role="checkbox"
+      aria-checked={value}
+      aria-label={accessibilityLabel}
       hitSlop={10}
       onPress={() => onValueChange(!value)}
       style={[

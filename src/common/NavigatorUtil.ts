@@ -34,9 +34,19 @@ function register(element: ReactElement, then?: (result: unknown) => void): stri
   return pageId;
 }
 
-function requireNavigator(context: BuildContext) {
-  if (!navigationRef.isReady()) throw new Error(`No navigator for the context of ${context.page}`);
-  return navigationRef;
+type Action = Parameters<typeof navigationRef.dispatch>[0];
+const pending: Action[] = [];
+
+// A page's first build can run before the container has finished mounting (the splash navigates
+// straight away): actions issued then are held until the navigator is ready.
+function dispatch(action: Action): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(action);
+  else pending.push(action);
+}
+
+/** Called by the navigation container once it is ready: runs the held actions in order. */
+export function navigatorReady(): void {
+  while (pending.length > 0 && navigationRef.isReady()) navigationRef.dispatch(pending.shift()!);
 }
 
 /** The page object behind a `Page` route; the route builds the same instance every time. */
@@ -55,40 +65,34 @@ export function pageRemoved(pageId: string): void {
 
 export const NavigatorUtil = {
   /** Pushes `page`; `then` runs once with the popped result (null without one). */
-  push(context: BuildContext, page: ReactElement, options?: { then?: (result: unknown) => void }) {
-    const navigator = requireNavigator(context);
+  push(_context: BuildContext, page: ReactElement, options?: { then?: (result: unknown) => void }) {
     const pageId = register(page, options?.then);
-    navigator.dispatch(StackActions.push('Page', { pageId }));
+    dispatch(StackActions.push('Page', { pageId }));
   },
 
   /** Pushes `page` as the only route on the stack. */
-  pushAndRemove(context: BuildContext, page: ReactElement) {
-    const navigator = requireNavigator(context);
+  pushAndRemove(_context: BuildContext, page: ReactElement) {
     const pageId = register(page);
-    navigator.dispatch(
-      CommonActions.reset({ index: 0, routes: [{ name: 'Page', params: { pageId } }] }),
-    );
+    dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Page', params: { pageId } }] }));
   },
 
   /** Pops the top route with no result. */
-  pop(context: BuildContext) {
-    const navigator = requireNavigator(context);
-    if (navigator.canGoBack()) navigator.dispatch(StackActions.pop());
+  pop(_context: BuildContext) {
+    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
   },
 
   /** Pops the top route, handing `result` to its `then`. */
   popWithResult(context: BuildContext, result: unknown) {
-    const navigator = requireNavigator(context);
-    const route = navigator.getCurrentRoute();
+    const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
     if (route?.name === 'Page') {
       const entry = pages.get((route.params as { pageId: string }).pageId);
       if (entry !== undefined) entry.result = result;
     }
-    if (navigator.canGoBack()) navigator.dispatch(StackActions.pop());
+    NavigatorUtil.pop(context);
   },
 
   /** Pushes the named route "setting". */
-  pushNamed(context: BuildContext, name: 'setting') {
-    requireNavigator(context).dispatch(StackActions.push(name));
+  pushNamed(_context: BuildContext, name: 'setting') {
+    dispatch(StackActions.push(name));
   },
 };

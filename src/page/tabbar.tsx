@@ -140,15 +140,15 @@ function TabBar({
   onSelect: (index: number) => void;
 }): ReactElement {
   return (
-    <View style={styles.bar} accessibilityRole="tablist">
+    <View style={styles.bar} role="tablist">
       {tabs.map((tab, index) => {
         const active = index === selected;
         return (
           <Pressable
             key={tab.key}
             testID={`tab-${tab.key}`}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: active }}
+            role="tab"
+            aria-selected={active}
             onPress={() => onSelect(index)}
             style={styles.item}
           >

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import type { BuildContext } from '@/common/globalContext';
@@ -8,10 +8,11 @@ import { Text } from '@/widgets/Text';
 
 /** The three paragraphs of the consent dialog; the two red titles open the agreements over it. */
 export function ConsentDialogContent({ context }: { readonly context: BuildContext }) {
-  const { width, height } = screenFactors();
+  const { width } = screenFactors();
   const open = (type: 'user' | 'privacy') => NavigatorUtil.push(context, <Agreement type={type} />);
   return (
-    <ScrollView style={{ width: width * 0.8 - 48, maxHeight: height * 0.4 }} contentContainerStyle={styles.body}>
+    // The dialog's card scrolls its content; the width is the card's inner width (0.8 of the screen).
+    <View style={[styles.body, { width: width * 0.8 - 48 }]}>
       <Text style={styles.paragraph}>欢迎您使用《Kivo》APP！我们对每一位用户的隐私采取高度尊重且保护的态度。</Text>
       <Text style={styles.paragraph}>
         (1) 为了更好的为您提供锁屏管理服务，我们会根据具体的功能需要，申请必要的用户信息，如设备信息，存储，应用列表的权限。
@@ -28,7 +29,7 @@ export function ConsentDialogContent({ context }: { readonly context: BuildConte
         {'了解我们申请使用相关权限的情况，以及对您个人隐私的保护措施。\n'}
         如果您点击“同意”则视为您同意《隐私政策》和《用户服务协议》的全部内容。
       </Text>
-    </ScrollView>
+    </View>
   );
 }
 

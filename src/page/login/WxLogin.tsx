@@ -86,7 +86,7 @@ export class WxLoginState extends PageState {
       (dialog) => [
         <DialogButton
           key="refuse"
-          label="不同意"
+          text="不同意"
           onPress={() => {
             this.showConsent = false;
             dialog.pop();
@@ -95,7 +95,7 @@ export class WxLoginState extends PageState {
         />,
         <DialogButton
           key="agree"
-          label="同意并继续"
+          text="同意并继续"
           color="#E53935"
           onPress={() => {
             this.showConsent = false;
