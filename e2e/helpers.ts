@@ -56,7 +56,8 @@ export async function control(path: string, body?: unknown): Promise<unknown> {
 }
 
 export const resetServer = () => control('/dev/control/reset', {});
-export const setConfig = (values: Record<string, string | null>) => control('/dev/control/config', values);
+export const setConfig = (values: Record<string, string | null>) =>
+  control('/dev/control/config', values);
 
 /** Shows the consent dialog and accepts it. */
 export async function acceptConsent(page: Page): Promise<void> {

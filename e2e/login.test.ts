@@ -3,7 +3,15 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { acceptConsent, control, launch, openApp, resetServer, screenshot, setConfig } from './helpers';
+import {
+  acceptConsent,
+  control,
+  launch,
+  openApp,
+  resetServer,
+  screenshot,
+  setConfig,
+} from './helpers';
 
 let browser: Browser;
 
@@ -45,7 +53,10 @@ describe('first start and WeChat login', () => {
       }
       await screenshot(page, 'consent-dialog');
       await acceptConsent(page);
-      assert.equal(await byTestId(page, 'agreement-checkbox').getAttribute('aria-checked'), 'false');
+      assert.equal(
+        await byTestId(page, 'agreement-checkbox').getAttribute('aria-checked'),
+        'false',
+      );
       await screenshot(page, 'login');
 
       await page.getByText('微信登录', { exact: true }).click();
@@ -99,7 +110,7 @@ describe('account login', () => {
     await page.getByText('账号登录').waitFor();
   }
 
-  test('a wrong password shows the server\'s message', async () => {
+  test("a wrong password shows the server's message", async () => {
     const { context, page } = await openApp(browser);
     try {
       await openAccountLogin(page);

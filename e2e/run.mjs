@@ -51,9 +51,15 @@ if (run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist-e2e', '--cl
 const dataDir = mkdtempSync(join(tmpdir(), 'kivo-e2e-'));
 mkdirSync('e2e/artifacts', { recursive: true });
 const serverLog = openSync('e2e/artifacts/server.log', 'w');
+// Its own process group, so that stopping it stops tsx's node child too.
 const server = spawn('npx', ['tsx', 'server/main.ts'], {
+  detached: true,
   stdio: ['ignore', serverLog, serverLog],
-  env: { ...env, KIVO_SERVER_PORT: String(SERVER_PORT), KIVO_SERVER_DB: join(dataDir, 'server.db') },
+  env: {
+    ...env,
+    KIVO_SERVER_PORT: String(SERVER_PORT),
+    KIVO_SERVER_DB: join(dataDir, 'server.db'),
+  },
 });
 const web = await serveStatic('dist-e2e', WEB_PORT);
 
@@ -68,7 +74,7 @@ try {
     KIVO_E2E_SERVER: origin,
   });
 } finally {
-  server.kill('SIGTERM');
+  process.kill(-server.pid, 'SIGTERM');
   web.close();
   rmSync(dataDir, { recursive: true, force: true });
 }

@@ -33,5 +33,7 @@ export function serveStatic(directory, port) {
     });
     createReadStream(file).pipe(response);
   });
-  return new Promise((resolveServer) => server.listen(port, '127.0.0.1', () => resolveServer(server)));
+  return new Promise((resolveServer) =>
+    server.listen(port, '127.0.0.1', () => resolveServer(server)),
+  );
 }

@@ -1,8 +1,46 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { DevRoot } from '@/dev/DevRoot';
+import { onWebAppExit } from '@/platform/appExit/index.web';
+import { Text } from '@/widgets/Text';
 
-/** The browser build: the app in a phone-sized frame with the simulated host and WeChat app. */
+/**
+ * The browser build: the app in a phone-sized frame with the simulated host and WeChat app.
+ * A tab cannot be closed by its page, so leaving the app shows what a closed app would: the
+ * phone's empty screen, with a way to start the app again.
+ */
 export function DevWrapper({ children }: { children: ReactNode }) {
-  return <DevRoot>{children}</DevRoot>;
+  const [closed, setClosed] = useState(false);
+  useEffect(() => onWebAppExit(() => setClosed(true)), []);
+  return (
+    <DevRoot>
+      {closed ? (
+        <View style={styles.closed} testID="app-closed">
+          <Text style={styles.title}>Kivo 已退出</Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => window.location.reload()}
+            style={styles.button}
+          >
+            <Text style={styles.buttonText}>重新打开</Text>
+          </Pressable>
+        </View>
+      ) : (
+        children
+      )}
+    </DevRoot>
+  );
 }
+
+const styles = StyleSheet.create({
+  closed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#1F2A37' },
+  title: { color: '#FFFFFF', fontSize: 18, marginBottom: 20 },
+  button: {
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 8,
+    backgroundColor: '#2196F3',
+  },
+  buttonText: { color: '#FFFFFF', fontSize: 15 },
+});

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { initWeChat } from '@/app/initWeChat';
 import { navigationTheme } from '@/app/theme';
-import { navigationRef, type RootStackParamList } from '@/common/NavigatorUtil';
+import { navigatorReady, navigationRef, type RootStackParamList } from '@/common/NavigatorUtil';
 import { setScreenSize } from '@/common/screen';
 import { log } from '@/common/log';
 import { PageRoute } from '@/app/PageRoute';
@@ -34,8 +34,16 @@ export function MyApp() {
     <SafeAreaProvider>
       <View style={styles.frame} onLayout={onLayout}>
         {measured ? (
-          <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ formatter: () => 'Kivo' }}>
-            <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, animation: 'default' }}>
+          <NavigationContainer
+            ref={navigationRef}
+            onReady={navigatorReady}
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => 'Kivo' }}
+          >
+            <Stack.Navigator
+              initialRouteName="Splash"
+              screenOptions={{ headerShown: false, animation: 'default' }}
+            >
               <Stack.Screen name="Splash" component={Splash} />
               <Stack.Screen name="setting" component={SettingPage} />
               <Stack.Screen name="Page" component={PageRoute} />

@@ -39,7 +39,11 @@ export function AppBar({ title, variant = 'plain', titleColor, onBack }: AppBarP
           <View style={[styles.chevron, { borderColor: foreground }]} />
         </Pressable>
       ) : null}
-      <Text accessibilityRole="header" style={[styles.title, { color: foreground }]} numberOfLines={1}>
+      <Text
+        accessibilityRole="header"
+        style={[styles.title, { color: foreground }]}
+        numberOfLines={1}
+      >
         {title}
       </Text>
     </View>
@@ -54,7 +58,14 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#E0E0E0',
   },
-  back: { position: 'absolute', left: 0, width: 56, height: HEIGHT, justifyContent: 'center', alignItems: 'center' },
+  back: {
+    position: 'absolute',
+    left: 0,
+    width: 56,
+    height: HEIGHT,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   chevron: {
     width: 12,
     height: 12,

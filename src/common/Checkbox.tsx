@@ -11,7 +11,13 @@ export interface CheckboxProps {
 }
 
 /** A square checkbox in the theme's primary colour. */
-export function Checkbox({ value, onValueChange, size = 18, accessibilityLabel, testID }: CheckboxProps) {
+export function Checkbox({
+  value,
+  onValueChange,
+  size = 18,
+  accessibilityLabel,
+  testID,
+}: CheckboxProps) {
   return (
     <Pressable
       testID={testID}
@@ -28,10 +34,7 @@ export function Checkbox({ value, onValueChange, size = 18, accessibilityLabel, 
     >
       {value ? (
         <View
-          style={[
-            styles.tick,
-            { width: size * 0.3, height: size * 0.55, marginTop: -size * 0.08 },
-          ]}
+          style={[styles.tick, { width: size * 0.3, height: size * 0.55, marginTop: -size * 0.08 }]}
         />
       ) : null}
     </Pressable>

@@ -1,4 +1,8 @@
-import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+} from '@react-navigation/native';
 import type { ReactElement } from 'react';
 
 import type { BuildContext } from './globalContext';
@@ -78,7 +82,8 @@ export const NavigatorUtil = {
 
   /** Pops the top route with no result. */
   pop(_context: BuildContext) {
-    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
+    if (navigationRef.isReady() && navigationRef.canGoBack())
+      navigationRef.dispatch(StackActions.pop());
   },
 
   /** Pops the top route, handing `result` to its `then`. */

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 
 import type { BuildContext } from './globalContext';
 
@@ -45,9 +45,7 @@ export abstract class PageState implements BuildContext {
  * on unmount, a re-render on every `setState`.
  */
 export function usePageState<S extends PageState>(create: () => S): S {
-  const ref = useRef<S | null>(null);
-  ref.current ??= create();
-  const state = ref.current;
+  const [state] = useState(create);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     state.attach(rebuild);

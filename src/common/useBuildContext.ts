@@ -1,10 +1,18 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 
 import { type BuildContext, setGlobalContext } from './globalContext';
 
 class ComponentContext implements BuildContext {
-  mounted = true;
+  private _mounted = true;
   constructor(readonly page: string) {}
+
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  setMounted(value: boolean): void {
+    this._mounted = value;
+  }
 }
 
 /**
@@ -12,15 +20,11 @@ class ComponentContext implements BuildContext {
  * the app-wide context.
  */
 export function useBuildContext(page: string, options?: { global?: boolean }): BuildContext {
-  const ref = useRef<ComponentContext | null>(null);
-  ref.current ??= new ComponentContext(page);
-  const context = ref.current;
+  const [context] = useState(() => new ComponentContext(page));
   if (options?.global) setGlobalContext(context);
   useEffect(() => {
-    context.mounted = true;
-    return () => {
-      context.mounted = false;
-    };
+    context.setMounted(true);
+    return () => context.setMounted(false);
   }, [context]);
   return context;
 }

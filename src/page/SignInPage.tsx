@@ -1,5 +1,5 @@
 import { TabPlaceholder } from '@/page/TabPlaceholder';
 
 export function SignInPage() {
-  return <TabPlaceholder label="签到" />;
+  return <TabPlaceholder label="签到" hostMessages />;
 }

@@ -1,5 +1,5 @@
 import { TabPlaceholder } from '@/page/TabPlaceholder';
 
 export function HistoryPage() {
-  return <TabPlaceholder label="历史" />;
+  return <TabPlaceholder label="历史" hostMessages />;
 }

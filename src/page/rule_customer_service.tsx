@@ -14,7 +14,11 @@ export function RuleCustomerService() {
   return (
     <View style={styles.page}>
       <AppBar title={title} onBack={() => NavigatorUtil.pop(context)} />
-      <WebView uri={`${settings().siteBaseUrl}rule.html`} javaScriptEnabled={false} style={styles.web} />
+      <WebView
+        uri={`${settings().siteBaseUrl}rule.html`}
+        javaScriptEnabled={false}
+        style={styles.web}
+      />
     </View>
   );
 }

@@ -50,12 +50,12 @@ export class SplashState extends PageState {
     new GetConfig()
       .request()
       .then((result) => {
-      if (!result.success || result.errcode !== 0) {
-        void ToastUtil.show(result.errMsg);
-        return;
-      }
-      OrbiConfig.getInstance().applyConfig(result.data?.config ?? []);
-      NavigatorUtil.pushAndRemove(this, <BottomTabbar initialIndex={0} />);
+        if (!result.success || result.errcode !== 0) {
+          void ToastUtil.show(result.errMsg);
+          return;
+        }
+        OrbiConfig.getInstance().applyConfig(result.data?.config ?? []);
+        NavigatorUtil.pushAndRemove(this, <BottomTabbar initialIndex={0} />);
       })
       .catch((error: unknown) => log('splash', error));
   }

@@ -14,16 +14,29 @@ import { Withdrawal } from '@/page/withdrawal/withdrawal';
 import { OrbiConfig } from '@/request/OrbiConfig';
 import { Text } from '@/widgets/Text';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 const ICONS = {
-  signin: [require('../../assets/images/tabbar/icon_signin1.png'), require('../../assets/images/tabbar/icon_signin2.png')],
-  history: [require('../../assets/images/tabbar/icon_history1.png'), require('../../assets/images/tabbar/icon_history2.png')],
-  rank: [require('../../assets/images/tabbar/icon_rank1.png'), require('../../assets/images/tabbar/icon_rank2.png')],
-  activity: [require('../../assets/images/tabbar/icon_exchange1.png'), require('../../assets/images/tabbar/icon_exchange2.png')],
-  setting: [require('../../assets/images/tabbar/icon_setting1.png'), require('../../assets/images/tabbar/icon_setting2.png')],
+  signin: [
+    require('../../assets/images/tabbar/icon_signin1.png'),
+    require('../../assets/images/tabbar/icon_signin2.png'),
+  ],
+  history: [
+    require('../../assets/images/tabbar/icon_history1.png'),
+    require('../../assets/images/tabbar/icon_history2.png'),
+  ],
+  rank: [
+    require('../../assets/images/tabbar/icon_rank1.png'),
+    require('../../assets/images/tabbar/icon_rank2.png'),
+  ],
+  activity: [
+    require('../../assets/images/tabbar/icon_exchange1.png'),
+    require('../../assets/images/tabbar/icon_exchange2.png'),
+  ],
+  setting: [
+    require('../../assets/images/tabbar/icon_setting1.png'),
+    require('../../assets/images/tabbar/icon_setting2.png'),
+  ],
 } as const;
 const WITHDRAW_ICON = require('../../assets/images/tabbar/withdraw.png');
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 export interface TabItem {
   readonly key: keyof typeof ICONS;
@@ -43,7 +56,8 @@ export const FIVE_TABS: readonly TabItem[] = [SIGN_IN, HISTORY, RANK, ACTIVITY, 
 /** The exchange button's fixed place over the page area, in logical pixels (not scaled). */
 export const EXCHANGE_BUTTON = { left: 304, top: 340, width: 60 } as const;
 
-const optionalConfig = (name: string): string | undefined => OrbiConfig.getInstance().config.get(name);
+const optionalConfig = (name: string): string | undefined =>
+  OrbiConfig.getInstance().config.get(name);
 
 /**
  * The tab layout. The openers treat every value of `activity_page_open` but "0" as the
@@ -105,7 +119,10 @@ export function BottomTabbar({ initialIndex }: BottomTabbarProps) {
     <View style={styles.screen}>
       <View style={styles.pageArea}>
         {/* The activity page is made with the shell and keeps loading while other tabs show. */}
-        <View style={activityShown ? styles.fill : styles.hidden} pointerEvents={activityShown ? 'auto' : 'none'}>
+        <View
+          style={activityShown ? styles.fill : styles.hidden}
+          pointerEvents={activityShown ? 'auto' : 'none'}
+        >
           <ActivityPage />
         </View>
         {activityShown ? null : (
@@ -152,7 +169,11 @@ function TabBar({
             onPress={() => onSelect(index)}
             style={styles.item}
           >
-            <Image source={ICONS[tab.key][active ? 1 : 0]} style={styles.icon} resizeMode="contain" />
+            <Image
+              source={ICONS[tab.key][active ? 1 : 0]}
+              style={styles.icon}
+              resizeMode="contain"
+            />
             <Text style={[styles.label, active ? styles.labelActive : null]}>{tab.label}</Text>
           </Pressable>
         );

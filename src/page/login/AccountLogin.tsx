@@ -89,7 +89,9 @@ export class AccountLoginState extends PageState {
     uid: string,
   ): Promise<void> {
     const isShowAb = await setUpSession(dbName, jwt, uid);
-    requestSettingJwt(jwt, dbName, isShowAb, config).catch((error: unknown) => log('settingJwt', error));
+    requestSettingJwt(jwt, dbName, isShowAb, config).catch((error: unknown) =>
+      log('settingJwt', error),
+    );
     const tab = firstTabAfterLogin(OrbiBase.getInstance().getFirstLogin());
     setTimeout(() => NavigatorUtil.pushAndRemove(this, <BottomTabbar initialIndex={tab} />), 100);
   }
@@ -132,11 +134,19 @@ export function AccountLogin() {
           testID="account-submit"
           accessibilityRole="button"
           onPress={() => void state.login()}
-          style={({ pressed }) => [styles.submit, { width: width * 0.8, height: h(60) }, pressed && styles.pressed]}
+          style={({ pressed }) => [
+            styles.submit,
+            { width: width * 0.8, height: h(60) },
+            pressed && styles.pressed,
+          ]}
         >
           <Text style={styles.submitText}>确定</Text>
         </Pressable>
-        <AgreementRow context={state} agreed={state.agreed} onChange={(value) => state.handleCheckboxValueChange(value)} />
+        <AgreementRow
+          context={state}
+          agreed={state.agreed}
+          onChange={(value) => state.handleCheckboxValueChange(value)}
+        />
       </View>
       <View style={{ height: w(24) }} />
     </View>

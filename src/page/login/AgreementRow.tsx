@@ -25,10 +25,16 @@ export function AgreementRow({ context, agreed, onChange }: AgreementRowProps) {
         size={16}
       />
       <Text style={styles.text}> 我已阅读并同意</Text>
-      <Text style={styles.link} onPress={() => NavigatorUtil.push(context, <Agreement type="user" />)}>
+      <Text
+        style={styles.link}
+        onPress={() => NavigatorUtil.push(context, <Agreement type="user" />)}
+      >
         《用户协议》
       </Text>
-      <Text style={styles.link} onPress={() => NavigatorUtil.push(context, <Agreement type="privacy" />)}>
+      <Text
+        style={styles.link}
+        onPress={() => NavigatorUtil.push(context, <Agreement type="privacy" />)}
+      >
         《隐私协议》
       </Text>
     </View>

@@ -13,9 +13,12 @@ export function ConsentDialogContent({ context }: { readonly context: BuildConte
   return (
     // The dialog's card scrolls its content; the width is the card's inner width (0.8 of the screen).
     <View style={[styles.body, { width: width * 0.8 - 48 }]}>
-      <Text style={styles.paragraph}>欢迎您使用《Kivo》APP！我们对每一位用户的隐私采取高度尊重且保护的态度。</Text>
       <Text style={styles.paragraph}>
-        (1) 为了更好的为您提供锁屏管理服务，我们会根据具体的功能需要，申请必要的用户信息，如设备信息，存储，应用列表的权限。
+        欢迎您使用《Kivo》APP！我们对每一位用户的隐私采取高度尊重且保护的态度。
+      </Text>
+      <Text style={styles.paragraph}>
+        (1)
+        为了更好的为您提供锁屏管理服务，我们会根据具体的功能需要，申请必要的用户信息，如设备信息，存储，应用列表的权限。
       </Text>
       <Text style={styles.run}>
         (2)您可以通过阅读

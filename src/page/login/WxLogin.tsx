@@ -22,7 +22,6 @@ import { DialogButton, myShowDialog } from '@/widgets/dialog';
 import { Text } from '@/widgets/Text';
 import { ToastUtil } from '@/widgets/toast';
 
-/* eslint-disable-next-line @typescript-eslint/no-require-imports */
 const BACKGROUND = require('../../../assets/images/login/bg_login.png');
 
 /** Process-wide: an authorisation answer is being turned into a session, and the last request's state. */
@@ -218,18 +217,31 @@ export function WxLogin() {
           testID="wechat-login"
           accessibilityRole="button"
           onPress={() => state.onWeChatLogin()}
-          style={({ pressed }) => [styles.wechat, { width: w(160), height: h(60) }, pressed && styles.pressed]}
+          style={({ pressed }) => [
+            styles.wechat,
+            { width: w(160), height: h(60) },
+            pressed && styles.pressed,
+          ]}
         >
           <Text style={AppTheme.displayLarge}>微信登录</Text>
         </Pressable>
         <View style={[styles.accountSlot, { height: h(44) }]}>
           {state.accountEntryShown ? (
-            <Pressable testID="account-login-entry" accessibilityRole="button" onPress={() => state.openAccountLogin()} hitSlop={8}>
+            <Pressable
+              testID="account-login-entry"
+              accessibilityRole="button"
+              onPress={() => state.openAccountLogin()}
+              hitSlop={8}
+            >
               <Text style={styles.account}>账号密码登录</Text>
             </Pressable>
           ) : null}
         </View>
-        <AgreementRow context={state} agreed={state.agreed} onChange={(value) => state.handleCheckboxValueChange(value)} />
+        <AgreementRow
+          context={state}
+          agreed={state.agreed}
+          onChange={(value) => state.handleCheckboxValueChange(value)}
+        />
       </View>
     </View>
   );

@@ -1,5 +1,5 @@
 import { TabPlaceholder } from '@/page/TabPlaceholder';
 
 export function SettingPage() {
-  return <TabPlaceholder label="我的" />;
+  return <TabPlaceholder label="我的" hostMessages />;
 }

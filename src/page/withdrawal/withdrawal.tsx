@@ -35,7 +35,11 @@ export function Withdrawal() {
   });
   return (
     <View style={styles.page}>
-      <AppBar title="兑换页面" titleColor={AppTheme.primaryColor} onBack={() => NavigatorUtil.pop(context)} />
+      <AppBar
+        title="兑换页面"
+        titleColor={AppTheme.primaryColor}
+        onBack={() => NavigatorUtil.pop(context)}
+      />
       <WebView
         testID="withdrawal-web"
         uri={source.uri}

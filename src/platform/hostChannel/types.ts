@@ -1,5 +1,6 @@
 /** A value the channel carries: absent, a boolean, a text, or a map of texts. */
-export type ChannelValue = null | undefined | boolean | string | number | Readonly<Record<string, unknown>>;
+export type ChannelValue =
+  null | undefined | boolean | string | number | Readonly<Record<string, unknown>>;
 
 /** An error the host answered a command with. */
 export class HostError extends Error {
