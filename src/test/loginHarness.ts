@@ -1,0 +1,165 @@
+// What the login and restore tests share: a real local server, real SQLite files, a fake host
+// and a fake WeChat SDK, and navigation captured instead of performed.
+import type { ReactElement } from 'react';
+
+import { NavigatorUtil } from '@/common/NavigatorUtil';
+import { installPlatform } from '@/platform';
+import { installTempSqlite, type TempSqlite } from '@/platform/sqlite/testing';
+import type { HostChannel } from '@/platform/hostChannel/types';
+import type { WeChatAuthResponse, WeChatSdk } from '@/platform/wechat/types';
+import { ToastUtil } from '@/widgets/toast';
+
+import {
+  envelope,
+  fakeConfigJson,
+  fakeLoginJson,
+  FakePreferenceStore,
+  prepareServerAccess,
+  resetServerAccess,
+  sendJson,
+  startTestServer,
+  type TestServer,
+} from './fakes';
+
+export interface HostCall {
+  readonly method: string;
+  readonly argument: unknown;
+}
+
+export class FakeWeChat implements WeChatSdk {
+  readonly authRequests: { scope: string; state: string }[] = [];
+  private readonly listeners = new Set<(response: WeChatAuthResponse) => void>();
+  installed = true;
+
+  async registerApp() {
+    return true;
+  }
+  async isInstalled() {
+    return this.installed;
+  }
+  async sendAuth(scope: string, state: string) {
+    this.authRequests.push({ scope, state });
+    return true;
+  }
+  addAuthResponseListener(listener: (response: WeChatAuthResponse) => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  async shareWebPage() {
+    return true;
+  }
+  readonly chats: { corpId: string; url: string }[] = [];
+  async openCustomerServiceChat(corpId: string, url: string) {
+    this.chats.push({ corpId, url });
+    return true;
+  }
+  /** The WeChat app answering. */
+  answer(response: WeChatAuthResponse): void {
+    this.listeners.forEach((listener) => listener(response));
+  }
+}
+
+export interface LoginHarness {
+  server: TestServer;
+  sqlite: TempSqlite;
+  preferences: FakePreferenceStore;
+  wechat: FakeWeChat;
+  hostCalls: HostCall[];
+  /** Makes the host's replies wait until `releaseHost()`. */
+  holdHost(): void;
+  releaseHost(): void;
+  toasts: string[];
+  /** Pages that replaced the stack, in order. */
+  replaced: ReactElement[];
+  pushed: ReactElement[];
+  /** Requests the server saw for `path`. */
+  requests(path: string): TestServer['received'];
+  cleanup(): Promise<void>;
+}
+
+/** The server's default answers: the configuration and a login for every code. */
+export const defaultConfig = [
+  fakeConfigJson('activity_page_open', '1'),
+  fakeConfigJson('islist', '0'),
+  fakeConfigJson('hidden_account', '0'),
+];
+
+export async function startLoginHarness(
+  stored: Record<string, string> = {},
+): Promise<LoginHarness> {
+  const server = await startTestServer();
+  server.handle = (request, res) => {
+    if (request.path === 'api/getConfig') return sendJson(res, envelope({ config: defaultConfig }));
+    if (request.path === 'api/login' || request.path === 'api/login1') {
+      return sendJson(
+        res,
+        envelope(
+          fakeLoginJson(`token-for-${request.query.code ?? request.query.uname}`, {
+            config: defaultConfig,
+          }),
+        ),
+      );
+    }
+    sendJson(res, { message: 'not found' }, 404);
+  };
+  const preferences = new FakePreferenceStore(stored);
+  await prepareServerAccess(server.baseUrl, { preferences });
+  const sqlite = installTempSqlite();
+  const wechat = new FakeWeChat();
+  const hostCalls: HostCall[] = [];
+  let held: (() => void)[] | null = null;
+  const hostChannel: HostChannel = {
+    name: 'kivo_plugin',
+    invokeMethod(method, argument) {
+      hostCalls.push({ method, argument });
+      if (held === null) return Promise.resolve(null);
+      const queue = held;
+      return new Promise((resolve) => queue.push(() => resolve(null)));
+    },
+    setMessageHandler() {},
+  };
+  installPlatform({ wechat, hostChannel });
+  const toasts: string[] = [];
+  const replaced: ReactElement[] = [];
+  const pushed: ReactElement[] = [];
+  const spies = [
+    jest.spyOn(ToastUtil, 'show').mockImplementation(async (text: string) => {
+      toasts.push(text);
+    }),
+    jest.spyOn(NavigatorUtil, 'pushAndRemove').mockImplementation((_context, page) => {
+      replaced.push(page);
+    }),
+    jest.spyOn(NavigatorUtil, 'push').mockImplementation((_context, page) => {
+      pushed.push(page);
+    }),
+  ];
+  return {
+    server,
+    sqlite,
+    preferences,
+    wechat,
+    hostCalls,
+    holdHost: () => {
+      held = [];
+    },
+    releaseHost: () => {
+      const queue = held ?? [];
+      held = null;
+      queue.forEach((release) => release());
+    },
+    toasts,
+    replaced,
+    pushed,
+    requests: (path) => server.received.filter((request) => request.path === path),
+    async cleanup() {
+      spies.forEach((spy) => spy.mockRestore());
+      await server.close();
+      sqlite.cleanup();
+      resetServerAccess();
+    },
+  };
+}
+
+/** The initial tab of a tab shell element handed to navigation. */
+export const initialTab = (page: ReactElement): number =>
+  (page.props as { initialIndex: number }).initialIndex;
