@@ -1,4 +1,4 @@
-import mitt from 'mitt';
+import { log } from '@/common/log';
 
 /** The host reported a finished sign-in; `value` is the text the host sent ("1" for done). */
 export class SignIn {
@@ -10,14 +10,31 @@ export class History {
   readonly value = '1';
 }
 
-type Events = { SignIn: SignIn; History: History };
 type EventClass = typeof SignIn | typeof History;
 type EventOf<C extends EventClass> = InstanceType<C>;
 
-const emitter = mitt<Events>();
+interface Subscription {
+  readonly listener: (event: SignIn | History) => void;
+  active: boolean;
+}
 
-const keyOf = (event: SignIn | History): keyof Events =>
-  event instanceof SignIn ? 'SignIn' : 'History';
+const subscriptions = new Map<EventClass, Subscription[]>();
+
+const classOf = (event: SignIn | History): EventClass =>
+  event instanceof SignIn ? SignIn : History;
+
+function deliver(event: SignIn | History): void {
+  // Listeners added during this delivery wait for the next event; one cancelled during it is
+  // skipped; one that throws does not keep the event from the others.
+  for (const subscription of [...(subscriptions.get(classOf(event)) ?? [])]) {
+    if (!subscription.active) continue;
+    try {
+      subscription.listener(event);
+    } catch (error) {
+      log('eventBus listener failed: ', error);
+    }
+  }
+}
 
 /**
  * The app-wide event bus. Delivery is asynchronous (never inside `fire`), in the order fired,
@@ -25,20 +42,26 @@ const keyOf = (event: SignIn | History): keyof Events =>
  */
 export const eventBus = {
   fire(event: SignIn | History): void {
-    const key = keyOf(event);
-    queueMicrotask(() => emitter.emit(key, event as never));
+    queueMicrotask(() => deliver(event));
   },
 
   /** Subscribes to one event class; call the returned function to cancel. */
   on<C extends EventClass>(eventClass: C, listener: (event: EventOf<C>) => void): () => void {
-    const key: keyof Events = eventClass === SignIn ? 'SignIn' : 'History';
-    const handler = listener as (event: Events[typeof key]) => void;
-    emitter.on(key, handler);
-    return () => emitter.off(key, handler);
+    const subscription: Subscription = {
+      listener: listener as (event: SignIn | History) => void,
+      active: true,
+    };
+    subscriptions.set(eventClass, [...(subscriptions.get(eventClass) ?? []), subscription]);
+    return () => {
+      subscription.active = false;
+      const remaining = (subscriptions.get(eventClass) ?? []).filter((s) => s !== subscription);
+      subscriptions.set(eventClass, remaining);
+    };
   },
 
   /** Drops every listener (tests only). */
   reset(): void {
-    emitter.all.clear();
+    for (const list of subscriptions.values()) list.forEach((s) => (s.active = false));
+    subscriptions.clear();
   },
 };
