@@ -10,6 +10,7 @@ import type { WeChatAuthResponse, WeChatSdk } from '@/platform/wechat/types';
 import { ToastUtil } from '@/widgets/toast';
 
 import {
+  captureLog,
   envelope,
   fakeConfigJson,
   fakeLoginJson,
@@ -69,6 +70,8 @@ export interface LoginHarness {
   holdHost(): void;
   releaseHost(): void;
   toasts: string[];
+  /** Debug log lines written while the harness ran. */
+  logLines: string[];
   /** Pages that replaced the stack, in order. */
   replaced: ReactElement[];
   pushed: ReactElement[];
@@ -87,6 +90,7 @@ export const defaultConfig = [
 export async function startLoginHarness(
   stored: Record<string, string> = {},
 ): Promise<LoginHarness> {
+  const log = captureLog();
   const server = await startTestServer();
   server.handle = (request, res) => {
     if (request.path === 'api/getConfig') return sendJson(res, envelope({ config: defaultConfig }));
@@ -148,11 +152,13 @@ export async function startLoginHarness(
       queue.forEach((release) => release());
     },
     toasts,
+    logLines: log.lines,
     replaced,
     pushed,
     requests: (path) => server.received.filter((request) => request.path === path),
     async cleanup() {
       spies.forEach((spy) => spy.mockRestore());
+      log.restore();
       await server.close();
       sqlite.cleanup();
       resetServerAccess();
@@ -163,3 +169,12 @@ export async function startLoginHarness(
 /** The initial tab of a tab shell element handed to navigation. */
 export const initialTab = (page: ReactElement): number =>
   (page.props as { initialIndex: number }).initialIndex;
+
+/** Polls `condition` until it holds (real timers: the server and SQLite are real). */
+export async function waitUntil(condition: () => boolean, timeoutMs = 2000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}

@@ -2,7 +2,7 @@ import { resetGlobalContext, setGlobalContext } from '@/common/globalContext';
 import { OrbiBase } from '@/request/OrbiBase';
 import { OrbiConfig } from '@/request/OrbiConfig';
 import { envelope, sendJson } from '@/test/fakes';
-import { initialTab, type LoginHarness, startLoginHarness } from '@/test/loginHarness';
+import { initialTab, type LoginHarness, startLoginHarness, waitUntil } from '@/test/loginHarness';
 
 import { resetWxLoginFlags, WxLoginState, wxLoginFlags } from './WxLogin';
 
@@ -62,13 +62,14 @@ describe('WeChat login answers', () => {
     ]);
     expect(harness.replaced.map(initialTab)).toEqual([4]);
     expect(wxLoginFlags.loginInProgress).toBe(false);
+    expect(harness.logLines.filter((line) => line.includes('token-for-c1'))).toEqual([]);
   });
 
   it('waits for the host before it opens the shell', async () => {
     harness.holdHost();
     const { state, pending } = tappedLogin();
     const done = state.onAuthResponse({ errCode: 0, code: 'c1', state: pending });
-    await waitFor(() => harness.hostCalls.length === 1);
+    await waitUntil(() => harness.hostCalls.length === 1);
     expect(harness.replaced).toEqual([]);
     harness.releaseHost();
     await done;
@@ -113,7 +114,7 @@ describe('WeChat login answers', () => {
     const pending = harness.wechat.authRequests[0]!.state;
     harness.wechat.answer({ errCode: 0, code: 'c1', state: pending });
     harness.wechat.answer({ errCode: 0, code: 'c1', state: pending });
-    await waitFor(() => harness.replaced.length === 1);
+    await waitUntil(() => harness.replaced.length === 1);
     expect(harness.requests('api/login')).toHaveLength(1);
     state.dispose();
   });
@@ -211,8 +212,8 @@ describe('the login page', () => {
       const state = new WxLoginState();
       expect(state.accountEntryShown).toBe(true);
       state.loadConfig();
-      await waitFor(() => harness.requests('api/getConfig').length === 1);
-      await waitFor(() => state.accountEntryShown === shown);
+      await waitUntil(() => harness.requests('api/getConfig').length === 1);
+      await waitUntil(() => state.accountEntryShown === shown);
     },
   );
 });
@@ -233,12 +234,4 @@ function fakeUser() {
     size_sign: '0',
     time_sign: '0',
   };
-}
-
-async function waitFor(condition: () => boolean, timeoutMs = 2000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
 }

@@ -1,0 +1,128 @@
+import { installPlatform } from '@/platform';
+import { envelope, fakeConfigJson, fakeLoginJson, sendJson } from '@/test/fakes';
+import { initialTab, type LoginHarness, startLoginHarness, waitUntil } from '@/test/loginHarness';
+
+import { AccountLoginState } from './AccountLogin';
+
+let harness: LoginHarness;
+
+beforeEach(async () => {
+  harness = await startLoginHarness();
+});
+afterEach(async () => {
+  // A successful login opens the shell 100 ms later: let that happen inside its own test.
+  await new Promise((resolve) => setTimeout(resolve, 150));
+  await harness.cleanup();
+});
+
+function clipboardHolding(text: string | Error) {
+  let reads = 0;
+  installPlatform({
+    clipboard: {
+      getText: async () => {
+        reads += 1;
+        if (text instanceof Error) throw text;
+        return text;
+      },
+      setText: async () => {},
+    },
+  });
+  return { reads: () => reads };
+}
+
+function filledPage(uname: string, pass: string): AccountLoginState {
+  const state = new AccountLoginState();
+  state.setText('username', uname);
+  state.setText('password', pass);
+  state.handleCheckboxValueChange(true);
+  return state;
+}
+
+describe('the account login', () => {
+  it.each([
+    ['invite:8123', '8123'],
+    ['x invite:8123', ''],
+    ['invite:', ''],
+    ['', ''],
+    ['some other text', ''],
+  ])('clipboard %j sends pid %j', async (clipboard, pid) => {
+    clipboardHolding(clipboard);
+    await filledPage('demo', 'secret').login();
+    expect(harness.requests('api/login1')[0]!.query).toEqual({
+      uname: 'demo',
+      pass: 'secret',
+      pid,
+    });
+  });
+
+  it('a refused clipboard read counts as no invitation', async () => {
+    clipboardHolding(new Error('NotAllowedError'));
+    await filledPage('demo', 'secret').login();
+    expect(harness.requests('api/login1')[0]!.query.pid).toBe('');
+  });
+
+  it('sends the fields exactly as typed, empty ones included', async () => {
+    clipboardHolding('');
+    await filledPage(' demo ', '').login();
+    expect(harness.requests('api/login1')[0]!.query).toEqual({
+      uname: ' demo ',
+      pass: '',
+      pid: '',
+    });
+  });
+
+  it('without the agreement asks for it, reads no clipboard and sends nothing', async () => {
+    const clipboard = clipboardHolding('invite:8123');
+    const state = new AccountLoginState();
+    await state.login();
+    expect(harness.toasts).toEqual(['请同意下方协议']);
+    expect(clipboard.reads()).toBe(0);
+    expect(harness.server.received).toEqual([]);
+  });
+
+  it("a wrong password shows the server's message and stores nothing", async () => {
+    clipboardHolding('');
+    harness.server.handle = (_request, res) =>
+      sendJson(res, envelope(undefined, { errcode: 1, errMsg: '用户名或密码错误' }));
+    await filledPage('demo', 'wrong').login();
+    expect(harness.toasts).toEqual(['用户名或密码错误']);
+    expect(harness.preferences.values.has('jwt')).toBe(false);
+    expect(harness.replaced).toEqual([]);
+  });
+
+  it.each([
+    ['a later login', { firstLogin: '1' }, '1', 0],
+    ['a first login, four tabs', {}, '0', 3],
+    ['a first login, five tabs', {}, '1', 4],
+  ])('%s opens its tab', async (_why, stored, activityPageOpen, tab) => {
+    clipboardHolding('');
+    for (const [key, value] of Object.entries(stored))
+      await harness.preferences.setItem(key, value);
+    harness.server.handle = (_request, res) =>
+      sendJson(
+        res,
+        envelope(
+          fakeLoginJson('account-token', {
+            config: [fakeConfigJson('activity_page_open', activityPageOpen)],
+          }),
+        ),
+      );
+    await filledPage('demo', 'secret').login();
+    await waitUntil(() => harness.replaced.length === 1);
+    expect(initialTab(harness.replaced[0]!)).toBe(tab);
+    expect(harness.preferences.values.get('jwt')).toBe('account-token');
+  });
+
+  it('opens the shell 100 ms after the set-up without waiting for the host', async () => {
+    clipboardHolding('');
+    harness.holdHost();
+    const state = filledPage('demo', 'secret');
+    const started = Date.now();
+    await state.login();
+    expect(harness.hostCalls.map((call) => call.method)).toEqual(['settingJwt']);
+    expect(harness.replaced).toEqual([]);
+    await waitUntil(() => harness.replaced.length === 1);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(90);
+    harness.releaseHost();
+  });
+});

@@ -1,0 +1,80 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { NavigatorUtil } from '@/common/NavigatorUtil';
+import { installPlatform, resetPlatform } from '@/platform';
+import type { HostChannel } from '@/platform/hostChannel/types';
+import { OrbiConfig } from '@/request/OrbiConfig';
+import { webViewProps } from '@/test/mocks/react-native-webview';
+import { renderScreen } from '@/test/render';
+
+import { BottomTabbar } from './tabbar';
+import { Withdrawal } from './withdrawal/withdrawal';
+
+const hostChannel: HostChannel = {
+  name: 'kivo_plugin',
+  invokeMethod: async () => null,
+  setMessageHandler: () => {},
+};
+
+function configure(values: Record<string, string>): void {
+  OrbiConfig.reset();
+  const config = OrbiConfig.getInstance();
+  config.addConfigValue('activity_url', 'https://site.test/activity.html');
+  config.addConfigValue('withdraw_url', 'https://site.test/exchange.html');
+  for (const [name, value] of Object.entries(values)) config.addConfigValue(name, value);
+}
+
+const tabs = () => screen.getAllByRole('tab');
+const selected = () =>
+  tabs().filter((tab) => tab.props.accessibilityState?.selected || tab.props['aria-selected']);
+
+beforeEach(() => {
+  resetPlatform();
+  installPlatform({ hostChannel });
+});
+
+describe('the tab shell', () => {
+  it.each([
+    ['activity tab off, "我的" as 3', '0', 3, 4],
+    ['activity tab on, "我的" as 4', '1', 4, 5],
+    ['an unknown switch value keeps bar and pages in step', 'x', 4, 5],
+    ['an index past the bar lands on "我的"', '0', 4, 4],
+  ])('%s', (_why, activityPageOpen, initialIndex, count) => {
+    configure({ activity_page_open: activityPageOpen, islist: '0' });
+    renderScreen(<BottomTabbar initialIndex={initialIndex} />);
+    expect(tabs()).toHaveLength(count);
+    expect(selected().map((tab) => tab.props.testID)).toEqual(['tab-setting']);
+    expect(screen.getAllByText('我的')).toHaveLength(2); // the bar's label and the page
+  });
+
+  it('shows one page at a time: leaving a tab removes its page', () => {
+    configure({ activity_page_open: '1', islist: '0' });
+    renderScreen(<BottomTabbar initialIndex={0} />);
+    expect(screen.getAllByText('签到')).toHaveLength(2);
+    fireEvent.press(screen.getByTestId('tab-history'));
+    expect(screen.getAllByText('签到')).toHaveLength(1);
+    expect(screen.getAllByText('历史')).toHaveLength(2);
+  });
+
+  it('starts loading the activity page with the shell, whichever tab is shown', () => {
+    configure({ activity_page_open: '0', islist: '0' });
+    renderScreen(<BottomTabbar initialIndex={0} />);
+    expect(webViewProps('activity-web').source).toMatchObject({
+      uri: 'https://site.test/activity.html',
+    });
+  });
+
+  it('the exchange button opens the exchange page, except in the reduced mode', () => {
+    const push = jest.spyOn(NavigatorUtil, 'push').mockImplementation(() => {});
+    configure({ activity_page_open: '1', islist: '0' });
+    const { unmount } = renderScreen(<BottomTabbar initialIndex={2} />);
+    fireEvent.press(screen.getByTestId('exchange-button'));
+    expect(push.mock.calls.map(([, page]) => page.type)).toEqual([Withdrawal]);
+    unmount();
+
+    configure({ activity_page_open: '1', islist: '1' });
+    renderScreen(<BottomTabbar initialIndex={2} />);
+    expect(screen.queryByTestId('exchange-button')).toBeNull();
+    push.mockRestore();
+  });
+});

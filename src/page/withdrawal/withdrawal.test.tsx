@@ -1,0 +1,88 @@
+import { renderScreen as render } from '@/test/render';
+
+import { ActivityPage } from '@/page/activity_page';
+import { installPlatform, resetPlatform } from '@/platform';
+import { OrbiConfig } from '@/request/OrbiConfig';
+import { navigate, webViewProps } from '@/test/mocks/react-native-webview';
+
+import { Withdrawal } from './withdrawal';
+
+const opened: string[] = [];
+
+beforeEach(() => {
+  opened.length = 0;
+  resetPlatform();
+  installPlatform({
+    urlOpener: {
+      openExternal: async (url) => {
+        opened.push(url);
+        return true;
+      },
+    },
+  });
+  OrbiConfig.reset();
+  const config = OrbiConfig.getInstance();
+  config.addConfigValue('withdraw_url', 'https://site.test/exchange.html');
+  config.addConfigValue('activity_url', 'https://site.test/activity.html');
+  config.token = 'token-1';
+});
+
+describe('the exchange page', () => {
+  it('loads the exchange site with the token of the moment it opened, JavaScript on', () => {
+    render(<Withdrawal />);
+    const props = webViewProps('withdrawal-web');
+    expect(props.source).toEqual({
+      uri: 'https://site.test/exchange.html',
+      headers: { Authorization: 'token-1' },
+    });
+    expect(props.javaScriptEnabled).toBe(true);
+  });
+
+  it('reads the token afresh for each new page', () => {
+    render(<Withdrawal />).unmount();
+    OrbiConfig.getInstance().token = 'token-2';
+    render(<Withdrawal />);
+    expect(webViewProps('withdrawal-web').source).toMatchObject({
+      headers: { Authorization: 'token-2' },
+    });
+  });
+
+  it('hands weixin:// links to the system and stays where it is', () => {
+    render(<Withdrawal />);
+    expect(navigate('withdrawal-web', 'weixin://dl/business/?t=abc')).toBe(false);
+    expect(opened).toEqual(['weixin://dl/business/?t=abc']);
+  });
+
+  it.each(['https://site.test/next.html', 'tel:10086', 'intent://scan#Intent;end'])(
+    'keeps %s in the web view and hands nothing to the system',
+    (url) => {
+      render(<Withdrawal />);
+      expect(navigate('withdrawal-web', url)).toBe(true);
+      expect(opened).toEqual([]);
+    },
+  );
+});
+
+describe('the activity page', () => {
+  it('loads the activity site without JavaScript and without extra headers', () => {
+    render(<ActivityPage />);
+    const props = webViewProps('activity-web');
+    expect(props.source).toEqual({ uri: 'https://site.test/activity.html' });
+    expect(props.javaScriptEnabled).toBe(false);
+  });
+
+  it.each(['weixin://dl/business/?t=abc', 'tel:10086', 'https://site.test/next.html'])(
+    'leaves %s to the web view',
+    (url) => {
+      render(<ActivityPage />);
+      expect(navigate('activity-web', url)).toBe(true);
+      expect(opened).toEqual([]);
+    },
+  );
+
+  it('shows a notice instead of a blank page when no address was sent', () => {
+    OrbiConfig.reset();
+    const { getByText } = render(<ActivityPage />);
+    getByText('活动暂未开放');
+  });
+});
