@@ -44,6 +44,9 @@ export async function openApp(browser: Browser): Promise<{ context: BrowserConte
   return { context, page };
 }
 
+// Pages below the top of the stack stay in the document: the last match is the page on top.
+export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).last();
+
 /** Calls a control endpoint of the stand-in server. */
 export async function control(path: string, body?: unknown): Promise<unknown> {
   const response = await fetch(`${SERVER}${path}`, {

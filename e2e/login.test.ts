@@ -25,9 +25,6 @@ beforeEach(async () => {
   await resetServer();
 });
 
-// Pages below the top of the stack stay in the document: the last match is the page on top.
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).last();
-
 /** Logs in through the simulated WeChat app with the first seeded account. */
 async function weChatLogin(page: Page): Promise<void> {
   await acceptConsent(page);

@@ -1,7 +1,9 @@
 import { type ReactNode, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { GetAbList } from '@/api/get_ab_list';
 import { hasHostMessageHandler } from '@/platform/hostChannel/index.web';
+import { OrbiConfig } from '@/request/OrbiConfig';
 import type { PermissionName } from '@/platform/permissions/types';
 import { Text, TextInput } from '@/widgets/Text';
 
@@ -134,6 +136,18 @@ function BeanSection({ host }: { host: SimulatedHost }) {
   const [amount, setAmount] = useState('10');
   const [date, setDate] = useState('');
   const [result, setResult] = useState('');
+  const [stored, setStored] = useState('');
+
+  // Reads back through the app's own query object, over the database the app has registered.
+  const readStored = async () => {
+    try {
+      const query = new GetAbList(OrbiConfig.getInstance().getDbName());
+      const [lockScreen, today] = await Promise.all([query.getSlideCount(), query.getListAb()]);
+      setStored(`锁屏记录 ${lockScreen} 条，今日记录 ${today.length} 条`);
+    } catch (error) {
+      setStored(`读取失败：${error instanceof Error ? error.message : String(error)}`);
+    }
+  };
 
   const credit = async () => {
     try {
@@ -170,6 +184,10 @@ function BeanSection({ host }: { host: SimulatedHost }) {
       <SmallButton label="记入锁屏星豆" testID="dev-bean-credit" onPress={() => void credit()} />
       <Text style={styles.line} testID="dev-bean-result">
         {result}
+      </Text>
+      <SmallButton label="读取本地记录" testID="dev-bean-read" onPress={() => void readStored()} />
+      <Text style={styles.line} testID="dev-bean-stored">
+        {stored}
       </Text>
     </Section>
   );
