@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   acceptConsent,
+  byTestId,
   control,
   launch,
   openApp,
