@@ -6,7 +6,12 @@ import { PageRoute } from '@/app/PageRoute';
 import { Text } from '@/widgets/Text';
 
 import type { BuildContext } from './globalContext';
-import { NavigatorUtil, navigatorReady, navigationRef, type RootStackParamList } from './NavigatorUtil';
+import {
+  NavigatorUtil,
+  navigatorReady,
+  navigationRef,
+  type RootStackParamList,
+} from './NavigatorUtil';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const context: BuildContext = { page: 'test', mounted: true };
@@ -27,7 +32,7 @@ function TestApp() {
   );
 }
 
-const routeNames = () => navigationRef.getRootState().routes.map((route) => route.name);
+const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 
 describe('NavigatorUtil', () => {
   it('push shows the given page object on top', () => {
@@ -67,6 +72,26 @@ describe('NavigatorUtil', () => {
 
     act(() => NavigatorUtil.pushAndRemove(context, <Label text="page C" />));
     expect(then).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not run then for pages that pushAndRemove takes off the stack', () => {
+    render(<TestApp />);
+    const then = jest.fn();
+    act(() => NavigatorUtil.push(context, <Label text="page A" />, { then }));
+    act(() => NavigatorUtil.pushAndRemove(context, <Label text="page B" />));
+    expect(routeNames()).toEqual(['Page']);
+    expect(then).not.toHaveBeenCalled();
+  });
+
+  it('lets then navigate: leaving a page can replace the whole stack', () => {
+    render(<TestApp />);
+    const leave = () => NavigatorUtil.pushAndRemove(context, <Label text="login" />);
+    act(() => NavigatorUtil.push(context, <Label text="settings" />));
+    act(() => NavigatorUtil.push(context, <Label text="goodbye" />, { then: leave }));
+    act(() => NavigatorUtil.pop(context));
+    expect(routeNames()).toEqual(['Page']);
+    expect(screen.getByText('login')).toBeTruthy();
+    expect(screen.queryByText('settings')).toBeNull();
   });
 
   it('holds actions issued before the container is ready and performs them once it is', () => {

@@ -76,6 +76,9 @@ export const NavigatorUtil = {
 
   /** Pushes `page` as the only route on the stack. */
   pushAndRemove(_context: BuildContext, page: ReactElement) {
+    // The pages taken off below are removed, not popped: their `then` must not run (a `then`
+    // that replaces the stack itself would otherwise fire on every later replacement).
+    for (const entry of pages.values()) entry.settled = true;
     const pageId = register(page);
     dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Page', params: { pageId } }] }));
   },
