@@ -76,6 +76,16 @@ describe('first start and WeChat login', () => {
     }
   });
 
+  test('"不同意" leaves the app', async () => {
+    const { context, page } = await openApp(browser);
+    try {
+      await page.getByText('不同意', { exact: true }).click();
+      await byTestId(page, 'app-closed').getByText('Kivo 已退出').waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
   test('with the activity tab off, the first login lands on the fourth of four tabs', async () => {
     await setConfig({ activity_page_open: '0' });
     const { context, page } = await openApp(browser);

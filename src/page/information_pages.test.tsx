@@ -1,0 +1,84 @@
+import { screen } from '@testing-library/react-native';
+
+import { overrideSettings } from '@/app/settings';
+import { installPlatform, resetPlatform } from '@/platform';
+import { OrbiConfig } from '@/request/OrbiConfig';
+import { FakeWeChat } from '@/test/loginHarness';
+import { webViewProps } from '@/test/mocks/react-native-webview';
+import { renderScreen } from '@/test/render';
+import { ToastUtil } from '@/widgets/toast';
+
+import { Agreement } from './agreement';
+import { Logout } from './logout';
+import { RuleCustomerService } from './rule_customer_service';
+import { openCustomerService, WechatCustomer } from './wechat_customer';
+
+const SITE = 'https://site.test/';
+let toasts: string[];
+let wechat: FakeWeChat;
+
+beforeEach(() => {
+  resetPlatform();
+  wechat = new FakeWeChat();
+  installPlatform({ wechat });
+  overrideSettings({ siteBaseUrl: SITE, wechatWorkCorpId: 'ww-corp' });
+  OrbiConfig.reset();
+  toasts = [];
+  jest.spyOn(ToastUtil, 'show').mockImplementation(async (text) => {
+    toasts.push(text);
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+const webAddress = () => (webViewProps('').source as { uri: string }).uri;
+
+describe('the agreement pages', () => {
+  it.each([
+    ['user', '用户协议', `${SITE}agreement.html`],
+    ['privacy', '隐私协议', `${SITE}privacy.html`],
+    ['anything else', '隐私协议', `${SITE}privacy.html`],
+  ])('type %s shows "%s" from %s', (type, title, address) => {
+    renderScreen(<Agreement type={type} />);
+    screen.getByText(title);
+    expect(webAddress()).toBe(address);
+  });
+
+  it('the rules page "规则" loads rule.html', () => {
+    renderScreen(<RuleCustomerService />);
+    screen.getByText('规则');
+    expect(webAddress()).toBe(`${SITE}rule.html`);
+  });
+});
+
+describe('the customer-service entry', () => {
+  it('opens the chat with the enterprise id and the configured address, once', async () => {
+    OrbiConfig.getInstance().addConfigValue('wechat_link', 'https://work.test/kf');
+    const { rerender } = renderScreen(<WechatCustomer />);
+    rerender(<WechatCustomer />);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(wechat.chats).toEqual([{ corpId: 'ww-corp', url: 'https://work.test/kf' }]);
+  });
+
+  it.each([
+    ['no address configured', () => {}, '客服暂未开放'],
+    [
+      'WeChat is not installed',
+      () => {
+        OrbiConfig.getInstance().addConfigValue('wechat_link', 'https://work.test/kf');
+        wechat.installed = false;
+      },
+      '请先安装微信并登录',
+    ],
+  ])('with %s says so instead of a silent blank page', async (_why, arrange, text) => {
+    arrange();
+    await openCustomerService();
+    expect(toasts).toEqual([text]);
+    expect(wechat.chats).toEqual([]);
+  });
+});
+
+it('the deletion notice reads "注销成功" and "您得注销申请已经通过"', () => {
+  renderScreen(<Logout />);
+  screen.getByText('注销成功');
+  screen.getByText('您得注销申请已经通过');
+});
