@@ -1,3 +1,5 @@
+import mitt from 'mitt';
+
 import { log } from '@/common/log';
 
 /** The host reported a finished sign-in; `value` is the text the host sent ("1" for done). */
@@ -10,31 +12,15 @@ export class History {
   readonly value = '1';
 }
 
+type Events = { SignIn: SignIn; History: History };
 type EventClass = typeof SignIn | typeof History;
 type EventOf<C extends EventClass> = InstanceType<C>;
 
-interface Subscription {
-  readonly listener: (event: SignIn | History) => void;
-  active: boolean;
-}
+const emitter = mitt<Events>();
+let generation = 0;
 
-const subscriptions = new Map<EventClass, Subscription[]>();
-
-const classOf = (event: SignIn | History): EventClass =>
-  event instanceof SignIn ? SignIn : History;
-
-function deliver(event: SignIn | History): void {
-  // Listeners added during this delivery wait for the next event; one cancelled during it is
-  // skipped; one that throws does not keep the event from the others.
-  for (const subscription of [...(subscriptions.get(classOf(event)) ?? [])]) {
-    if (!subscription.active) continue;
-    try {
-      subscription.listener(event);
-    } catch (error) {
-      log('eventBus listener failed: ', error);
-    }
-  }
-}
+const keyOf = (eventClass: EventClass): keyof Events =>
+  eventClass === SignIn ? 'SignIn' : 'History';
 
 /**
  * The app-wide event bus. Delivery is asynchronous (never inside `fire`), in the order fired,
@@ -42,26 +28,35 @@ function deliver(event: SignIn | History): void {
  */
 export const eventBus = {
   fire(event: SignIn | History): void {
-    queueMicrotask(() => deliver(event));
+    const key = keyOf(event instanceof SignIn ? SignIn : History);
+    queueMicrotask(() => emitter.emit(key, event as never));
   },
 
   /** Subscribes to one event class; call the returned function to cancel. */
   on<C extends EventClass>(eventClass: C, listener: (event: EventOf<C>) => void): () => void {
-    const subscription: Subscription = {
-      listener: listener as (event: SignIn | History) => void,
-      active: true,
+    const key = keyOf(eventClass);
+    const born = generation;
+    let active = true;
+    // One handler per subscription: a cancel removes exactly this one, a listener cancelled
+    // during a delivery is skipped, and one that throws does not keep the event from the others.
+    const handler = (event: SignIn | History) => {
+      if (!active || born !== generation) return;
+      try {
+        listener(event as EventOf<C>);
+      } catch (error) {
+        log('eventBus listener failed: ', error);
+      }
     };
-    subscriptions.set(eventClass, [...(subscriptions.get(eventClass) ?? []), subscription]);
+    emitter.on(key, handler);
     return () => {
-      subscription.active = false;
-      const remaining = (subscriptions.get(eventClass) ?? []).filter((s) => s !== subscription);
-      subscriptions.set(eventClass, remaining);
+      active = false;
+      emitter.off(key, handler);
     };
   },
 
   /** Drops every listener (tests only). */
   reset(): void {
-    for (const list of subscriptions.values()) list.forEach((s) => (s.active = false));
-    subscriptions.clear();
+    generation += 1;
+    emitter.all.clear();
   },
 };
