@@ -48,6 +48,7 @@ if (run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist-e2e', '--cl
   process.exit(1);
 }
 
+const web = await serveStatic('dist-e2e', WEB_PORT);
 const dataDir = mkdtempSync(join(tmpdir(), 'kivo-e2e-'));
 mkdirSync('e2e/artifacts', { recursive: true });
 const serverLog = openSync('e2e/artifacts/server.log', 'w');
@@ -61,7 +62,6 @@ const server = spawn('npx', ['tsx', 'server/main.ts'], {
     KIVO_SERVER_DB: join(dataDir, 'server.db'),
   },
 });
-const web = await serveStatic('dist-e2e', WEB_PORT);
 
 let status = 1;
 try {
@@ -74,7 +74,11 @@ try {
     KIVO_E2E_SERVER: origin,
   });
 } finally {
-  process.kill(-server.pid, 'SIGTERM');
+  try {
+    process.kill(-server.pid, 'SIGTERM');
+  } catch {
+    // it has already stopped
+  }
   web.close();
   rmSync(dataDir, { recursive: true, force: true });
 }

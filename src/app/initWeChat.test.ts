@@ -50,4 +50,15 @@ describe('initWeChat', () => {
     ]);
     expect(show.mock.calls).toEqual(toasts.map((text) => [text]));
   });
+
+  it('a registration that fails still warns when WeChat is missing', async () => {
+    const calls: string[] = [];
+    const wechat = fakeWeChat(false, calls);
+    installPlatform({
+      wechat: { ...wechat, registerApp: () => Promise.reject(new Error('not linked')) },
+    });
+    const show = jest.spyOn(toast.ToastUtil, 'show').mockImplementation(async () => {});
+    await initWeChat();
+    expect(show.mock.calls).toEqual([['请先安装微信并登录']]);
+  });
 });

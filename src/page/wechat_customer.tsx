@@ -39,7 +39,8 @@ export function WechatCustomer() {
   }, []);
   return (
     <View style={styles.page}>
-      <AppBar title="客服" onBack={() => NavigatorUtil.pop(context)} />
+      {/* The page itself stays empty; the bar only gives the way back. */}
+      <AppBar title="" onBack={() => NavigatorUtil.pop(context)} />
     </View>
   );
 }

@@ -61,6 +61,14 @@ describe('the account login', () => {
     expect(harness.requests('api/login1')[0]!.query.pid).toBe('');
   });
 
+  it('a clipboard read nobody answers counts as no invitation', async () => {
+    installPlatform({
+      clipboard: { getText: () => new Promise<string>(() => {}), setText: async () => {} },
+    });
+    await filledPage('demo', 'secret').login();
+    expect(harness.requests('api/login1')[0]!.query.pid).toBe('');
+  }, 5000);
+
   it('sends the fields exactly as typed, empty ones included', async () => {
     clipboardHolding('');
     await filledPage(' demo ', '').login();
@@ -94,7 +102,8 @@ describe('the account login', () => {
     ['a later login', { firstLogin: '1' }, '1', 0],
     ['a first login, four tabs', {}, '0', 3],
     ['a first login, five tabs', {}, '1', 4],
-  ])('%s opens its tab', async (_why, stored, activityPageOpen, tab) => {
+    ['a first login, no layout switch sent', {}, undefined, 4],
+  ])('%s opens its tab', async (_why, stored: Record<string, string>, activityPageOpen, tab) => {
     clipboardHolding('');
     for (const [key, value] of Object.entries(stored))
       await harness.preferences.setItem(key, value);
@@ -103,7 +112,10 @@ describe('the account login', () => {
         res,
         envelope(
           fakeLoginJson('account-token', {
-            config: [fakeConfigJson('activity_page_open', activityPageOpen)],
+            config:
+              activityPageOpen === undefined
+                ? []
+                : [fakeConfigJson('activity_page_open', activityPageOpen)],
           }),
         ),
       );

@@ -19,6 +19,25 @@ import { Text, TextInput } from '@/widgets/Text';
 import { ToastUtil } from '@/widgets/toast';
 
 const INVITE_PREFIX = 'invite:';
+/** A clipboard read the user never answers (a browser's paste prompt) counts as no invitation. */
+export const CLIPBOARD_WAIT_MS = 2000;
+
+function readClipboard(): Promise<string | null> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(null), CLIPBOARD_WAIT_MS);
+    platform.clipboard.getText().then(
+      (text) => {
+        clearTimeout(timer);
+        resolve(text);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        log('clipboard', error);
+        resolve(null);
+      },
+    );
+  });
+}
 
 /** The inviter code of a clipboard text "invite:<code>"; anything else is no invitation. */
 export function inviterFromClipboard(text: string | null): string {
@@ -55,12 +74,7 @@ export class AccountLoginState extends PageState {
       void ToastUtil.show('请同意下方协议');
       return;
     }
-    let clipboard: string | null = null;
-    try {
-      clipboard = await platform.clipboard.getText();
-    } catch (error) {
-      log('clipboard', error);
-    }
+    const clipboard = await readClipboard();
     const api = new AccountLoginApi(
       this.controllers.get('username')!.text,
       this.controllers.get('password')!.text,

@@ -24,7 +24,7 @@ export function AgreementRow({ context, agreed, onChange }: AgreementRowProps) {
         onValueChange={onChange}
         size={16}
       />
-      <Text style={styles.text}> 我已阅读并同意</Text>
+      <Text style={styles.text}>我已阅读并同意</Text>
       <Text
         style={styles.link}
         onPress={() => NavigatorUtil.push(context, <Agreement type="user" />)}

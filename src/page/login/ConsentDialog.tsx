@@ -8,11 +8,11 @@ import { Text } from '@/widgets/Text';
 
 /** The three paragraphs of the consent dialog; the two red titles open the agreements over it. */
 export function ConsentDialogContent({ context }: { readonly context: BuildContext }) {
-  const { width } = screenFactors();
+  const { width, height } = screenFactors();
   const open = (type: 'user' | 'privacy') => NavigatorUtil.push(context, <Agreement type={type} />);
   return (
     // The dialog's card scrolls its content; the width is the card's inner width (0.8 of the screen).
-    <View style={[styles.body, { width: width * 0.8 - 48 }]}>
+    <View style={[styles.body, { width: width * 0.8 - 48, minHeight: height * 0.4 }]}>
       <Text style={styles.paragraph}>
         欢迎您使用《Kivo》APP！我们对每一位用户的隐私采取高度尊重且保护的态度。
       </Text>

@@ -155,15 +155,18 @@ export class WxLoginState extends PageState {
       }, 2000);
       return;
     }
-    if (wxLoginFlags.pendingState === null || response.state !== wxLoginFlags.pendingState) return;
-    wxLoginFlags.loginInProgress = true;
+    if (wxLoginFlags.pendingState === null) return;
     const code = response.code;
     if (code === undefined || code === '') {
-      // Cancelled or refused in WeChat: nothing to log in with; ready for a new attempt at once.
-      wxLoginFlags.loginInProgress = false;
-      void ToastUtil.show(response.errCode === -4 ? '微信授权被拒绝' : '微信授权已取消');
+      // Cancelled or refused in WeChat (such answers may carry no state): nothing to log in
+      // with, and the page is ready for a new attempt at once.
+      if (response.state === undefined || response.state === wxLoginFlags.pendingState) {
+        void ToastUtil.show(response.errCode === -4 ? '微信授权被拒绝' : '微信授权已取消');
+      }
       return;
     }
+    if (response.state !== wxLoginFlags.pendingState) return;
+    wxLoginFlags.loginInProgress = true;
     try {
       const result = await new GetLogin(code, '').request();
       if (!result.success || result.errcode !== 0 || result.data === null) {

@@ -86,3 +86,11 @@ describe('the activity page', () => {
     getByText('活动暂未开放');
   });
 });
+
+it('the exchange page without a configured address says so instead of failing', () => {
+  OrbiConfig.reset();
+  OrbiConfig.getInstance().token = 'token-1';
+  const { getByText } = render(<Withdrawal />);
+  getByText('兑换页面');
+  getByText('兑换暂未开放');
+});

@@ -8,6 +8,7 @@ import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { useBuildContext } from '@/common/useBuildContext';
 import { platform } from '@/platform';
 import { OrbiConfig } from '@/request/OrbiConfig';
+import { Text } from '@/widgets/Text';
 
 /**
  * WeChat links leave the exchange page for the WeChat app; everything else loads in place.
@@ -29,7 +30,7 @@ export function Withdrawal() {
   const [source] = useState(() => {
     const config = OrbiConfig.getInstance();
     return {
-      uri: config.getConfigValue('withdraw_url'),
+      uri: config.config.get('withdraw_url') ?? '',
       headers: { Authorization: config.getToken() },
     };
   });
@@ -40,14 +41,20 @@ export function Withdrawal() {
         titleColor={AppTheme.primaryColor}
         onBack={() => NavigatorUtil.pop(context)}
       />
-      <WebView
-        testID="withdrawal-web"
-        uri={source.uri}
-        headers={source.headers}
-        javaScriptEnabled
-        onShouldStartLoad={withdrawalNavigationRule}
-        style={styles.web}
-      />
+      {source.uri === '' ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>兑换暂未开放</Text>
+        </View>
+      ) : (
+        <WebView
+          testID="withdrawal-web"
+          uri={source.uri}
+          headers={source.headers}
+          javaScriptEnabled
+          onShouldStartLoad={withdrawalNavigationRule}
+          style={styles.web}
+        />
+      )}
     </View>
   );
 }
@@ -55,4 +62,6 @@ export function Withdrawal() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   web: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: 15, color: '#8A8A8A' },
 });
