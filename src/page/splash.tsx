@@ -1,16 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 
-import { GetConfig } from '@/api/get_config';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { PageState, usePageState } from '@/common/PageState';
 import { setGlobalContext } from '@/common/globalContext';
 import { log } from '@/common/log';
 import { WxLogin } from '@/page/login/WxLogin';
+import { requestConfig } from '@/page/requestConfig';
 import { BottomTabbar } from '@/page/tabbar';
 import { createDb } from '@/request/db';
 import { OrbiBase } from '@/request/OrbiBase';
 import { OrbiConfig } from '@/request/OrbiConfig';
-import { ToastUtil } from '@/widgets/toast';
 
 export class SplashState extends PageState {
   readonly page = 'Splash';
@@ -47,15 +46,9 @@ export class SplashState extends PageState {
 
   /** Loads the configuration; its answer opens the tab shell on the sign-in tab. */
   initRequest(): void {
-    new GetConfig()
-      .request()
-      .then((result) => {
-        if (!result.success || result.errcode !== 0) {
-          void ToastUtil.show(result.errMsg);
-          return;
-        }
-        OrbiConfig.getInstance().applyConfig(result.data?.config ?? []);
-        NavigatorUtil.pushAndRemove(this, <BottomTabbar initialIndex={0} />);
+    requestConfig()
+      .then((applied) => {
+        if (applied) NavigatorUtil.pushAndRemove(this, <BottomTabbar initialIndex={0} />);
       })
       .catch((error: unknown) => log('splash', error));
   }

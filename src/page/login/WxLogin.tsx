@@ -11,8 +11,8 @@ import { AccountLogin } from '@/page/login/AccountLogin';
 import { AgreementRow } from '@/page/login/AgreementRow';
 import { ConsentDialogContent } from '@/page/login/ConsentDialog';
 import { configObject, firstTabAfterLogin, setUpSession } from '@/page/login/session';
+import { requestConfig } from '@/page/requestConfig';
 import { BottomTabbar } from '@/page/tabbar';
-import { GetConfig } from '@/api/get_config';
 import { platform } from '@/platform';
 import type { WeChatAuthResponse } from '@/platform/wechat/types';
 import { requestSettingJwt } from '@/plugin/kivo_plugin';
@@ -108,14 +108,9 @@ export class WxLoginState extends PageState {
   }
 
   loadConfig(): void {
-    new GetConfig()
-      .request()
-      .then((result) => {
-        if (!result.success || result.errcode !== 0) {
-          void ToastUtil.show(result.errMsg);
-          return;
-        }
-        this.setState(() => OrbiConfig.getInstance().applyConfig(result.data?.config ?? []));
+    requestConfig()
+      .then((applied) => {
+        if (applied) this.setState();
       })
       .catch((error: unknown) => log('loadConfig', error));
   }

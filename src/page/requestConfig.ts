@@ -1,0 +1,17 @@
+import { GetConfig } from '@/api/get_config';
+import { OrbiConfig } from '@/request/OrbiConfig';
+import { ToastUtil } from '@/widgets/toast';
+
+/**
+ * Loads the server configuration into `OrbiConfig`. A failed or refused request shows its message
+ * and leaves the configuration as it was. Resolves whether the answer was applied.
+ */
+export async function requestConfig(): Promise<boolean> {
+  const result = await new GetConfig().request();
+  if (!result.success || result.errcode !== 0) {
+    void ToastUtil.show(result.errMsg);
+    return false;
+  }
+  OrbiConfig.getInstance().applyConfig(result.data?.config ?? []);
+  return true;
+}
