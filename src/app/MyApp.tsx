@@ -10,6 +10,7 @@ import { navigatorReady, navigationRef, type RootStackParamList } from '@/common
 import { setScreenSize } from '@/common/screen';
 import { log } from '@/common/log';
 import { PageRoute } from '@/app/PageRoute';
+import { platform } from '@/platform';
 import { SettingPage } from '@/page/setting/SettingPage';
 import { Splash } from '@/page/splash';
 import { UiHosts } from '@/widgets/Hosts';
@@ -22,6 +23,12 @@ export function MyApp() {
 
   useEffect(() => {
     initWeChat().catch((error: unknown) => log('initWeChat', error));
+    // Open the host channel now, so that host messages sent before a page takes them are answered.
+    try {
+      void platform.hostChannel.name;
+    } catch (error) {
+      log('hostChannel', error);
+    }
   }, []);
 
   const onLayout = (event: LayoutChangeEvent) => {
