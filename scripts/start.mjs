@@ -16,7 +16,12 @@ const env = {
 // The server runs in its own process group, so that stopping it stops tsx's node child too;
 // Expo stays in the terminal's group, where it reads its keys.
 const server = spawn('npx', ['tsx', 'server/main.ts'], { stdio: 'inherit', env, detached: true });
-const web = spawn('npx', ['expo', 'start', '--port', String(EXPO_PORT)], { stdio: 'inherit', env });
+// --clear: the bundler's cache may hold settings of another build (the browser tests export the
+// app against a server on other ports), and the settings are compiled into the bundle.
+const web = spawn('npx', ['expo', 'start', '--clear', '--port', String(EXPO_PORT)], {
+  stdio: 'inherit',
+  env,
+});
 const proxy = await startDevProxy({ port: WEB_PORT, target: EXPO_PORT });
 console.log(`\n  Kivo in the browser: http://localhost:${WEB_PORT}\n`);
 

@@ -118,6 +118,7 @@ export function AccountLogin() {
   return (
     <View style={styles.page}>
       <AppBar title="账号登录" onBack={() => NavigatorUtil.pop(state)} />
+      <View style={{ height: h(16) }} />
       <View style={[styles.block, { height: h(100) }]}>
         <Text style={styles.label}>用户名</Text>
         <TextInput
