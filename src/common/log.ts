@@ -19,9 +19,19 @@ export function logLine(line: string): void {
   sink(line);
 }
 
+function isErrorLike(value: unknown): value is { message: string } {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { message?: unknown }).message === 'string' &&
+    typeof (value as { name?: unknown }).name === 'string'
+  );
+}
+
 function formatValue(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (value instanceof Error) return value.message;
+  // Errors from native code or another realm fail `instanceof Error`; their message still counts.
+  if (value instanceof Error || isErrorLike(value)) return value.message;
   try {
     return JSON.stringify(value) ?? String(value);
   } catch {
