@@ -1,3 +1,5 @@
+import { isErrorLike } from './errorMessage';
+
 /**
  * The debug log: "label=====value" lines in development, nothing in production builds.
  * A label that already ends in "=", ":" or a blank ("per=====", "Error: ") is printed as it is,
@@ -19,19 +21,9 @@ export function logLine(line: string): void {
   sink(line);
 }
 
-function isErrorLike(value: unknown): value is { message: string } {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as { message?: unknown }).message === 'string' &&
-    typeof (value as { name?: unknown }).name === 'string'
-  );
-}
-
 function formatValue(value: unknown): string {
   if (typeof value === 'string') return value;
-  // Errors from native code or another realm fail `instanceof Error`; their message still counts.
-  if (value instanceof Error || isErrorLike(value)) return value.message;
+  if (isErrorLike(value)) return value.message;
   try {
     return JSON.stringify(value) ?? String(value);
   } catch {

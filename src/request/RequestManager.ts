@@ -3,6 +3,7 @@ import { log } from '@/common/log';
 
 import type { BaseRequest } from './BaseRequest';
 import { Result, type HttpResponse } from './Result';
+import { errorMessage } from '@/common/errorMessage';
 
 /** The HTTP client: the platform `fetch` (tests hand in one of their own). */
 export type HttpClient = (url: string, init: RequestInit) => Promise<Response>;
@@ -74,8 +75,7 @@ function decodeBody(text: string): unknown {
 const isJsonObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const errorText = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
+const errorText = errorMessage;
 
 let instance: RequestManager | undefined;
 let clientForNextInstance: HttpClient | undefined;

@@ -1,6 +1,7 @@
 import { log } from '@/common/log';
 import { platform } from '@/platform';
 import type { PreferenceStore } from '@/platform/preferences/types';
+import { errorMessage } from '@/common/errorMessage';
 
 const JWT_KEY = 'jwt';
 
@@ -73,10 +74,7 @@ export class SecureStorageUtil {
   // is logged (by key only: values may be secrets) and does not stop the ones after it.
   private _persist(key: string, write: () => Promise<void>): Promise<void> {
     this._persisting = this._persisting.then(write).catch((error: unknown) => {
-      log(
-        'preferenceWriteFailed',
-        `${key}: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      log('preferenceWriteFailed', `${key}: ${errorMessage(error)}`);
     });
     return this._persisting;
   }

@@ -7,6 +7,7 @@ import type { DeviceSwitch, DeviceSwitches, KeyValueStorage } from '../switches'
 import { ActivityLog } from './activityLog';
 import { BeanRowWriter, LOCK_SCREEN_TYPE, SIGN_IN_TYPE, prizeAmount } from './beanRows';
 import { type HostSession, SessionStore } from './session';
+import { errorMessage } from '@/common/errorMessage';
 
 /** What the simulated host shows over the app. */
 export interface HostUi {
@@ -142,7 +143,7 @@ export class SimulatedHost {
       this.activity.add('message', method, `${formatValue(argument)} → ${formatValue(reply)}`);
       return { ok: true, reply };
     } catch (error) {
-      const text = error instanceof Error ? error.message : String(error);
+      const text = errorMessage(error);
       this.activity.add('message', method, `${formatValue(argument)} → error: ${text}`);
       return { ok: false, error: text };
     }
@@ -174,7 +175,7 @@ export class SimulatedHost {
   private queueSignIn(index: number, price: string, withAd: boolean): void {
     const run = this.creditChain.then(() => this.signIn(index, price, withAd));
     this.creditChain = run.catch((error: unknown) => {
-      const text = error instanceof Error ? error.message : String(error);
+      const text = errorMessage(error);
       this.activity.add('credit', 'sign-in failed', text);
       this.deps.ui.notice('模拟宿主：签到未记账', text);
     });

@@ -13,6 +13,7 @@ import type { PermissionBoard } from '../runtimePermissions';
 import { type DeviceSwitch, type DeviceSwitches, useDeviceSwitches } from '../switches';
 import type { SimulatedWeChat } from '../wechat/SimulatedWeChat';
 import { parseLocalDate } from './parseLocalDate';
+import { errorMessage } from '@/common/errorMessage';
 
 export interface DevPanelProps {
   readonly host: SimulatedHost;
@@ -145,7 +146,7 @@ function BeanSection({ host }: { host: SimulatedHost }) {
       const [lockScreen, today] = await Promise.all([query.getSlideCount(), query.getListAb()]);
       setStored(`锁屏记录 ${lockScreen} 条，今日记录 ${today.length} 条`);
     } catch (error) {
-      setStored(`读取失败：${error instanceof Error ? error.message : String(error)}`);
+      setStored(`读取失败：${errorMessage(error)}`);
     }
   };
 
@@ -157,7 +158,7 @@ function BeanSection({ host }: { host: SimulatedHost }) {
         `已记入 ${amount.trim()} 星豆${day === undefined ? '（今天）' : `（${date.trim()}）`}`,
       );
     } catch (error) {
-      setResult(`失败：${error instanceof Error ? error.message : String(error)}`);
+      setResult(`失败：${errorMessage(error)}`);
     }
   };
 

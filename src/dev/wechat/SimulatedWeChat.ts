@@ -3,6 +3,7 @@ import type { WeChatAuthResponse, WeChatSdk, WeChatWebPageShare } from '@/platfo
 import type { AuthChoice, WeChatAccount } from '../layers/layerStore';
 import type { StandInServer } from '../standInServer';
 import type { DeviceSwitches } from '../switches';
+import { errorMessage } from '@/common/errorMessage';
 
 /** What the simulated WeChat app shows over the app. */
 export interface WeChatUi {
@@ -106,6 +107,4 @@ export class SimulatedWeChat implements WeChatSdk {
   }
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+const messageOf = errorMessage;

@@ -4,13 +4,14 @@ import * as IntentLauncher from 'expo-intent-launcher';
 
 import { toFileUri } from '../fileSystem/fileUri';
 import type { FileOpener, OpenFileResult } from './types';
+import { errorMessage } from '@/common/errorMessage';
 
 const ACTION_VIEW = 'android.intent.action.VIEW';
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
 
 const failed = (error: unknown): OpenFileResult => ({
   type: 'error',
-  message: error instanceof Error ? error.message : String(error),
+  message: errorMessage(error),
 });
 
 // The system's handler for the type (the package installer for an APK) gets a content://

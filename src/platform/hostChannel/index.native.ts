@@ -3,6 +3,7 @@ import { NativeEventEmitter, NativeModules, type EmitterSubscription } from 'rea
 import { log } from '@/common/log';
 
 import { HostError, type ChannelValue, type HostChannel, type HostMessageHandler } from './types';
+import { errorMessage } from '@/common/errorMessage';
 
 export const CHANNEL_NAME = 'kivo_plugin';
 const MESSAGE_EVENT = 'kivo_plugin';
@@ -36,7 +37,7 @@ function toHostError(error: unknown): unknown {
 
 function errorReply(error: unknown): { code: string; message: string } {
   if (error instanceof HostError) return { code: error.code, message: error.message };
-  return { code: 'error', message: error instanceof Error ? error.message : String(error) };
+  return { code: 'error', message: errorMessage(error) };
 }
 
 /**

@@ -1,4 +1,5 @@
 import { type ChannelValue, HostError, type HostChannel, type HostMessageHandler } from './types';
+import { errorMessage } from '@/common/errorMessage';
 
 /** What answers the app's commands in the browser (the simulated host of src/dev). */
 export interface HostEndpoint {
@@ -46,7 +47,7 @@ export function deliverHostMessage(method: string, argument?: ChannelValue): Pro
       return await current(method, copyValue(argument ?? null));
     } catch (error) {
       if (error instanceof HostError) throw error;
-      throw new HostError('error', error instanceof Error ? error.message : String(error));
+      throw new HostError('error', errorMessage(error));
     }
   });
   messageQueue = delivery.catch(() => undefined);
