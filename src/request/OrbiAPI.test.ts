@@ -14,6 +14,7 @@ import {
   sendJson,
   startTestServer,
   type TestServer,
+  waitUntil,
 } from '@/test/fakes';
 
 import { MODEL_MISMATCH, RequestManager } from './RequestManager';
@@ -186,7 +187,7 @@ describe('RequestManager', () => {
     };
     const manager = RequestManager.getInstance();
     const both = Promise.all([new GetUser().request(), new GetConfig().request()]);
-    await waitFor(() => release.length === 2);
+    await waitUntil(() => release.length === 2);
 
     expect(manager.requestNotes.map((note) => note._id)).toEqual([
       expect.stringMatching(
@@ -267,11 +268,4 @@ describe('RequestManager', () => {
 
 function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
-}
-
-async function waitFor(condition: () => boolean): Promise<void> {
-  for (let tries = 0; !condition(); tries += 1) {
-    if (tries > 200) throw new Error('condition not reached');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
 }

@@ -328,3 +328,12 @@ export const fakeLoginJson = (token: string, overrides: Json = {}): Json =>
 /** The server's envelope around `data` (leave `data` out of the answer with `undefined`). */
 export const envelope = (data: unknown, overrides: Json = {}): Json =>
   withOverrides({ errcode: 0, errMsg: 'ok', now: 1700000500, data }, overrides);
+
+/** Polls `condition` until it holds (real timers: the server and SQLite are real). */
+export async function waitUntil(condition: () => boolean, timeoutMs = 2000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}

@@ -22,6 +22,8 @@ import {
   type TestServer,
 } from './fakes';
 
+export { waitUntil } from './fakes';
+
 export interface HostCall {
   readonly method: string;
   readonly argument: unknown;
@@ -169,12 +171,3 @@ export async function startLoginHarness(
 /** The initial tab of a tab shell element handed to navigation. */
 export const initialTab = (page: ReactElement): number =>
   (page.props as { initialIndex: number }).initialIndex;
-
-/** Polls `condition` until it holds (real timers: the server and SQLite are real). */
-export async function waitUntil(condition: () => boolean, timeoutMs = 2000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
