@@ -7,6 +7,7 @@ import {
   type GetAbListResponse,
 } from '@/api/get_ab_list';
 import { ModelMappingError, ModelRegistry } from '@/api/ModelRegistry';
+import { registerModels } from '@/api/models';
 import { setLogSink, type LogSink } from '@/common/log';
 import { platform, resetPlatform } from '@/platform';
 import { installTempSqlite, type TempSqlite } from '@/platform/sqlite/testing';
@@ -37,6 +38,9 @@ function insert(rows: Row[]): void {
 }
 
 const ids = (rows: GetAbListResponse[]) => rows.map((row) => row.id);
+
+// As start-up does.
+beforeAll(() => registerModels());
 
 beforeEach(async () => {
   sqlite = installTempSqlite();

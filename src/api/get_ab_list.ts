@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { ModelRegistry, registerModel, type Frozen } from '@/api/ModelRegistry';
+import { ModelRegistry, type Frozen } from '@/api/ModelRegistry';
 import { Global } from '@/common/Global';
 import type { SqliteConnection } from '@/platform/sqlite/types';
 import {
@@ -39,9 +39,8 @@ export const GetAbListResponseSchema = z
   }));
 export type GetAbListResponse = Frozen<z.output<typeof GetAbListResponseSchema>>;
 
+/** Registered with the other models at start-up (`registerModels`). */
 export const GET_AB_LIST_RESPONSE = 'GetAbListResponse';
-// Filled from the local database, not from the server, so it is registered here.
-registerModel(GET_AB_LIST_RESPONSE, GetAbListResponseSchema);
 
 /** One day of the history list. */
 export interface GetAbResultList {

@@ -44,8 +44,6 @@ export const w = (units: number): number => units * factors.widthUnit;
 export const h = (units: number): number => units * factors.heightUnit;
 /** Font size in design units to pixels (scaled by width). */
 export const sp = (units: number): number => units * factors.widthUnit;
-/** Radius in design units (scaled by the smaller unit). */
-export const r = (units: number): number => units * Math.min(factors.widthUnit, factors.heightUnit);
 
 /** Re-renders the caller when the frame's factors change. */
 export function useScreenFactors(): ScreenFactors {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { type BuildContext, setGlobalContext } from './globalContext';
+import type { BuildContext } from './globalContext';
 
 class ComponentContext implements BuildContext {
   private _mounted = true;
@@ -15,13 +15,9 @@ class ComponentContext implements BuildContext {
   }
 }
 
-/**
- * The build context of a page without a state class. With `global`, every build stores it as
- * the app-wide context.
- */
-export function useBuildContext(page: string, options?: { global?: boolean }): BuildContext {
+/** The build context of a page without a state class. */
+export function useBuildContext(page: string): BuildContext {
   const [context] = useState(() => new ComponentContext(page));
-  if (options?.global) setGlobalContext(context);
   useEffect(() => {
     context.setMounted(true);
     return () => context.setMounted(false);
