@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import type { Frozen } from './ModelRegistry';
+import type { Frozen } from '@/request/ModelRegistry';
 
 export const COMMON_RESULT = 'CommonResult';
 

@@ -6,7 +6,7 @@ import {
   dayBounds,
   type GetAbListResponse,
 } from '@/api/get_ab_list';
-import { ModelMappingError, ModelRegistry } from '@/api/ModelRegistry';
+import { ModelMappingError, ModelRegistry } from '@/request/ModelRegistry';
 import { registerModels } from '@/api/models';
 import { setLogSink, type LogSink } from '@/common/log';
 import { platform, resetPlatform } from '@/platform';

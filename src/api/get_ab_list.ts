@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { ModelRegistry, type Frozen } from '@/api/ModelRegistry';
+import { ModelRegistry, type Frozen } from '@/request/ModelRegistry';
 import { Global } from '@/common/Global';
 import type { SqliteConnection } from '@/platform/sqlite/types';
 import {

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { OrbiAPI } from '@/request/OrbiAPI';
 
 import { tokenHeaders } from './headers';
-import type { Frozen } from './ModelRegistry';
+import type { Frozen } from '@/request/ModelRegistry';
 
 /** One server configuration value. */
 export const ConfigSchema = z.object({ id: z.string(), name: z.string(), value: z.string() });

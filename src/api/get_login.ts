@@ -5,7 +5,7 @@ import { OrbiAPI } from '@/request/OrbiAPI';
 import { ConfigSchema } from './get_config';
 import { UserSchema } from './get_user';
 import { plainHeaders } from './headers';
-import type { Frozen } from './ModelRegistry';
+import type { Frozen } from '@/request/ModelRegistry';
 
 /** The answer of both logins. */
 export const GetLoginResultSchema = z.object({

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { OrbiAPI } from '@/request/OrbiAPI';
 
 import { tokenHeaders } from './headers';
-import type { Frozen } from './ModelRegistry';
+import type { Frozen } from '@/request/ModelRegistry';
 
 /** The logged-in user. */
 export const UserSchema = z

@@ -6,7 +6,7 @@ import { GetLoginResultSchema } from './get_login';
 import { GetUserResultSchema, UserSchema } from './get_user';
 import { GetUserChildResultSchema, UserChildListSchema } from './get_user_child';
 import { GetUserMoneyAllResultSchema, UserIncomeListSchema } from './get_user_money_all';
-import { ModelRegistry } from './ModelRegistry';
+import { ModelRegistry } from '@/request/ModelRegistry';
 
 export {
   ANY_MODEL,
@@ -14,8 +14,8 @@ export {
   ModelRegistry,
   UnregisteredModelError,
   registerModel,
-} from './ModelRegistry';
-export type { Frozen } from './ModelRegistry';
+} from '@/request/ModelRegistry';
+export type { Frozen } from '@/request/ModelRegistry';
 
 /** Every model of the server's answers, by the name the endpoints map to. */
 export const SERVER_MODELS = {

@@ -5,14 +5,17 @@ import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { initWeChat } from '@/app/initWeChat';
-import { navigationTheme } from '@/app/theme';
-import { navigatorReady, navigationRef, type RootStackParamList } from '@/common/NavigatorUtil';
+import { navigationTheme } from '@/config/theme';
+import {
+  navigatorReady,
+  navigationRef,
+  routesChanged,
+  type RootStackParamList,
+} from '@/common/NavigatorUtil';
 import { setScreenSize } from '@/common/screen';
 import { log } from '@/common/log';
-import { PageRoute } from '@/app/PageRoute';
+import { routeNames, routeScreens } from '@/app/routes';
 import { platform } from '@/platform';
-import { SettingPage } from '@/page/setting/SettingPage';
-import { Splash } from '@/page/splash';
 import { UiHosts } from '@/widgets/Hosts';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -44,6 +47,7 @@ export function MyApp() {
           <NavigationContainer
             ref={navigationRef}
             onReady={navigatorReady}
+            onStateChange={routesChanged}
             theme={navigationTheme}
             documentTitle={{ formatter: () => 'Kivo' }}
           >
@@ -51,9 +55,9 @@ export function MyApp() {
               initialRouteName="Splash"
               screenOptions={{ headerShown: false, animation: 'default' }}
             >
-              <Stack.Screen name="Splash" component={Splash} />
-              <Stack.Screen name="setting" component={SettingPage} />
-              <Stack.Screen name="Page" component={PageRoute} />
+              {routeNames.map((name) => (
+                <Stack.Screen key={name} name={name} component={routeScreens[name] as never} />
+              ))}
             </Stack.Navigator>
           </NavigationContainer>
         ) : null}

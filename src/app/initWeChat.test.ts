@@ -1,4 +1,4 @@
-import { overrideSettings } from '@/app/settings';
+import { overrideSettings } from '@/config/settings';
 import { installPlatform, resetPlatform } from '@/platform';
 import type { WeChatSdk } from '@/platform/wechat/types';
 import * as toast from '@/widgets/toast';

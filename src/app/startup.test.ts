@@ -1,5 +1,5 @@
 import * as models from '@/api/models';
-import { overrideSettings } from '@/app/settings';
+import { overrideSettings } from '@/config/settings';
 import { installPlatform, resetPlatform } from '@/platform';
 import type { Downloader } from '@/platform/downloader/types';
 import { OrbiBase } from '@/request/OrbiBase';

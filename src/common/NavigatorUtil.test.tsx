@@ -1,8 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { PageRoute } from '@/app/PageRoute';
 import { Text } from '@/widgets/Text';
 
 import type { BuildContext } from './globalContext';
@@ -10,6 +12,8 @@ import {
   NavigatorUtil,
   navigatorReady,
   navigationRef,
+  resetNavigator,
+  routesChanged,
   type RootStackParamList,
 } from './NavigatorUtil';
 
@@ -20,13 +24,23 @@ function Label({ text }: { text: string }) {
   return <Text>{text}</Text>;
 }
 
+function Agreement({ route }: NativeStackScreenProps<RootStackParamList, 'Agreement'>) {
+  return <Label text={`agreement ${route.params.type}`} />;
+}
+
+function Shell({ route }: NativeStackScreenProps<RootStackParamList, 'BottomTabbar'>) {
+  return <Label text={`shell ${route.params.initialIndex}`} />;
+}
+
 function TestApp() {
   return (
-    <NavigationContainer ref={navigationRef} onReady={navigatorReady}>
+    <NavigationContainer ref={navigationRef} onReady={navigatorReady} onStateChange={routesChanged}>
       <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Splash">{() => <Label text="splash" />}</Stack.Screen>
         <Stack.Screen name="setting">{() => <Label text="setting" />}</Stack.Screen>
-        <Stack.Screen name="Page" component={PageRoute} />
+        <Stack.Screen name="WxLogin">{() => <Label text="login" />}</Stack.Screen>
+        <Stack.Screen name="Agreement" component={Agreement} />
+        <Stack.Screen name="BottomTabbar" component={Shell} />
       </Stack.Navigator>
     </NavigationContainer>
   );
@@ -34,24 +48,26 @@ function TestApp() {
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 
+afterEach(resetNavigator);
+
 describe('NavigatorUtil', () => {
-  it('push shows the given page object on top', () => {
+  it('push shows the named page with its parameters on top', () => {
     render(<TestApp />);
-    act(() => NavigatorUtil.push(context, <Label text="page A" />));
-    expect(routeNames()).toEqual(['Splash', 'Page']);
-    expect(screen.getByText('page A')).toBeTruthy();
+    act(() => NavigatorUtil.push(context, 'Agreement', { type: 'user' }));
+    expect(routeNames()).toEqual(['Splash', 'Agreement']);
+    expect(screen.getByText('agreement user')).toBeTruthy();
   });
 
   it('pushAndRemove from depth 3 leaves only the new page', () => {
     render(<TestApp />);
-    act(() => NavigatorUtil.push(context, <Label text="page A" />));
-    act(() => NavigatorUtil.pushNamed(context, 'setting'));
-    expect(routeNames()).toEqual(['Splash', 'Page', 'setting']);
+    act(() => NavigatorUtil.push(context, 'Agreement', { type: 'user' }));
+    act(() => NavigatorUtil.push(context, 'setting'));
+    expect(routeNames()).toEqual(['Splash', 'Agreement', 'setting']);
 
-    act(() => NavigatorUtil.pushAndRemove(context, <Label text="page B" />));
-    expect(routeNames()).toEqual(['Page']);
-    expect(screen.getByText('page B')).toBeTruthy();
-    expect(screen.queryByText('page A')).toBeNull();
+    act(() => NavigatorUtil.pushAndRemove(context, 'BottomTabbar', { initialIndex: 3 }));
+    expect(routeNames()).toEqual(['BottomTabbar']);
+    expect(screen.getByText('shell 3')).toBeTruthy();
+    expect(screen.queryByText('agreement user')).toBeNull();
     expect(navigationRef.canGoBack()).toBe(false);
   });
 
@@ -61,8 +77,8 @@ describe('NavigatorUtil', () => {
   ])('push runs then once, after %s, with %p', (_how, expected, popIt) => {
     render(<TestApp />);
     const then = jest.fn();
-    act(() => NavigatorUtil.push(context, <Label text="page A" />, { then }));
-    act(() => NavigatorUtil.push(context, <Label text="page B" />));
+    act(() => NavigatorUtil.push(context, 'Agreement', { type: 'user' }, { then }));
+    act(() => NavigatorUtil.push(context, 'Agreement', { type: 'privacy' }));
     act(() => NavigatorUtil.pop(context));
     expect(then).not.toHaveBeenCalled();
 
@@ -70,38 +86,56 @@ describe('NavigatorUtil', () => {
     expect(routeNames()).toEqual(['Splash']);
     expect(then.mock.calls).toEqual([[expected]]);
 
-    act(() => NavigatorUtil.pushAndRemove(context, <Label text="page C" />));
+    act(() => NavigatorUtil.pushAndRemove(context, 'WxLogin'));
     expect(then).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the then of two pushes of the same route apart, by route key', () => {
+    render(<TestApp />);
+    const first = jest.fn();
+    const second = jest.fn();
+    act(() => NavigatorUtil.push(context, 'setting', undefined, { then: first }));
+    act(() => NavigatorUtil.push(context, 'setting', undefined, { then: second }));
+    act(() => NavigatorUtil.popWithResult(context, 'top'));
+    expect([first.mock.calls, second.mock.calls]).toEqual([[], [['top']]]);
+    act(() => NavigatorUtil.popWithResult(context, 'below'));
+    expect(first.mock.calls).toEqual([['below']]);
   });
 
   it('does not run then for pages that pushAndRemove takes off the stack', () => {
     render(<TestApp />);
     const then = jest.fn();
-    act(() => NavigatorUtil.push(context, <Label text="page A" />, { then }));
-    act(() => NavigatorUtil.pushAndRemove(context, <Label text="page B" />));
-    expect(routeNames()).toEqual(['Page']);
+    act(() => NavigatorUtil.push(context, 'setting', undefined, { then }));
+    act(() => NavigatorUtil.pushAndRemove(context, 'WxLogin'));
+    expect(routeNames()).toEqual(['WxLogin']);
     expect(then).not.toHaveBeenCalled();
   });
 
   it('lets then navigate: leaving a page can replace the whole stack', () => {
     render(<TestApp />);
-    const leave = () => NavigatorUtil.pushAndRemove(context, <Label text="login" />);
-    act(() => NavigatorUtil.push(context, <Label text="settings" />));
-    act(() => NavigatorUtil.push(context, <Label text="goodbye" />, { then: leave }));
+    const leave = () => NavigatorUtil.pushAndRemove(context, 'WxLogin');
+    act(() => NavigatorUtil.push(context, 'setting'));
+    act(() => NavigatorUtil.push(context, 'Agreement', { type: 'user' }, { then: leave }));
     act(() => NavigatorUtil.pop(context));
-    expect(routeNames()).toEqual(['Page']);
+    expect(routeNames()).toEqual(['WxLogin']);
     expect(screen.getByText('login')).toBeTruthy();
-    expect(screen.queryByText('settings')).toBeNull();
+    expect(screen.queryByText('setting')).toBeNull();
   });
 
   it('holds actions issued before the container is ready and performs them once it is', () => {
-    NavigatorUtil.push(context, <Label text="early page" />);
-    NavigatorUtil.pushNamed(context, 'setting');
+    const then = jest.fn();
+    NavigatorUtil.push(context, 'Agreement', { type: 'privacy' }, { then });
+    NavigatorUtil.push(context, 'setting');
     render(<TestApp />);
-    expect(routeNames()).toEqual(['Splash', 'Page', 'setting']);
+    expect(routeNames()).toEqual(['Splash', 'Agreement', 'setting']);
 
     // Performed once: a second ready signal has nothing left to run.
     act(() => navigatorReady());
-    expect(routeNames()).toEqual(['Splash', 'Page', 'setting']);
+    expect(routeNames()).toEqual(['Splash', 'Agreement', 'setting']);
+
+    // The held push still knows its route: popping it runs its then.
+    act(() => NavigatorUtil.pop(context));
+    act(() => NavigatorUtil.popWithResult(context, 'done'));
+    expect(then.mock.calls).toEqual([['done']]);
   });
 });

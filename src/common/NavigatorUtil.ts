@@ -1,106 +1,133 @@
 import {
   CommonActions,
   createNavigationContainerRef,
+  type NavigationState,
   StackActions,
 } from '@react-navigation/native';
-import type { ReactElement } from 'react';
 
 import type { BuildContext } from './globalContext';
+import type { RootStackParamList, RouteName, RouteParams } from './routes';
 
-/** The stack's routes: the home page, the one named route, and the route that shows a page object. */
-export type RootStackParamList = {
-  Splash: undefined;
-  setting: undefined;
-  Page: { pageId: string };
-};
+export type { RootStackParamList, RouteName, RouteParams } from './routes';
 
 /** The navigation container's ref: the app-wide handle that navigates outside any page. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-interface PageEntry {
-  readonly element: ReactElement;
+export interface PushOptions {
+  /** Runs once, when the pushed route is popped, with its result (null without one). */
+  readonly then?: (result: unknown) => void;
+}
+
+/** A route's parameters, optional for the routes that take none. */
+type RouteArgs<R extends RouteName, Extra> =
+  undefined extends RouteParams<R>
+    ? [params?: RouteParams<R>, extra?: Extra]
+    : [params: RouteParams<R>, extra?: Extra];
+
+interface Pushed {
   readonly then?: (result: unknown) => void;
   result: unknown;
   settled: boolean;
 }
 
-const pages = new Map<string, PageEntry>();
-let nextPageId = 1;
-
-function pageName(element: ReactElement): string {
-  const type = element.type as { displayName?: string; name?: string } | string;
-  return typeof type === 'string' ? type : (type.displayName ?? type.name ?? 'Page');
-}
-
-function register(element: ReactElement, then?: (result: unknown) => void): string {
-  const pageId = `${pageName(element)}#${nextPageId++}`;
-  pages.set(pageId, { element, then, result: null, settled: false });
-  return pageId;
-}
+/** The routes pushed with a `then`, by route key. */
+const pushed = new Map<string, Pushed>();
 
 type Action = Parameters<typeof navigationRef.dispatch>[0];
-const pending: Action[] = [];
+interface PendingAction {
+  readonly action: Action;
+  readonly afterDispatch?: () => void;
+}
+const pending: PendingAction[] = [];
+
+function topRouteKey(): string | undefined {
+  const routes = navigationRef.getRootState()?.routes;
+  return routes?.[routes.length - 1]?.key;
+}
 
 // A page's first build can run before the container has finished mounting (the splash navigates
 // straight away): actions issued then are held until the navigator is ready.
-function dispatch(action: Action): void {
-  if (navigationRef.isReady()) navigationRef.dispatch(action);
-  else pending.push(action);
+function dispatch(action: Action, afterDispatch?: () => void): void {
+  if (navigationRef.isReady()) {
+    navigationRef.dispatch(action);
+    afterDispatch?.();
+  } else {
+    pending.push({ action, afterDispatch });
+  }
 }
 
 /** Called by the navigation container once it is ready: runs the held actions in order. */
 export function navigatorReady(): void {
-  while (pending.length > 0 && navigationRef.isReady()) navigationRef.dispatch(pending.shift()!);
+  while (pending.length > 0 && navigationRef.isReady()) {
+    const next = pending.shift()!;
+    navigationRef.dispatch(next.action);
+    next.afterDispatch?.();
+  }
 }
 
-/** The page object behind a `Page` route; the route builds the same instance every time. */
-export function pageElement(pageId: string): ReactElement | undefined {
-  return pages.get(pageId)?.element;
+/**
+ * Called by the navigation container on every state change: a pushed route that has left the
+ * stack runs its `then` once.
+ */
+export function routesChanged(state: NavigationState | undefined = navigationRef.getRootState()) {
+  const present = new Set(state?.routes.map((route) => route.key) ?? []);
+  for (const [key, entry] of pushed) {
+    if (present.has(key)) continue;
+    pushed.delete(key);
+    if (entry.settled) continue;
+    entry.settled = true;
+    entry.then?.(entry.result);
+  }
 }
 
-/** Called by the `Page` route when it is removed from the stack: runs `then` once. */
-export function pageRemoved(pageId: string): void {
-  const entry = pages.get(pageId);
-  pages.delete(pageId);
-  if (entry === undefined || entry.settled) return;
-  entry.settled = true;
-  entry.then?.(entry.result);
+/** Forgets held actions and pushed routes (tests only). */
+export function resetNavigator(): void {
+  pending.length = 0;
+  pushed.clear();
 }
 
 export const NavigatorUtil = {
-  /** Pushes `page`; `then` runs once with the popped result (null without one). */
-  push(_context: BuildContext, page: ReactElement, options?: { then?: (result: unknown) => void }) {
-    const pageId = register(page, options?.then);
-    dispatch(StackActions.push('Page', { pageId }));
+  /** Pushes the route `name`; `then` runs once with the popped result (null without one). */
+  push<R extends RouteName>(
+    _context: BuildContext,
+    name: R,
+    ...[params, options]: RouteArgs<R, PushOptions>
+  ): void {
+    const then = options?.then;
+    dispatch(
+      StackActions.push(name, params as RootStackParamList[R]),
+      then === undefined
+        ? undefined
+        : () => {
+            const key = topRouteKey();
+            if (key !== undefined) pushed.set(key, { then, result: null, settled: false });
+          },
+    );
   },
 
-  /** Pushes `page` as the only route on the stack. */
-  pushAndRemove(_context: BuildContext, page: ReactElement) {
-    // The pages taken off below are removed, not popped: their `then` must not run (a `then`
+  /** Pushes the route `name` as the only route on the stack. */
+  pushAndRemove<R extends RouteName>(
+    _context: BuildContext,
+    name: R,
+    ...[params]: RouteArgs<R, never>
+  ): void {
+    // The routes taken off below are removed, not popped: their `then` does not run (a `then`
     // that replaces the stack itself would otherwise fire on every later replacement).
-    for (const entry of pages.values()) entry.settled = true;
-    const pageId = register(page);
-    dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Page', params: { pageId } }] }));
+    for (const entry of pushed.values()) entry.settled = true;
+    dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
   },
 
   /** Pops the top route with no result. */
-  pop(_context: BuildContext) {
+  pop(_context: BuildContext): void {
     if (navigationRef.isReady() && navigationRef.canGoBack())
       navigationRef.dispatch(StackActions.pop());
   },
 
   /** Pops the top route, handing `result` to its `then`. */
-  popWithResult(context: BuildContext, result: unknown) {
-    const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
-    if (route?.name === 'Page') {
-      const entry = pages.get((route.params as { pageId: string }).pageId);
-      if (entry !== undefined) entry.result = result;
-    }
+  popWithResult(context: BuildContext, result: unknown): void {
+    const key = navigationRef.isReady() ? topRouteKey() : undefined;
+    const entry = key === undefined ? undefined : pushed.get(key);
+    if (entry !== undefined) entry.result = result;
     NavigatorUtil.pop(context);
-  },
-
-  /** Pushes the named route "setting". */
-  pushNamed(_context: BuildContext, name: 'setting') {
-    dispatch(StackActions.push(name));
   },
 };

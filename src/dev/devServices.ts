@@ -1,4 +1,4 @@
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 import { platform } from '@/platform';
 import { onWebAppExit } from '@/platform/appExit/index.web';
 import { attachHostEndpoint, deliverHostMessage } from '@/platform/hostChannel/index.web';

@@ -1,12 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
-import { settings } from '@/app/settings';
-import { AppBar } from '@/common/AppBar';
+import { settings } from '@/config/settings';
+import { AppBar } from '@/widgets/AppBar';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { useBuildContext } from '@/common/useBuildContext';
 import { platform } from '@/platform';
 
-export type AgreementType = 'user' | 'privacy' | (string & {});
+import type { AgreementType } from '@/common/routes';
+
+export type { AgreementType } from '@/common/routes';
 
 /** The user agreement ("user") or, for any other type, the privacy policy. */
 export function agreementAddress(type: AgreementType): string {

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { overrideSettings } from '@/app/settings';
+import { overrideSettings } from '@/config/settings';
 import { installPlatform, resetPlatform } from '@/platform';
 import { OrbiConfig } from '@/request/OrbiConfig';
 import { FakeWeChat } from '@/test/loginHarness';

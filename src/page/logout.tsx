@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppBar } from '@/common/AppBar';
+import { AppBar } from '@/widgets/AppBar';
 import { Text } from '@/widgets/Text';
 
 export interface LogoutProps {

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { settings } from '@/app/settings';
-import { AppBar } from '@/common/AppBar';
+import { settings } from '@/config/settings';
+import { AppBar } from '@/widgets/AppBar';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { useBuildContext } from '@/common/useBuildContext';
 import { platform } from '@/platform';

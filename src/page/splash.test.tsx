@@ -1,5 +1,3 @@
-import { WxLogin } from '@/page/login/WxLogin';
-import { BottomTabbar } from '@/page/tabbar';
 import { OrbiBase } from '@/request/OrbiBase';
 import { OrbiConfig } from '@/request/OrbiConfig';
 import { envelope, fakeConfigJson, sendJson } from '@/test/fakes';
@@ -34,7 +32,7 @@ describe('the splash', () => {
   it('without a stored token opens the login page and sends nothing', async () => {
     await start({});
     await runSplash();
-    expect(harness.replaced.map((page) => page.type)).toEqual([WxLogin]);
+    expect(harness.replaced.map((route) => route.name)).toEqual(['WxLogin']);
     expect(harness.server.received).toEqual([]);
     expect(OrbiBase.getInstance().getDb('union-17')).toBeNull();
   });
@@ -55,7 +53,7 @@ describe('the splash', () => {
     expect([config.token, config.uid, config.dbName]).toEqual(['stored-token', '17', 'union-17']);
     expect(config.getConfigValue('notice')).toBe('second');
     expect(harness.requests('api/getConfig')[0]!.headers.authorization).toBe('stored-token');
-    expect(harness.replaced[0]!.type).toBe(BottomTabbar);
+    expect(harness.replaced[0]!.name).toBe('BottomTabbar');
     expect(initialTab(harness.replaced[0]!)).toBe(0);
     expect(OrbiBase.getInstance().getDb('union-17')?.isOpen).toBe(true);
     expect(harness.hostCalls).toEqual([]);
@@ -65,7 +63,7 @@ describe('the splash', () => {
     await start({ ...STORED, jwt: '' });
     await new SplashState().login();
     await waitUntil(() => harness.replaced.length === 1);
-    expect(harness.replaced[0]!.type).toBe(BottomTabbar);
+    expect(harness.replaced[0]!.name).toBe('BottomTabbar');
   });
 
   it.each([
@@ -74,7 +72,7 @@ describe('the splash', () => {
   ])('a stored token without a %s opens the login page', async (_what, stored) => {
     await start(stored);
     await runSplash();
-    expect(harness.replaced.map((page) => page.type)).toEqual([WxLogin]);
+    expect(harness.replaced.map((route) => route.name)).toEqual(['WxLogin']);
     expect(harness.server.received).toEqual([]);
   });
 

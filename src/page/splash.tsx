@@ -4,9 +4,7 @@ import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { PageState, usePageState } from '@/common/PageState';
 import { setGlobalContext } from '@/common/globalContext';
 import { log } from '@/common/log';
-import { WxLogin } from '@/page/login/WxLogin';
 import { requestConfig } from '@/page/requestConfig';
-import { BottomTabbar } from '@/page/tabbar';
 import { createDb } from '@/request/db';
 import { OrbiBase } from '@/request/OrbiBase';
 import { OrbiConfig } from '@/request/OrbiConfig';
@@ -23,7 +21,7 @@ export class SplashState extends PageState {
     const base = OrbiBase.getInstance();
     const token = base.getUserJwt();
     if (token === null) {
-      NavigatorUtil.pushAndRemove(this, <WxLogin />);
+      NavigatorUtil.pushAndRemove(this, 'WxLogin');
       return;
     }
     const dbName = base.getDbName();
@@ -31,7 +29,7 @@ export class SplashState extends PageState {
     if (dbName === null || uid === null) {
       // A login interrupted between its writes: the session cannot be restored.
       log('splash', 'stored session is incomplete');
-      NavigatorUtil.pushAndRemove(this, <WxLogin />);
+      NavigatorUtil.pushAndRemove(this, 'WxLogin');
       return;
     }
     const config = OrbiConfig.getInstance();
@@ -48,7 +46,7 @@ export class SplashState extends PageState {
   initRequest(): void {
     requestConfig()
       .then((applied) => {
-        if (applied) NavigatorUtil.pushAndRemove(this, <BottomTabbar initialIndex={0} />);
+        if (applied) NavigatorUtil.pushAndRemove(this, 'BottomTabbar', { initialIndex: 0 });
       })
       .catch((error: unknown) => log('splash', error));
   }

@@ -8,7 +8,6 @@ import { webViewProps } from '@/test/mocks/react-native-webview';
 import { renderScreen } from '@/test/render';
 
 import { BottomTabbar } from './tabbar';
-import { Withdrawal } from './withdrawal/withdrawal';
 
 const hostChannel: HostChannel = {
   name: 'kivo_plugin',
@@ -69,7 +68,7 @@ describe('the tab shell', () => {
     configure({ activity_page_open: '1', islist: '0' });
     const { unmount } = renderScreen(<BottomTabbar initialIndex={2} />);
     fireEvent.press(screen.getByTestId('exchange-button'));
-    expect(push.mock.calls.map(([, page]) => page.type)).toEqual([Withdrawal]);
+    expect(push.mock.calls.map(([, name]) => name)).toEqual(['Withdrawal']);
     unmount();
 
     configure({ activity_page_open: '1', islist: '1' });

@@ -1,7 +1,7 @@
 import { type ComponentType, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppTheme } from '@/app/theme';
+import { AppTheme } from '@/config/theme';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { PageState, usePageState } from '@/common/PageState';
 import { setGlobalContext } from '@/common/globalContext';
@@ -10,7 +10,6 @@ import { HistoryPage } from '@/page/history_page';
 import { ReleasePage } from '@/page/release_page';
 import { SettingPage } from '@/page/setting/SettingPage';
 import { SignInPage } from '@/page/SignInPage';
-import { Withdrawal } from '@/page/withdrawal/withdrawal';
 import { OrbiConfig } from '@/request/OrbiConfig';
 import { Text } from '@/widgets/Text';
 
@@ -97,7 +96,7 @@ export class BottomTabbarState extends PageState {
   }
 
   openExchange(): void {
-    NavigatorUtil.push(this, <Withdrawal />);
+    NavigatorUtil.push(this, 'Withdrawal');
   }
 }
 

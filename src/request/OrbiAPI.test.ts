@@ -4,7 +4,7 @@ import { GetConfig } from '@/api/get_config';
 import { GetUser } from '@/api/get_user';
 import { GetUserChild } from '@/api/get_user_child';
 import { GetUserMoneyAll } from '@/api/get_user_money_all';
-import { ANY_MODEL, ModelMappingError, UnregisteredModelError } from '@/api/ModelRegistry';
+import { ANY_MODEL, ModelMappingError, UnregisteredModelError } from '@/request/ModelRegistry';
 import {
   captureLog,
   envelope,

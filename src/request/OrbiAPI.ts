@@ -1,5 +1,5 @@
 import { COMMON_RESULT, type CommonResult } from '@/api/common_result';
-import { ANY_MODEL, ModelMappingError, ModelRegistry } from '@/api/ModelRegistry';
+import { ANY_MODEL, ModelMappingError, ModelRegistry } from '@/request/ModelRegistry';
 import { log } from '@/common/log';
 
 import { BaseRequest, HttpMethod } from './BaseRequest';

@@ -1,4 +1,4 @@
-import { overrideSettings } from '@/app/settings';
+import { overrideSettings } from '@/config/settings';
 import { installPlatform, resetPlatform } from '@/platform';
 import type { PreferenceStore } from '@/platform/preferences/types';
 import type { SqliteConnection } from '@/platform/sqlite/types';

@@ -1,4 +1,4 @@
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 import { log } from '@/common/log';
 import type { SqliteConnection } from '@/platform/sqlite/types';
 

@@ -1,4 +1,4 @@
-import { ANY_MODEL, ModelRegistry, UnregisteredModelError } from '@/api/ModelRegistry';
+import { ANY_MODEL, ModelRegistry, UnregisteredModelError } from '@/request/ModelRegistry';
 import { log } from '@/common/log';
 
 import type { BaseRequest } from './BaseRequest';

@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { registerModels } from '@/api/models';
-import { overrideSettings } from '@/app/settings';
+import { overrideSettings } from '@/config/settings';
 import { setLogSink } from '@/common/log';
 import { installPlatform } from '@/platform';
 import type { DeviceInfo } from '@/platform/device/types';

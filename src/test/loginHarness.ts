@@ -1,8 +1,7 @@
 // What the login and restore tests share: a real local server, real SQLite files, a fake host
 // and a fake WeChat SDK, and navigation captured instead of performed.
-import type { ReactElement } from 'react';
 
-import { NavigatorUtil } from '@/common/NavigatorUtil';
+import { NavigatorUtil, type RouteName } from '@/common/NavigatorUtil';
 import { installPlatform } from '@/platform';
 import { installTempSqlite, type TempSqlite } from '@/platform/sqlite/testing';
 import type { HostChannel } from '@/platform/hostChannel/types';
@@ -75,8 +74,8 @@ export interface LoginHarness {
   /** Debug log lines written while the harness ran. */
   logLines: string[];
   /** Pages that replaced the stack, in order. */
-  replaced: ReactElement[];
-  pushed: ReactElement[];
+  replaced: OpenedRoute[];
+  pushed: OpenedRoute[];
   /** Requests the server saw for `path`. */
   requests(path: string): TestServer['received'];
   cleanup(): Promise<void>;
@@ -126,17 +125,17 @@ export async function startLoginHarness(
   };
   installPlatform({ wechat, hostChannel });
   const toasts: string[] = [];
-  const replaced: ReactElement[] = [];
-  const pushed: ReactElement[] = [];
+  const replaced: OpenedRoute[] = [];
+  const pushed: OpenedRoute[] = [];
   const spies = [
     jest.spyOn(ToastUtil, 'show').mockImplementation(async (text: string) => {
       toasts.push(text);
     }),
-    jest.spyOn(NavigatorUtil, 'pushAndRemove').mockImplementation((_context, page) => {
-      replaced.push(page);
+    jest.spyOn(NavigatorUtil, 'pushAndRemove').mockImplementation((_context, name, params) => {
+      replaced.push({ name, params });
     }),
-    jest.spyOn(NavigatorUtil, 'push').mockImplementation((_context, page) => {
-      pushed.push(page);
+    jest.spyOn(NavigatorUtil, 'push').mockImplementation((_context, name, params) => {
+      pushed.push({ name, params });
     }),
   ];
   return {
@@ -168,6 +167,12 @@ export async function startLoginHarness(
   };
 }
 
-/** The initial tab of a tab shell element handed to navigation. */
-export const initialTab = (page: ReactElement): number =>
-  (page.props as { initialIndex: number }).initialIndex;
+/** A route that a page opened, by name with its parameters. */
+export interface OpenedRoute {
+  readonly name: RouteName;
+  readonly params: unknown;
+}
+
+/** The initial tab of a tab shell route handed to navigation. */
+export const initialTab = (route: OpenedRoute): number =>
+  (route.params as { initialIndex: number }).initialIndex;

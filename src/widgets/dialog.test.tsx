@@ -184,7 +184,7 @@ describe('a dialog and the page it was shown over', () => {
         <NavigationContainer ref={navigationRef}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Splash" component={Home} />
-            <Stack.Screen name="Page" component={Other} />
+            <Stack.Screen name="setting" component={Other} />
           </Stack.Navigator>
         </NavigationContainer>
         <DialogHost />
@@ -203,7 +203,7 @@ describe('a dialog and the page it was shown over', () => {
     const dialog = openDialog(true);
     expect(layerHidden()).toBe(false);
 
-    act(() => navigationRef.dispatch(StackActions.push('Page', { pageId: 'p1' })));
+    act(() => navigationRef.dispatch(StackActions.push('setting')));
     expect(layerHidden()).toBe(true);
     expect(screen.queryByText('确认注销?')).toBeNull();
 
@@ -223,9 +223,7 @@ describe('a dialog and the page it was shown over', () => {
     void dialog.closed.then(closed);
 
     await act(async () => {
-      navigationRef.dispatch(
-        CommonActions.reset({ index: 0, routes: [{ name: 'Page', params: { pageId: 'p2' } }] }),
-      );
+      navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'setting' }] }));
     });
 
     expect(dialog.mounted).toBe(false);

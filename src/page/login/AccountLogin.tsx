@@ -6,11 +6,10 @@ import { PageState, usePageState } from '@/common/PageState';
 import { setGlobalContext } from '@/common/globalContext';
 import { log } from '@/common/log';
 import { h, screenFactors, w } from '@/common/screen';
-import { AppBar } from '@/common/AppBar';
+import { AppBar } from '@/widgets/AppBar';
 import { AgreementRow } from '@/page/login/AgreementRow';
 import { configObject, firstTabAfterLogin, setUpSession } from '@/page/login/session';
-import { BottomTabbar } from '@/page/tabbar';
-import { AppTheme } from '@/app/theme';
+import { AppTheme } from '@/config/theme';
 import { platform } from '@/platform';
 import { requestSettingJwt } from '@/plugin/kivo_plugin';
 import { OrbiBase } from '@/request/OrbiBase';
@@ -107,7 +106,7 @@ export class AccountLoginState extends PageState {
       log('settingJwt', error),
     );
     const tab = firstTabAfterLogin(OrbiBase.getInstance().getFirstLogin());
-    setTimeout(() => NavigatorUtil.pushAndRemove(this, <BottomTabbar initialIndex={tab} />), 100);
+    setTimeout(() => NavigatorUtil.pushAndRemove(this, 'BottomTabbar', { initialIndex: tab }), 100);
   }
 }
 

@@ -1,10 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Checkbox } from '@/common/Checkbox';
+import { Checkbox } from '@/widgets/Checkbox';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import type { BuildContext } from '@/common/globalContext';
 import { h } from '@/common/screen';
-import { Agreement } from '@/page/agreement';
 import { Text } from '@/widgets/Text';
 
 export interface AgreementRowProps {
@@ -27,13 +26,13 @@ export function AgreementRow({ context, agreed, onChange }: AgreementRowProps) {
       <Text style={styles.text}>我已阅读并同意</Text>
       <Text
         style={styles.link}
-        onPress={() => NavigatorUtil.push(context, <Agreement type="user" />)}
+        onPress={() => NavigatorUtil.push(context, 'Agreement', { type: 'user' })}
       >
         《用户协议》
       </Text>
       <Text
         style={styles.link}
-        onPress={() => NavigatorUtil.push(context, <Agreement type="privacy" />)}
+        onPress={() => NavigatorUtil.push(context, 'Agreement', { type: 'privacy' })}
       >
         《隐私协议》
       </Text>

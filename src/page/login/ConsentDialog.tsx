@@ -3,13 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import type { BuildContext } from '@/common/globalContext';
 import { screenFactors } from '@/common/screen';
-import { Agreement } from '@/page/agreement';
 import { Text } from '@/widgets/Text';
 
 /** The three paragraphs of the consent dialog; the two red titles open the agreements over it. */
 export function ConsentDialogContent({ context }: { readonly context: BuildContext }) {
   const { width, height } = screenFactors();
-  const open = (type: 'user' | 'privacy') => NavigatorUtil.push(context, <Agreement type={type} />);
+  const open = (type: 'user' | 'privacy') => NavigatorUtil.push(context, 'Agreement', { type });
   return (
     // The dialog's card scrolls its content; the width is the card's inner width (0.8 of the screen).
     <View style={[styles.body, { width: width * 0.8 - 48, minHeight: height * 0.4 }]}>

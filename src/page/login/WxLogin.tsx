@@ -1,18 +1,16 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { GetLogin } from '@/api/get_login';
-import { AppTheme } from '@/app/theme';
+import { AppTheme } from '@/config/theme';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { PageState, usePageState } from '@/common/PageState';
 import { getGlobalContext, setGlobalContext } from '@/common/globalContext';
 import { log } from '@/common/log';
 import { h, screenFactors, w } from '@/common/screen';
-import { AccountLogin } from '@/page/login/AccountLogin';
 import { AgreementRow } from '@/page/login/AgreementRow';
 import { ConsentDialogContent } from '@/page/login/ConsentDialog';
 import { configObject, firstTabAfterLogin, setUpSession } from '@/page/login/session';
 import { requestConfig } from '@/page/requestConfig';
-import { BottomTabbar } from '@/page/tabbar';
 import { platform } from '@/platform';
 import type { WeChatAuthResponse } from '@/platform/wechat/types';
 import { requestSettingJwt } from '@/plugin/kivo_plugin';
@@ -139,7 +137,7 @@ export class WxLoginState extends PageState {
   }
 
   openAccountLogin(): void {
-    NavigatorUtil.push(this, <AccountLogin />);
+    NavigatorUtil.push(this, 'AccountLogin');
   }
 
   /** One answer of the WeChat app. */
@@ -177,7 +175,7 @@ export class WxLoginState extends PageState {
       await OrbiBase.getInstance().setHiddenWithdraw();
       const tab = firstTabAfterLogin(firstLogin);
       wxLoginFlags.loginInProgress = false;
-      NavigatorUtil.pushAndRemove(getGlobalContext(), <BottomTabbar initialIndex={tab} />);
+      NavigatorUtil.pushAndRemove(getGlobalContext(), 'BottomTabbar', { initialIndex: tab });
     } catch (error) {
       // The set-up stopped part way: nothing was handed to the host; let the user try again.
       wxLoginFlags.loginInProgress = false;

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppTheme } from '@/app/theme';
-import { AppBar } from '@/common/AppBar';
+import { AppTheme } from '@/config/theme';
+import { AppBar } from '@/widgets/AppBar';
 import { log } from '@/common/log';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { useBuildContext } from '@/common/useBuildContext';

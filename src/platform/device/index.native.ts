@@ -1,7 +1,7 @@
 import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 
 import type { DeviceInfo } from './types';
 

@@ -1,10 +1,7 @@
-import type { ReactElement } from 'react';
-
 import { setLogSink, type LogSink } from '@/common/log';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { PageState } from '@/common/PageState';
 import { resetGlobalContext, setGlobalContext, type BuildContext } from '@/common/globalContext';
-import { BottomTabbar, type BottomTabbarProps } from '@/page/tabbar';
 import { installPlatform, resetPlatform } from '@/platform';
 import {
   HostError,
@@ -171,10 +168,10 @@ describe('messages from the host', () => {
   /** The initial tabs of every tab shell opened so far, and that each used the global context. */
   const openedTabs = () =>
     pushAndRemove.mock.calls.map(
-      ([context, page]: [BuildContext, ReactElement<BottomTabbarProps>]) => {
+      ([context, name, params]: [BuildContext, string, { initialIndex: number }]) => {
         expect(context).toBe(shell);
-        expect(page.type).toBe(BottomTabbar);
-        return page.props.initialIndex;
+        expect(name).toBe('BottomTabbar');
+        return params.initialIndex;
       },
     );
 

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTheme } from '@/app/theme';
+import { AppTheme } from '@/config/theme';
 import { Text } from '@/widgets/Text';
 
 export interface AppBarProps {

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppTheme } from '@/app/theme';
+import { AppTheme } from '@/config/theme';
 
 export interface CheckboxProps {
   readonly value: boolean;

@@ -4,7 +4,6 @@ import { log } from '@/common/log';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import type { PageState } from '@/common/PageState';
 import { getGlobalContext } from '@/common/globalContext';
-import { BottomTabbar } from '@/page/tabbar';
 import { platform } from '@/platform';
 import { HostError, type ChannelValue } from '@/platform/hostChannel/types';
 import { History, SignIn, eventBus } from '@/plugin/eventBus';
@@ -131,7 +130,7 @@ function describe(value: unknown): string {
 }
 
 function openTabbar(initialIndex: number): void {
-  NavigatorUtil.pushAndRemove(getGlobalContext(), <BottomTabbar initialIndex={initialIndex} />);
+  NavigatorUtil.pushAndRemove(getGlobalContext(), 'BottomTabbar', { initialIndex });
 }
 
 /**

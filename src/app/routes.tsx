@@ -1,0 +1,41 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import type { RootStackParamList, RouteName } from '@/common/routes';
+import { Agreement } from '@/page/agreement';
+import { AccountLogin } from '@/page/login/AccountLogin';
+import { WxLogin } from '@/page/login/WxLogin';
+import { RuleCustomerService } from '@/page/rule_customer_service';
+import { SettingPage } from '@/page/setting/SettingPage';
+import { Splash } from '@/page/splash';
+import { BottomTabbar } from '@/page/tabbar';
+import { WechatCustomer } from '@/page/wechat_customer';
+import { Withdrawal } from '@/page/withdrawal/withdrawal';
+
+type Screen<R extends RouteName> = ComponentType<NativeStackScreenProps<RootStackParamList, R>>;
+
+/** A page whose props are its route's parameters. */
+function withParams<R extends RouteName>(
+  Page: ComponentType<NonNullable<RootStackParamList[R]>>,
+): Screen<R> {
+  function RouteScreen({ route }: NativeStackScreenProps<RootStackParamList, R>) {
+    return <Page {...(route.params as NonNullable<RootStackParamList[R]>)} />;
+  }
+  RouteScreen.displayName = `Route(${Page.displayName ?? Page.name})`;
+  return RouteScreen;
+}
+
+/** The route table: every page of the root stack by its name. */
+export const routeScreens: { readonly [R in RouteName]: Screen<R> } = {
+  Splash,
+  WxLogin,
+  AccountLogin,
+  BottomTabbar: withParams<'BottomTabbar'>(BottomTabbar),
+  Agreement: withParams<'Agreement'>(Agreement),
+  Withdrawal,
+  setting: SettingPage,
+  RuleCustomerService,
+  WechatCustomer,
+};
+
+export const routeNames = Object.keys(routeScreens) as RouteName[];
