@@ -43,6 +43,108 @@ module.exports = defineConfig([
     },
   },
   {
+    // Layers: imports run downwards only, and platform libraries stay behind src/platform.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    settings: {
+      'import/resolver': {
+        typescript: { project: ['tsconfig.json', 'tsconfig.web.json'] },
+        node: true,
+      },
+    },
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: [
+                './src/platform',
+                './src/request',
+                './src/api',
+                './src/plugin',
+                './src/common',
+                './src/config',
+              ],
+              from: ['./src/page', './src/widgets', './src/app', './src/dev'],
+              message: 'Lower layers never import pages, widgets, the app root or dev/.',
+            },
+            {
+              target: ['./src/config'],
+              from: ['./src/common', './src/request', './src/api', './src/plugin'],
+              message: 'config/ is imported by every layer and imports none of them.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Outside src/platform nothing reaches a platform library directly.
+    files: ['src/**/*.{ts,tsx}'],
+    // config/settings reads the build-time settings from the Expo config, and nothing else.
+    ignores: [
+      'src/platform/**',
+      'src/**/*.test.{ts,tsx}',
+      'src/test/**',
+      'src/dev/**',
+      'src/config/settings.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: [
+                'Text',
+                'TextInput',
+                'BackHandler',
+                'Linking',
+                'NativeModules',
+                'NativeEventEmitter',
+                'PermissionsAndroid',
+                'AppState',
+                'ToastAndroid',
+                'Share',
+                'Vibration',
+              ],
+              message:
+                'Text / TextInput come from @/widgets/Text; platform services from @/platform.',
+            },
+          ],
+          patterns: [
+            {
+              group: [
+                'expo-*',
+                'expo-*/**',
+                '!expo-status-bar',
+                'react-native-webview',
+                'react-native-permissions',
+                'react-native-view-shot',
+                'react-native-qrcode-svg',
+                'better-sqlite3',
+              ],
+              message: 'Platform libraries are reached through @/platform.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/widgets/Text.tsx'],
     rules: { 'no-restricted-imports': 'off' },
   },

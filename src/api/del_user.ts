@@ -1,7 +1,7 @@
+import { ANY_MODEL } from '@/request/ModelRegistry';
 import { OrbiAPI } from '@/request/OrbiAPI';
 
 import { tokenHeaders } from './headers';
-import { ANY_MODEL } from '@/request/ModelRegistry';
 
 /** Account deletion: only `errcode` and `errMsg` of the answer matter. */
 export class DelUser extends OrbiAPI<unknown> {

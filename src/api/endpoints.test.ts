@@ -1,5 +1,5 @@
-import { OrbiConfig } from '@/request/OrbiConfig';
 import type { OrbiAPI } from '@/request/OrbiAPI';
+import { OrbiConfig } from '@/request/OrbiConfig';
 import {
   captureLog,
   envelope,

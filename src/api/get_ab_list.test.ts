@@ -6,12 +6,12 @@ import {
   dayBounds,
   type GetAbListResponse,
 } from '@/api/get_ab_list';
-import { ModelMappingError, ModelRegistry } from '@/request/ModelRegistry';
 import { registerModels } from '@/api/models';
 import { setLogSink, type LogSink } from '@/common/log';
 import { platform, resetPlatform } from '@/platform';
 import { installTempSqlite, type TempSqlite } from '@/platform/sqlite/testing';
 import { createDbAndTables } from '@/request/db';
+import { ModelMappingError, ModelRegistry } from '@/request/ModelRegistry';
 import { OrbiBase } from '@/request/OrbiBase';
 
 const DB = 'oUser1';

@@ -1,6 +1,5 @@
 import { z } from 'zod';
 
-import { ModelRegistry, type Frozen } from '@/request/ModelRegistry';
 import { Global } from '@/common/Global';
 import type { SqliteConnection } from '@/platform/sqlite/types';
 import {
@@ -11,6 +10,7 @@ import {
   getVersion,
   type Condition,
 } from '@/request/db';
+import { ModelRegistry, type Frozen } from '@/request/ModelRegistry';
 import { OrbiBase } from '@/request/OrbiBase';
 
 /** `type` of a lock-screen credit; every other type is a sign-in credit. */

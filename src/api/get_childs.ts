@@ -1,9 +1,9 @@
 import { z } from 'zod';
 
+import type { Frozen } from '@/request/ModelRegistry';
 import { OrbiAPI } from '@/request/OrbiAPI';
 
 import { tokenHeaders } from './headers';
-import type { Frozen } from '@/request/ModelRegistry';
 
 /** One promotion income entry. `time` is never sent; the history page sets its display time. */
 export const GetChildsListSchema = z

@@ -1,9 +1,9 @@
 import { z } from 'zod';
 
+import type { Frozen } from '@/request/ModelRegistry';
 import { OrbiAPI } from '@/request/OrbiAPI';
 
 import { tokenHeaders } from './headers';
-import type { Frozen } from '@/request/ModelRegistry';
 
 /** One server configuration value. */
 export const ConfigSchema = z.object({ id: z.string(), name: z.string(), value: z.string() });

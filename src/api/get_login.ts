@@ -1,11 +1,11 @@
 import { z } from 'zod';
 
+import type { Frozen } from '@/request/ModelRegistry';
 import { OrbiAPI } from '@/request/OrbiAPI';
 
 import { ConfigSchema } from './get_config';
 import { UserSchema } from './get_user';
 import { plainHeaders } from './headers';
-import type { Frozen } from '@/request/ModelRegistry';
 
 /** The answer of both logins. */
 export const GetLoginResultSchema = z.object({

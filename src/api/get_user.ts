@@ -1,9 +1,9 @@
 import { z } from 'zod';
 
+import type { Frozen } from '@/request/ModelRegistry';
 import { OrbiAPI } from '@/request/OrbiAPI';
 
 import { tokenHeaders } from './headers';
-import type { Frozen } from '@/request/ModelRegistry';
 
 /** The logged-in user. */
 export const UserSchema = z

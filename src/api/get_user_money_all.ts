@@ -1,9 +1,9 @@
 import { z } from 'zod';
 
+import type { Frozen } from '@/request/ModelRegistry';
 import { OrbiAPI } from '@/request/OrbiAPI';
 
 import { tokenHeaders } from './headers';
-import type { Frozen } from '@/request/ModelRegistry';
 
 /** One entry of the earnings ranking. */
 export const UserIncomeListSchema = z.object({

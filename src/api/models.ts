@@ -1,12 +1,13 @@
+import { ModelRegistry } from '@/request/ModelRegistry';
+
 import { COMMON_RESULT, CommonResultSchema } from './common_result';
 import { GET_AB_LIST_RESPONSE, GetAbListResponseSchema } from './get_ab_list';
-import { ConfigSchema, GetConfigResultSchema } from './get_config';
 import { GetChildsListSchema, GetChildsResultSchema } from './get_childs';
+import { ConfigSchema, GetConfigResultSchema } from './get_config';
 import { GetLoginResultSchema } from './get_login';
 import { GetUserResultSchema, UserSchema } from './get_user';
 import { GetUserChildResultSchema, UserChildListSchema } from './get_user_child';
 import { GetUserMoneyAllResultSchema, UserIncomeListSchema } from './get_user_money_all';
-import { ModelRegistry } from '@/request/ModelRegistry';
 
 export {
   ANY_MODEL,

@@ -5,7 +5,8 @@ import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { initWeChat } from '@/app/initWeChat';
-import { navigationTheme } from '@/config/theme';
+import { routeNames, routeScreens } from '@/app/routes';
+import { log } from '@/common/log';
 import {
   navigatorReady,
   navigationRef,
@@ -13,8 +14,7 @@ import {
   type RootStackParamList,
 } from '@/common/NavigatorUtil';
 import { setScreenSize } from '@/common/screen';
-import { log } from '@/common/log';
-import { routeNames, routeScreens } from '@/app/routes';
+import { navigationTheme } from '@/config/theme';
 import { platform } from '@/platform';
 import { UiHosts } from '@/widgets/Hosts';
 

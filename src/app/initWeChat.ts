@@ -1,5 +1,5 @@
-import { settings } from '@/config/settings';
 import { log } from '@/common/log';
+import { settings } from '@/config/settings';
 import { platform } from '@/platform';
 import { ToastUtil } from '@/widgets/toast';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { PageState, usePageState } from '@/common/PageState';
 import { log } from '@/common/log';
+import { PageState, usePageState } from '@/common/PageState';
 import { receiveChannelMessage } from '@/plugin/kivo_plugin';
 import { Text } from '@/widgets/Text';
 

@@ -1,12 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { settings } from '@/config/settings';
-import { AppBar } from '@/widgets/AppBar';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
-import { useBuildContext } from '@/common/useBuildContext';
-import { platform } from '@/platform';
-
 import type { AgreementType } from '@/common/routes';
+import { useBuildContext } from '@/common/useBuildContext';
+import { settings } from '@/config/settings';
+import { platform } from '@/platform';
+import { AppBar } from '@/widgets/AppBar';
 
 export type { AgreementType } from '@/common/routes';
 

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { settings } from '@/config/settings';
-import { AppBar } from '@/widgets/AppBar';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { useBuildContext } from '@/common/useBuildContext';
+import { settings } from '@/config/settings';
 import { platform } from '@/platform';
+import { AppBar } from '@/widgets/AppBar';
 
 /** The rules page "规则". */
 export function RuleCustomerService() {

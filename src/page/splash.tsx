@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { NavigatorUtil } from '@/common/NavigatorUtil';
-import { PageState, usePageState } from '@/common/PageState';
 import { setGlobalContext } from '@/common/globalContext';
 import { log } from '@/common/log';
+import { NavigatorUtil } from '@/common/NavigatorUtil';
+import { PageState, usePageState } from '@/common/PageState';
 import { requestConfig } from '@/page/requestConfig';
 import { createDb } from '@/request/db';
 import { OrbiBase } from '@/request/OrbiBase';

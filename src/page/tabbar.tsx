@@ -1,10 +1,10 @@
 import { type ComponentType, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppTheme } from '@/config/theme';
+import { setGlobalContext } from '@/common/globalContext';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { PageState, usePageState } from '@/common/PageState';
-import { setGlobalContext } from '@/common/globalContext';
+import { AppTheme } from '@/config/theme';
 import { ActivityPage } from '@/page/activity_page';
 import { HistoryPage } from '@/page/history_page';
 import { ReleasePage } from '@/page/release_page';

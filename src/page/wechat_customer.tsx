@@ -1,13 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { settings } from '@/config/settings';
-import { AppBar } from '@/widgets/AppBar';
 import { log } from '@/common/log';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { useBuildContext } from '@/common/useBuildContext';
+import { settings } from '@/config/settings';
 import { platform } from '@/platform';
 import { OrbiConfig } from '@/request/OrbiConfig';
+import { AppBar } from '@/widgets/AppBar';
 import { ToastUtil } from '@/widgets/toast';
 
 /**

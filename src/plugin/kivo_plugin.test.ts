@@ -1,7 +1,7 @@
+import { resetGlobalContext, setGlobalContext, type BuildContext } from '@/common/globalContext';
 import { setLogSink, type LogSink } from '@/common/log';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { PageState } from '@/common/PageState';
-import { resetGlobalContext, setGlobalContext, type BuildContext } from '@/common/globalContext';
 import { installPlatform, resetPlatform } from '@/platform';
 import {
   HostError,

@@ -1,9 +1,9 @@
 // The app's side of the channel to the native host: every command the app sends, and the one
 // handler for the messages the host sends back. Nothing else touches the channel.
+import { getGlobalContext } from '@/common/globalContext';
 import { log } from '@/common/log';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import type { PageState } from '@/common/PageState';
-import { getGlobalContext } from '@/common/globalContext';
 import { platform } from '@/platform';
 import { HostError, type ChannelValue } from '@/platform/hostChannel/types';
 import { History, SignIn, eventBus } from '@/plugin/eventBus';

@@ -1,6 +1,6 @@
 import { COMMON_RESULT, type CommonResult } from '@/api/common_result';
-import { ANY_MODEL, ModelMappingError, ModelRegistry } from '@/request/ModelRegistry';
 import { log } from '@/common/log';
+import { ANY_MODEL, ModelMappingError, ModelRegistry } from '@/request/ModelRegistry';
 
 import { BaseRequest, HttpMethod } from './BaseRequest';
 import { OrbiBase } from './OrbiBase';

@@ -1,8 +1,8 @@
-import { settings } from '@/config/settings';
 import { log } from '@/common/log';
+import { settings } from '@/config/settings';
 import type { SqliteConnection } from '@/platform/sqlite/types';
 
-import { OrbiConfig } from './OrbiConfig';
+import { OrbiConfig, setStoredSession } from './OrbiConfig';
 import { RequestManager } from './RequestManager';
 import { SecureStorageUtil } from './SecureStorageUtil';
 
@@ -144,3 +144,5 @@ export class OrbiBase {
     return this.storage;
   }
 }
+
+setStoredSession(() => OrbiBase.getInstance());

@@ -1,7 +1,5 @@
 import type { Config } from '@/api/get_config';
 
-import { OrbiBase } from './OrbiBase';
-
 /** A configuration name was read that the server never sent. */
 export class MissingConfigError extends Error {
   override readonly name = 'MissingConfigError';
@@ -21,6 +19,25 @@ export class MissingSessionValueError extends Error {
 }
 
 let instance: OrbiConfig | undefined;
+
+/** Where the running session falls back to the stored values: the session registry. */
+export interface StoredSession {
+  getUserJwt(): string | null;
+  getUid(): string | null;
+  getDbName(): string | null;
+}
+
+let storedSession: (() => StoredSession) | undefined;
+
+/** Called once by the session registry's module, so that this class needs no import of it. */
+export function setStoredSession(source: () => StoredSession): void {
+  storedSession = source;
+}
+
+function stored(): StoredSession {
+  if (storedSession === undefined) throw new Error('the session registry is not loaded');
+  return storedSession();
+}
 
 /** The running session: token, user, database name and the server configuration. */
 export class OrbiConfig {
@@ -43,17 +60,17 @@ export class OrbiConfig {
 
   /** The session token; falls back to the stored one, "" when there is none. */
   getToken(): string {
-    if (this.token === '') this.token = OrbiBase.getInstance().getUserJwt() ?? '';
+    if (this.token === '') this.token = stored().getUserJwt() ?? '';
     return this.token;
   }
 
   getUid(): string {
-    if (this.uid === '') this.uid = required('uid', OrbiBase.getInstance().getUid());
+    if (this.uid === '') this.uid = required('uid', stored().getUid());
     return this.uid;
   }
 
   getDbName(): string {
-    if (this.dbName === '') this.dbName = required('db_name', OrbiBase.getInstance().getDbName());
+    if (this.dbName === '') this.dbName = required('db_name', stored().getDbName());
     return this.dbName;
   }
 

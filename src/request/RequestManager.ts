@@ -1,9 +1,9 @@
-import { ANY_MODEL, ModelRegistry, UnregisteredModelError } from '@/request/ModelRegistry';
+import { errorMessage } from '@/common/errorMessage';
 import { log } from '@/common/log';
+import { ANY_MODEL, ModelRegistry, UnregisteredModelError } from '@/request/ModelRegistry';
 
 import type { BaseRequest } from './BaseRequest';
 import { Result, type HttpResponse } from './Result';
-import { errorMessage } from '@/common/errorMessage';
 
 /** The HTTP client: the platform `fetch` (tests hand in one of their own). */
 export type HttpClient = (url: string, init: RequestInit) => Promise<Response>;

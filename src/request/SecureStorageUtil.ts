@@ -1,7 +1,7 @@
+import { errorMessage } from '@/common/errorMessage';
 import { log } from '@/common/log';
 import { platform } from '@/platform';
 import type { PreferenceStore } from '@/platform/preferences/types';
-import { errorMessage } from '@/common/errorMessage';
 
 const JWT_KEY = 'jwt';
 

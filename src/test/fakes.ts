@@ -3,8 +3,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { registerModels } from '@/api/models';
-import { overrideSettings } from '@/config/settings';
 import { setLogSink } from '@/common/log';
+import { overrideSettings } from '@/config/settings';
 import { installPlatform } from '@/platform';
 import type { DeviceInfo } from '@/platform/device/types';
 import type { PreferenceStore } from '@/platform/preferences/types';

@@ -3,8 +3,8 @@
 
 import { NavigatorUtil, type RouteName } from '@/common/NavigatorUtil';
 import { installPlatform } from '@/platform';
-import { installTempSqlite, type TempSqlite } from '@/platform/sqlite/testing';
 import type { HostChannel } from '@/platform/hostChannel/types';
+import { installTempSqlite, type TempSqlite } from '@/platform/sqlite/testing';
 import type { WeChatAuthResponse, WeChatSdk } from '@/platform/wechat/types';
 import { ToastUtil } from '@/widgets/toast';
 

@@ -10,8 +10,8 @@ import {
 
 import type { BuildContext } from '@/common/globalContext';
 import { navigationRef } from '@/common/NavigatorUtil';
-
 import { onBackKey } from '@/platform/backKey';
+
 import { Text } from './Text';
 
 /** The context a dialog hands to its builder: it closes (pops) the dialog. */

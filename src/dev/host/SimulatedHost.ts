@@ -1,3 +1,4 @@
+import { errorMessage } from '@/common/errorMessage';
 import { type ChannelValue, HostError } from '@/platform/hostChannel/types';
 import type { PermissionName } from '@/platform/permissions/types';
 import type { SqliteDriver } from '@/platform/sqlite/types';
@@ -7,7 +8,6 @@ import type { DeviceSwitch, DeviceSwitches, KeyValueStorage } from '../switches'
 import { ActivityLog } from './activityLog';
 import { BeanRowWriter, LOCK_SCREEN_TYPE, SIGN_IN_TYPE, prizeAmount } from './beanRows';
 import { type HostSession, SessionStore } from './session';
-import { errorMessage } from '@/common/errorMessage';
 
 /** What the simulated host shows over the app. */
 export interface HostUi {

@@ -6,8 +6,8 @@ import type { PermissionName } from '@/platform/permissions/types';
 import { SimulatedHost } from '../host/SimulatedHost';
 import type { PermissionBoard } from '../runtimePermissions';
 import { DeviceSwitches } from '../switches';
-import { SimulatedWeChat } from '../wechat/SimulatedWeChat';
 import { DevPanel } from './DevPanel';
+import { SimulatedWeChat } from '../wechat/SimulatedWeChat';
 
 function fakeBoard(): PermissionBoard {
   const granted = new Set<PermissionName>();

@@ -2,18 +2,18 @@ import { type ReactNode, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { GetAbList } from '@/api/get_ab_list';
+import { errorMessage } from '@/common/errorMessage';
 import { hasHostMessageHandler } from '@/platform/hostChannel/index.web';
-import { OrbiConfig } from '@/request/OrbiConfig';
 import type { PermissionName } from '@/platform/permissions/types';
+import { OrbiConfig } from '@/request/OrbiConfig';
 import { Text, TextInput } from '@/widgets/Text';
 
 import { useActivity } from '../host/activityLog';
 import type { MessageOutcome, SimulatedHost } from '../host/SimulatedHost';
 import type { PermissionBoard } from '../runtimePermissions';
 import { type DeviceSwitch, type DeviceSwitches, useDeviceSwitches } from '../switches';
-import type { SimulatedWeChat } from '../wechat/SimulatedWeChat';
 import { parseLocalDate } from './parseLocalDate';
-import { errorMessage } from '@/common/errorMessage';
+import type { SimulatedWeChat } from '../wechat/SimulatedWeChat';
 
 export interface DevPanelProps {
   readonly host: SimulatedHost;

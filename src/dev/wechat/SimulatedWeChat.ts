@@ -1,9 +1,9 @@
+import { errorMessage } from '@/common/errorMessage';
 import type { WeChatAuthResponse, WeChatSdk, WeChatWebPageShare } from '@/platform/wechat/types';
 
 import type { AuthChoice, WeChatAccount } from '../layers/layerStore';
 import type { StandInServer } from '../standInServer';
 import type { DeviceSwitches } from '../switches';
-import { errorMessage } from '@/common/errorMessage';
 
 /** What the simulated WeChat app shows over the app. */
 export interface WeChatUi {

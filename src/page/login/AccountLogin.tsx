@@ -1,19 +1,19 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AccountLoginApi } from '@/api/account_login';
-import { NavigatorUtil } from '@/common/NavigatorUtil';
-import { PageState, usePageState } from '@/common/PageState';
 import { setGlobalContext } from '@/common/globalContext';
 import { log } from '@/common/log';
+import { NavigatorUtil } from '@/common/NavigatorUtil';
+import { PageState, usePageState } from '@/common/PageState';
 import { h, screenFactors, w } from '@/common/screen';
-import { AppBar } from '@/widgets/AppBar';
+import { AppTheme } from '@/config/theme';
 import { AgreementRow } from '@/page/login/AgreementRow';
 import { configObject, firstTabAfterLogin, setUpSession } from '@/page/login/session';
-import { AppTheme } from '@/config/theme';
 import { platform } from '@/platform';
 import { requestSettingJwt } from '@/plugin/kivo_plugin';
 import { OrbiBase } from '@/request/OrbiBase';
 import { OrbiConfig } from '@/request/OrbiConfig';
+import { AppBar } from '@/widgets/AppBar';
 import { Text, TextInput } from '@/widgets/Text';
 import { ToastUtil } from '@/widgets/toast';
 

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Checkbox } from '@/widgets/Checkbox';
-import { NavigatorUtil } from '@/common/NavigatorUtil';
 import type { BuildContext } from '@/common/globalContext';
+import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { h } from '@/common/screen';
+import { Checkbox } from '@/widgets/Checkbox';
 import { Text } from '@/widgets/Text';
 
 export interface AgreementRowProps {

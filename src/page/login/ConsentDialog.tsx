@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { NavigatorUtil } from '@/common/NavigatorUtil';
 import type { BuildContext } from '@/common/globalContext';
+import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { screenFactors } from '@/common/screen';
 import { Text } from '@/widgets/Text';
 

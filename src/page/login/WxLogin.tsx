@@ -1,12 +1,12 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { GetLogin } from '@/api/get_login';
-import { AppTheme } from '@/config/theme';
-import { NavigatorUtil } from '@/common/NavigatorUtil';
-import { PageState, usePageState } from '@/common/PageState';
 import { getGlobalContext, setGlobalContext } from '@/common/globalContext';
 import { log } from '@/common/log';
+import { NavigatorUtil } from '@/common/NavigatorUtil';
+import { PageState, usePageState } from '@/common/PageState';
 import { h, screenFactors, w } from '@/common/screen';
+import { AppTheme } from '@/config/theme';
 import { AgreementRow } from '@/page/login/AgreementRow';
 import { ConsentDialogContent } from '@/page/login/ConsentDialog';
 import { configObject, firstTabAfterLogin, setUpSession } from '@/page/login/session';

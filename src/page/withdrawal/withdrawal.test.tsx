@@ -1,9 +1,8 @@
-import { renderScreen as render } from '@/test/render';
-
 import { ActivityPage } from '@/page/activity_page';
 import { installPlatform, resetPlatform } from '@/platform';
 import { OrbiConfig } from '@/request/OrbiConfig';
 import { navigate, webViewProps } from '@/test/mocks/react-native-webview';
+import { renderScreen as render } from '@/test/render';
 
 import { Withdrawal } from './withdrawal';
 

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppTheme } from '@/config/theme';
-import { AppBar } from '@/widgets/AppBar';
 import { log } from '@/common/log';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { useBuildContext } from '@/common/useBuildContext';
+import { AppTheme } from '@/config/theme';
 import { platform } from '@/platform';
 import { OrbiConfig } from '@/request/OrbiConfig';
+import { AppBar } from '@/widgets/AppBar';
 import { Text } from '@/widgets/Text';
 
 /**

@@ -1,9 +1,9 @@
 import { Directory, DownloadTask, File } from 'expo-file-system';
 
-import { joinPath, toFileUri } from '../fileSystem/fileUri';
 import { ports } from './ports';
 import { createTaskRunner, type StartTransfer } from './taskRunner';
 import type { Downloader } from './types';
+import { joinPath, toFileUri } from '../fileSystem/fileUri';
 
 const DEFAULT_CONNECT_TIMEOUT_MS = 15000;
 

@@ -1,8 +1,8 @@
-import { joinPath } from '../fileSystem/fileUri';
-import { memoryFiles } from '../fileSystem/memoryFiles';
 import { ports } from './ports';
 import { createTaskRunner, type StartTransfer } from './taskRunner';
 import type { Downloader } from './types';
+import { joinPath } from '../fileSystem/fileUri';
+import { memoryFiles } from '../fileSystem/memoryFiles';
 
 // The browser downloads with fetch and keeps the file in memory under its path; the file opener
 // then offers it to the user as a download.

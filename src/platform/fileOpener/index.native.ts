@@ -2,9 +2,10 @@ import { File } from 'expo-file-system';
 import { getContentUriAsync } from 'expo-file-system/legacy';
 import * as IntentLauncher from 'expo-intent-launcher';
 
-import { toFileUri } from '../fileSystem/fileUri';
-import type { FileOpener, OpenFileResult } from './types';
 import { errorMessage } from '@/common/errorMessage';
+
+import type { FileOpener, OpenFileResult } from './types';
+import { toFileUri } from '../fileSystem/fileUri';
 
 const ACTION_VIEW = 'android.intent.action.VIEW';
 const FLAG_GRANT_READ_URI_PERMISSION = 1;

@@ -1,5 +1,5 @@
-import { memoryFiles } from '../fileSystem/memoryFiles';
 import type { FileOpener } from './types';
+import { memoryFiles } from '../fileSystem/memoryFiles';
 
 // The browser has no installer: a downloaded file is handed to the user as a download of the
 // browser, the nearest thing to "the system's handler for its type".

@@ -1,9 +1,9 @@
 import { NativeEventEmitter, NativeModules, type EmitterSubscription } from 'react-native';
 
+import { errorMessage } from '@/common/errorMessage';
 import { log } from '@/common/log';
 
 import { HostError, type ChannelValue, type HostChannel, type HostMessageHandler } from './types';
-import { errorMessage } from '@/common/errorMessage';
 
 export const CHANNEL_NAME = 'kivo_plugin';
 const MESSAGE_EVENT = 'kivo_plugin';

@@ -1,5 +1,6 @@
-import { type ChannelValue, HostError, type HostChannel, type HostMessageHandler } from './types';
 import { errorMessage } from '@/common/errorMessage';
+
+import { type ChannelValue, HostError, type HostChannel, type HostMessageHandler } from './types';
 
 /** What answers the app's commands in the browser (the simulated host of src/dev). */
 export interface HostEndpoint {

@@ -1,8 +1,9 @@
 // Test helpers: real SQLite files in a temporary directory through the Node driver.
-import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import Database from 'better-sqlite3';
 
 import { installPlatform } from '@/platform';
 

@@ -1,7 +1,7 @@
 import { players } from '@/test/mocks/expo-video';
 
-import type { VideoPlayerEvent } from './types';
 import { video } from './index.native';
+import type { VideoPlayerEvent } from './types';
 
 function newPlayer() {
   const player = video.createPlayer(42);
