@@ -8,10 +8,13 @@ import { navigationRef, type RootStackParamList } from '@/common/NavigatorUtil';
 
 import {
   DialogButton,
+  type DialogBodyProps,
   type DialogContext,
   DialogHost,
   closeAllDialogs,
   myShowDialog,
+  registerDialogBody,
+  showDialog,
 } from './dialog';
 import { Text } from './Text';
 
@@ -229,5 +232,58 @@ describe('a dialog and the page it was shown over', () => {
     expect(dialog.mounted).toBe(false);
     expect(closed).toHaveBeenCalled();
     expect(screen.queryByTestId('dialog-layer')).toBeNull();
+  });
+});
+
+describe('showDialog, a dialog described as data', () => {
+  const context: BuildContext = { page: 'TestPage', mounted: true };
+
+  function Progress({ props }: DialogBodyProps) {
+    return <Text>{`${String(props.done)}/100`}</Text>;
+  }
+  registerDialogBody('test-progress', Progress);
+
+  afterEach(() => act(() => closeAllDialogs()));
+
+  it('renders the title, a registered body and the buttons, and reads a function spec on rebuild', () => {
+    render(<DialogHost />);
+    let done = 10;
+    const pressed: string[] = [];
+    let dialog!: DialogContext;
+    act(() => {
+      dialog = showDialog(context, () => ({
+        title: '下载中',
+        content: { body: 'test-progress', props: { done } },
+        actions: [
+          { text: '取消', onPress: (d) => d.pop() },
+          { text: '确定', disabled: done < 100, onPress: () => pressed.push('ok') },
+        ],
+      }));
+    });
+    expect(screen.getByText('下载中')).toBeTruthy();
+    expect(screen.getByText('10/100')).toBeTruthy();
+    fireEvent.press(screen.getByText('确定'));
+    expect(pressed).toEqual([]);
+
+    done = 100;
+    act(() => dialog.rebuild());
+    expect(screen.getByText('100/100')).toBeTruthy();
+    fireEvent.press(screen.getByText('确定'));
+    expect(pressed).toEqual(['ok']);
+
+    fireEvent.press(screen.getByText('取消'));
+    expect(dialog.mounted).toBe(false);
+    expect(screen.queryByText('下载中')).toBeNull();
+  });
+
+  it('fails loudly for a body nobody registered', () => {
+    render(<DialogHost />);
+    const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() =>
+      act(() => {
+        showDialog(context, { title: 't', content: { body: 'nobody' }, actions: [] });
+      }),
+    ).toThrow('dialog body "nobody" is not registered');
+    spy.mockRestore();
   });
 });

@@ -1,4 +1,4 @@
-import { Children, type ReactNode, useSyncExternalStore } from 'react';
+import { Children, type ComponentType, type ReactNode, useSyncExternalStore } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -166,6 +166,87 @@ export function myShowDialog(
   );
 }
 
+/** One button of a described dialog. */
+export interface DialogAction {
+  readonly text: string;
+  readonly onPress: (dialog: DialogContext) => void;
+  /** Text colour; the theme's blue by default. */
+  readonly color?: string;
+  readonly disabled?: boolean;
+  readonly testID?: string;
+}
+
+/** A dialog body that a view registered by name, with its props. */
+export interface DialogBodyRef {
+  readonly body: string;
+  readonly props?: Readonly<Record<string, unknown>>;
+}
+
+/**
+ * A standard dialog as plain data, so that a page's state class (no JSX) can open one: the title,
+ * a text or a registered body, and the buttons, bottom right.
+ */
+export interface DialogSpec {
+  readonly title: string;
+  readonly content?: string | DialogBodyRef;
+  readonly actions: readonly DialogAction[];
+}
+
+export interface DialogBodyProps {
+  readonly dialog: DialogContext;
+  readonly props: Readonly<Record<string, unknown>>;
+}
+
+const bodies = new Map<string, ComponentType<DialogBodyProps>>();
+
+/** Makes `Body` available to dialog specs as `{ body: name }`; the page's view file calls it. */
+export function registerDialogBody(name: string, Body: ComponentType<DialogBodyProps>): void {
+  bodies.set(name, Body);
+}
+
+function renderBody(content: DialogSpec['content'], dialog: DialogContext): ReactNode {
+  if (content === undefined || typeof content === 'string') return content;
+  const Body = bodies.get(content.body);
+  if (Body === undefined) throw new Error(`dialog body "${content.body}" is not registered`);
+  return <Body dialog={dialog} props={content.props ?? {}} />;
+}
+
+/**
+ * Shows the dialog that `spec` describes and returns at once. A function spec is read again on
+ * every `rebuild()` of the dialog, for content that shows changing values. With `dismissible`
+ * the back key and a tap outside close it; by default only its buttons do.
+ */
+export function showDialog(
+  context: BuildContext,
+  spec: DialogSpec | ((dialog: DialogContext) => DialogSpec),
+  { dismissible = false }: { readonly dismissible?: boolean } = {},
+): DialogContext {
+  const read = typeof spec === 'function' ? spec : () => spec;
+  return showAppDialog(
+    context,
+    (dialogContext) => {
+      const current = read(dialogContext);
+      return (
+        <AlertCard
+          title={current.title}
+          content={renderBody(current.content, dialogContext)}
+          actions={current.actions.map((action, index) => (
+            <DialogButton
+              key={`${index}:${action.text}`}
+              text={action.text}
+              color={action.color}
+              disabled={action.disabled}
+              testID={action.testID}
+              onPress={() => action.onPress(dialogContext)}
+            />
+          ))}
+        />
+      );
+    },
+    { dismissible },
+  );
+}
+
 /** Closes every open dialog (tests, and code that must clear the screen). */
 export function closeAllDialogs(): void {
   [...dialogs].reverse().forEach((entry) => entry.context.pop());
@@ -201,13 +282,23 @@ export interface DialogButtonProps {
   readonly color?: string;
   readonly textStyle?: StyleProp<TextStyle>;
   readonly disabled?: boolean;
+  readonly testID?: string;
 }
 
 /** A flat text button for the bottom row of a dialog. */
-export function DialogButton({ text, onPress, color, textStyle, disabled }: DialogButtonProps) {
+export function DialogButton({
+  text,
+  onPress,
+  color,
+  textStyle,
+  disabled,
+  testID,
+}: DialogButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityState={{ disabled: disabled === true }}
+      testID={testID}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
