@@ -81,6 +81,12 @@ module.exports = defineConfig([
               message: 'Lower layers never import pages, widgets, the app root or dev/.',
             },
             {
+              target: ['./src/page/**/*State.ts'],
+              from: ['./src/page/**/*.tsx', './src/widgets/**/!(dialog|toast|overlay).tsx'],
+              message:
+                'A page state holds no view: it names routes, opens dialogs by descriptor and shows toasts.',
+            },
+            {
               target: ['./src/config'],
               from: ['./src/common', './src/request', './src/api', './src/plugin'],
               message: 'config/ is imported by every layer and imports none of them.',

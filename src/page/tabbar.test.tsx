@@ -4,6 +4,7 @@ import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { installPlatform, resetPlatform } from '@/platform';
 import type { HostChannel } from '@/platform/hostChannel/types';
 import { OrbiConfig } from '@/request/OrbiConfig';
+import { settingsTabIndex } from '@/request/tabLayout';
 import { webViewProps } from '@/test/mocks/react-native-webview';
 import { renderScreen } from '@/test/render';
 
@@ -15,12 +16,13 @@ const hostChannel: HostChannel = {
   setMessageHandler: () => {},
 };
 
-function configure(values: Record<string, string>): void {
+function configure(values: Record<string, string | undefined>): void {
   OrbiConfig.reset();
   const config = OrbiConfig.getInstance();
   config.addConfigValue('activity_url', 'https://site.test/activity.html');
   config.addConfigValue('withdraw_url', 'https://site.test/exchange.html');
-  for (const [name, value] of Object.entries(values)) config.addConfigValue(name, value);
+  for (const [name, value] of Object.entries(values))
+    if (value !== undefined) config.addConfigValue(name, value);
 }
 
 const tabs = () => screen.getAllByRole('tab');
@@ -37,6 +39,7 @@ describe('the tab shell', () => {
     ['activity tab off, "我的" as 3', '0', 3, 4],
     ['activity tab on, "我的" as 4', '1', 4, 5],
     ['an unknown switch value keeps bar and pages in step', 'x', 4, 5],
+    ['a missing switch keeps bar and pages in step', undefined, 4, 5],
     ['an index past the bar lands on "我的"', '0', 4, 4],
   ])('%s', (_why, activityPageOpen, initialIndex, count) => {
     configure({ activity_page_open: activityPageOpen, islist: '0' });
@@ -45,6 +48,16 @@ describe('the tab shell', () => {
     expect(selected().map((tab) => tab.props.testID)).toEqual(['tab-setting']);
     expect(screen.getAllByText('我的')).toHaveLength(2); // the bar's label and the page
   });
+
+  it.each(['0', '1', 'x', undefined])(
+    'the "我的" index the openers pass lands on the settings page (activity_page_open %p)',
+    (activityPageOpen) => {
+      configure({ activity_page_open: activityPageOpen, islist: '0' });
+      renderScreen(<BottomTabbar initialIndex={settingsTabIndex()} />);
+      expect(selected().map((tab) => tab.props.testID)).toEqual(['tab-setting']);
+      expect(tabs()[settingsTabIndex()].props.testID).toBe('tab-setting');
+    },
+  );
 
   it('shows one page at a time: leaving a tab removes its page', () => {
     configure({ activity_page_open: '1', islist: '0' });

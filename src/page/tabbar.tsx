@@ -2,15 +2,14 @@ import { type ComponentType, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { setGlobalContext } from '@/common/globalContext';
-import { NavigatorUtil } from '@/common/NavigatorUtil';
-import { PageState, usePageState } from '@/common/PageState';
+import { usePageState } from '@/common/PageState';
 import { AppTheme } from '@/config/theme';
 import { ActivityPage } from '@/page/activity_page';
+import { BottomTabbarState } from '@/page/BottomTabbarState';
 import { HistoryPage } from '@/page/history_page';
 import { ReleasePage } from '@/page/release_page';
 import { SettingPage } from '@/page/setting/SettingPage';
 import { SignInPage } from '@/page/SignInPage';
-import { OrbiConfig } from '@/request/OrbiConfig';
 import { Text } from '@/widgets/Text';
 
 const ICONS = {
@@ -55,49 +54,9 @@ export const FIVE_TABS: readonly TabItem[] = [SIGN_IN, HISTORY, RANK, ACTIVITY, 
 /** The exchange button's fixed place over the page area, in logical pixels (not scaled). */
 export const EXCHANGE_BUTTON = { left: 304, top: 340, width: 60 } as const;
 
-const optionalConfig = (name: string): string | undefined =>
-  OrbiConfig.getInstance().config.get(name);
-
-/**
- * The tab layout. The openers treat every value of `activity_page_open` but "0" as the
- * five-tab layout (the "我的" index 4), so the bar and the pages follow the same rule and stay
- * in step whatever the server sends.
- */
-export function tabsFor(activityPageOpen: string | undefined): readonly TabItem[] {
-  return activityPageOpen === '0' ? FOUR_TABS : FIVE_TABS;
-}
-
-export class BottomTabbarState extends PageState {
-  readonly page = 'BottomTabbar';
-  currentIndex: number;
-
-  constructor(readonly initialIndex: number) {
-    super();
-    this.currentIndex = initialIndex;
-  }
-
-  get tabs(): readonly TabItem[] {
-    return tabsFor(optionalConfig('activity_page_open'));
-  }
-
-  /** The index actually shown: an index past the bar's end lands on the last tab ("我的"). */
-  get shownIndex(): number {
-    return Math.min(Math.max(this.currentIndex, 0), this.tabs.length - 1);
-  }
-
-  get showExchangeButton(): boolean {
-    return optionalConfig('islist') !== '1';
-  }
-
-  onTabTapped(index: number): void {
-    this.setState(() => {
-      this.currentIndex = index;
-    });
-  }
-
-  openExchange(): void {
-    NavigatorUtil.push(this, 'Withdrawal');
-  }
+/** The tab list for the layout the state chose; each list's order is the bar's order. */
+export function tabsFor(activityTabShown: boolean): readonly TabItem[] {
+  return activityTabShown ? FIVE_TABS : FOUR_TABS;
 }
 
 export interface BottomTabbarProps {
@@ -108,7 +67,7 @@ export interface BottomTabbarProps {
 export function BottomTabbar({ initialIndex }: BottomTabbarProps) {
   const state = usePageState(() => new BottomTabbarState(initialIndex));
   setGlobalContext(state);
-  const tabs = state.tabs;
+  const tabs = tabsFor(state.activityTabShown);
   const shown = state.shownIndex;
   const current = tabs[shown];
   const activityShown = current === ACTIVITY;

@@ -237,10 +237,10 @@ describe('messages from the host', () => {
     expect(await delivered()).toEqual([]);
   });
 
-  it('answers setInitRoute with an error before the configuration is loaded', async () => {
+  it('opens "我的" of the five-tab layout before the configuration is loaded, as the shell shows it', async () => {
     OrbiConfig.reset();
-    await expect(host.send('setInitRoute', '1')).rejects.toThrow('activity_page_open');
-    expect(openedTabs()).toEqual([]);
+    await expect(host.send('setInitRoute', '1')).resolves.toBe('');
+    expect(openedTabs()).toEqual([4]);
   });
 
   it('fires one event per message, in the order the messages came', async () => {

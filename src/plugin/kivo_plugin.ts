@@ -7,7 +7,7 @@ import type { PageState } from '@/common/PageState';
 import { platform } from '@/platform';
 import { HostError, type ChannelValue } from '@/platform/hostChannel/types';
 import { History, SignIn, eventBus } from '@/plugin/eventBus';
-import { OrbiConfig } from '@/request/OrbiConfig';
+import { settingsTabIndex } from '@/request/tabLayout';
 
 /** An argument map: texts only, numbers written in decimal. */
 export type TextMap = Readonly<Record<string, string>>;
@@ -150,8 +150,7 @@ export function receiveChannelMessage(state: PageState): void {
         break;
       case 'setInitRoute': {
         requireText(method, argument);
-        const activityTab = OrbiConfig.getInstance().getConfigValue('activity_page_open');
-        openTabbar(activityTab === '0' ? 3 : 4);
+        openTabbar(settingsTabIndex());
         break;
       }
       case 'setSignId':

@@ -1,14 +1,7 @@
 import { createDbAndTables } from '@/request/db';
 import { OrbiBase } from '@/request/OrbiBase';
 import { OrbiConfig } from '@/request/OrbiConfig';
-
-/**
- * The "我的" tab: 3 in the four-tab layout, 4 in the five-tab one. A login answer without the
- * switch gets the five-tab layout, as the shell shows it.
- */
-export function settingsTabIndex(): number {
-  return OrbiConfig.getInstance().config.get('activity_page_open') === '0' ? 3 : 4;
-}
+import { settingsTabIndex } from '@/request/tabLayout';
 
 /** The tab a login opens: "我的" until the guide video has been watched, then the sign-in tab. */
 export function firstTabAfterLogin(firstLogin: string | null): number {
