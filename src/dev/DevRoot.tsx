@@ -2,36 +2,37 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { devServices } from './devServices';
+import { BOTTOM_STRIP_HEIGHT, frameLayout } from './frameLayout';
 import { LayerHost } from './layers/LayerHost';
 import { DevPanel } from './panel/DevPanel';
-
-const PHONE_WIDTH = 375;
-const PHONE_MAX_HEIGHT = 812;
 
 // Attached before the app's first command or WeChat call.
 const services = devServices();
 
 /** The browser build: the app in a phone-sized frame, the stand-ins' layers over it, the panel beside. */
 export function DevRoot({ children }: { children: ReactNode }) {
-  const { height } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
+  const layout = frameLayout(width, height);
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, layout.tab === 'bottom' && { paddingBottom: BOTTOM_STRIP_HEIGHT }]}>
       <View
-        style={[styles.phone, { height: Math.min(height, PHONE_MAX_HEIGHT) }]}
+        style={[
+          styles.phone,
+          { width: layout.phoneWidth, height: layout.phoneHeight, marginLeft: layout.phoneLeft },
+        ]}
         testID="dev-phone"
       >
         {children}
         <LayerHost />
       </View>
-      <DevPanel {...services} />
+      <DevPanel {...services} tabPlacement={layout.tab} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#D5D9DE', alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: '#D5D9DE', justifyContent: 'center' },
   phone: {
-    width: PHONE_WIDTH,
     backgroundColor: '#FFFFFF',
     overflow: 'hidden',
     shadowColor: '#000000',

@@ -105,6 +105,27 @@ it('opens from its tab and closes again', () => {
   expect(screen.queryByTestId('dev-panel')).toBeNull();
 });
 
+it.each([
+  ['before the app set the switch', [], '锁屏广告未设置'],
+  ['after settingAb true', [['settingAb', true]], '锁屏广告开'],
+  ['after settingAb false', [['settingAb', false]], '锁屏广告关'],
+] as const)('shows the session %s', async (_when, commands, expected) => {
+  const { host } = renderPanel();
+  expect(screen.getByTestId('dev-session')).toHaveTextContent('无会话');
+  await act(async () => {
+    await host.handleCommand('settingJwt', {
+      jwt: 't',
+      dbName: 'u_1',
+      isShowAb: '0',
+      config: '[]',
+    });
+    for (const [method, argument] of commands) await host.handleCommand(method, argument);
+  });
+  const line = screen.getByTestId('dev-session');
+  expect(line).toHaveTextContent(`会话：u_1（isShowAb 0，${expected}）`);
+  expect(line).not.toHaveTextContent(/null|undefined/);
+});
+
 it('switches the overlay state, which the host reports to the app', async () => {
   const { switches } = renderPanel();
   fireEvent.press(screen.getByTestId('dev-switch-overlay'));

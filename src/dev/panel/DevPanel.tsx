@@ -8,6 +8,7 @@ import type { PermissionName } from '@/platform/permissions/types';
 import { OrbiConfig } from '@/request/OrbiConfig';
 import { Text, TextInput } from '@/widgets/Text';
 
+import { BOTTOM_STRIP_HEIGHT, SIDE_TAB_WIDTH } from '../frameLayout';
 import { useActivity } from '../host/activityLog';
 import type { MessageOutcome, SimulatedHost } from '../host/SimulatedHost';
 import type { PermissionBoard } from '../runtimePermissions';
@@ -22,6 +23,8 @@ export interface DevPanelProps {
   readonly permissions: PermissionBoard;
   readonly exits: () => number;
   readonly subscribeExits: (listener: () => void) => () => void;
+  /** Beside the phone at the window's right edge, or in the strip under it (narrow windows). */
+  readonly tabPlacement?: 'side' | 'bottom';
 }
 
 const DEVICE_SWITCHES: readonly { name: DeviceSwitch; label: string }[] = [
@@ -39,6 +42,11 @@ const PERMISSIONS: readonly { name: PermissionName; label: string }[] = [
   { name: 'installPackages', label: '安装应用 (installPackages)' },
 ];
 
+const PLACEHOLDER = '#6B6B6B';
+
+// Until the app sends settingAb the host has no value of its own for the switch.
+const LOCK_SCREEN_ADS: Record<string, string> = { true: '开', false: '关', null: '未设置' };
+
 /** Messages with a fixed argument; addSignIn and a free name take the text field. */
 const FIXED_MESSAGES: readonly { method: string; argument: string | boolean }[] = [
   { method: 'setInitRoute', argument: '1' },
@@ -49,33 +57,45 @@ const FIXED_MESSAGES: readonly { method: string; argument: string | boolean }[] 
   { method: 'jumpSetting', argument: '1' },
 ];
 
-/** The developer panel: a small tab at the window's right edge that opens the controls. */
-export function DevPanel(props: DevPanelProps) {
+/** The developer panel: a small tab beside the phone (or under it) that opens the controls. */
+export function DevPanel({ tabPlacement = 'side', ...props }: DevPanelProps) {
   const [open, setOpen] = useState(false);
-  return (
-    <View style={styles.dock} pointerEvents="box-none">
-      <Pressable
-        testID="dev-panel-toggle"
-        accessibilityRole="button"
-        accessibilityLabel={open ? '关闭开发面板' : '打开开发面板'}
-        onPress={() => setOpen((value) => !value)}
-        style={styles.tab}
-      >
-        <Text style={styles.tabText}>{open ? '›' : '开发'}</Text>
-      </Pressable>
-      {open ? (
-        <ScrollView
-          style={styles.panel}
-          contentContainerStyle={styles.panelContent}
-          testID="dev-panel"
-        >
-          <SessionSection {...props} />
-          <BeanSection host={props.host} />
-          <SwitchSection switches={props.switches} permissions={props.permissions} />
-          <MessageSection host={props.host} />
-          <ActivitySection host={props.host} />
-        </ScrollView>
-      ) : null}
+  const bottom = tabPlacement === 'bottom';
+  const tab = (
+    <Pressable
+      testID="dev-panel-toggle"
+      accessibilityRole="button"
+      accessibilityLabel={open ? '关闭开发面板' : '打开开发面板'}
+      onPress={() => setOpen((value) => !value)}
+      style={bottom ? styles.bottomTab : styles.sideTab}
+    >
+      <Text style={styles.tabText}>
+        {bottom ? (open ? '收起面板' : '开发面板') : open ? '›' : '开\n发'}
+      </Text>
+    </Pressable>
+  );
+  const panel = open ? (
+    <ScrollView
+      style={[styles.panel, bottom ? styles.panelAbove : styles.panelBeside]}
+      contentContainerStyle={styles.panelContent}
+      testID="dev-panel"
+    >
+      <SessionSection {...props} />
+      <BeanSection host={props.host} />
+      <SwitchSection switches={props.switches} permissions={props.permissions} />
+      <MessageSection host={props.host} />
+      <ActivitySection host={props.host} />
+    </ScrollView>
+  ) : null;
+  return bottom ? (
+    <View style={styles.bottomDock} pointerEvents="box-none">
+      {panel ?? <View style={styles.spacer} pointerEvents="none" />}
+      <View style={styles.strip}>{tab}</View>
+    </View>
+  ) : (
+    <View style={styles.sideDock} pointerEvents="box-none">
+      {tab}
+      {panel}
     </View>
   );
 }
@@ -120,7 +140,7 @@ function SessionSection({ host, wechat, exits, subscribeExits }: DevPanelProps) 
       <Text style={styles.line} testID="dev-session">
         {session === null
           ? '无会话'
-          : `会话：${session.dbName}（isShowAb ${session.isShowAb}，锁屏广告 ${String(session.lockScreenAds)}）`}
+          : `会话：${session.dbName}（isShowAb ${session.isShowAb}，锁屏广告${LOCK_SCREEN_ADS[String(session.lockScreenAds)]}）`}
       </Text>
       <Text style={styles.line} testID="dev-handler">
         消息处理器：{hasHostMessageHandler() ? '已安装' : '未安装'}
@@ -165,22 +185,29 @@ function BeanSection({ host }: { host: SimulatedHost }) {
   return (
     <Section title="锁屏星豆 (type 99999)">
       <View style={styles.inputRow}>
-        <TextInput
-          testID="dev-bean-amount"
-          accessibilityLabel="星豆数量"
-          value={amount}
-          onChangeText={setAmount}
-          style={styles.input}
-          placeholder="数量"
-        />
-        <TextInput
-          testID="dev-bean-date"
-          accessibilityLabel="日期"
-          value={date}
-          onChangeText={setDate}
-          style={styles.input}
-          placeholder="YYYY-MM-DD（空=今天）"
-        />
+        <View style={styles.amountField}>
+          <Text style={styles.fieldLabel}>数量</Text>
+          <TextInput
+            testID="dev-bean-amount"
+            accessibilityLabel="星豆数量"
+            value={amount}
+            onChangeText={setAmount}
+            style={[styles.input, styles.fieldInput]}
+            inputMode="decimal"
+          />
+        </View>
+        <View style={styles.dateField}>
+          <Text style={styles.fieldLabel}>日期（留空为今天）</Text>
+          <TextInput
+            testID="dev-bean-date"
+            accessibilityLabel="日期，留空为今天"
+            value={date}
+            onChangeText={setDate}
+            style={[styles.input, styles.fieldInput]}
+            placeholder="YYYY-MM-DD"
+            placeholderTextColor={PLACEHOLDER}
+          />
+        </View>
       </View>
       <SmallButton label="记入锁屏星豆" testID="dev-bean-credit" onPress={() => void credit()} />
       <Text style={styles.line} testID="dev-bean-result">
@@ -300,6 +327,7 @@ function MessageSection({ host }: { host: SimulatedHost }) {
           onChangeText={setText}
           style={styles.input}
           placeholder="参数"
+          placeholderTextColor={PLACEHOLDER}
         />
         <SmallButton
           label="addSignIn"
@@ -315,6 +343,7 @@ function MessageSection({ host }: { host: SimulatedHost }) {
           onChangeText={setName}
           style={styles.input}
           placeholder="任意消息名"
+          placeholderTextColor={PLACEHOLDER}
         />
         <SmallButton
           label="发送"
@@ -346,7 +375,7 @@ function ActivitySection({ host }: { host: SimulatedHost }) {
 }
 
 const styles = StyleSheet.create({
-  dock: {
+  sideDock: {
     position: 'absolute',
     top: 0,
     right: 0,
@@ -355,26 +384,46 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     zIndex: 2000,
   },
-  tab: {
+  bottomDock: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'flex-end',
+    zIndex: 2000,
+  },
+  spacer: { flex: 1 },
+  strip: { height: BOTTOM_STRIP_HEIGHT, justifyContent: 'flex-end', paddingRight: 8 },
+  sideTab: {
+    width: SIDE_TAB_WIDTH,
+    alignItems: 'center',
     backgroundColor: '#37474F',
-    paddingVertical: 12,
-    paddingHorizontal: 6,
+    paddingVertical: 10,
     borderTopLeftRadius: 8,
     borderBottomLeftRadius: 8,
   },
-  tabText: { color: '#FFFFFF', fontSize: 12 },
-  panel: {
-    width: 320,
-    alignSelf: 'stretch',
-    backgroundColor: '#FAFAFA',
-    borderLeftWidth: 1,
-    borderColor: '#CCCCCC',
+  bottomTab: {
+    height: BOTTOM_STRIP_HEIGHT - 4,
+    justifyContent: 'center',
+    backgroundColor: '#37474F',
+    paddingHorizontal: 12,
+    borderTopLeftRadius: 8,
+    borderTopRightRadius: 8,
   },
+  tabText: { color: '#FFFFFF', fontSize: 12, lineHeight: 16, textAlign: 'center' },
+  panel: { backgroundColor: '#FAFAFA', borderColor: '#CCCCCC' },
+  panelBeside: { width: 320, flexShrink: 1, alignSelf: 'stretch', borderLeftWidth: 1 },
+  panelAbove: { flex: 1, width: 320, maxWidth: '100%', borderLeftWidth: 1, borderBottomWidth: 1 },
   panelContent: { padding: 10, gap: 10 },
   section: { gap: 4 },
   sectionTitle: { fontSize: 13, fontWeight: 'bold', color: '#37474F' },
   line: { fontSize: 12, color: '#333333' },
-  inputRow: { flexDirection: 'row', gap: 6, alignItems: 'center' },
+  inputRow: { flexDirection: 'row', gap: 6, alignItems: 'flex-end' },
+  amountField: { width: 72, gap: 2 },
+  dateField: { flex: 1, minWidth: 0, gap: 2 },
+  fieldLabel: { fontSize: 11, color: '#555555' },
+  fieldInput: { flex: 0, alignSelf: 'stretch' },
   input: {
     flex: 1,
     minWidth: 0,
@@ -397,7 +446,7 @@ const styles = StyleSheet.create({
   buttonText: { fontSize: 12, color: '#222222' },
   toggle: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 3 },
   toggleLabel: { fontSize: 12, color: '#333333' },
-  toggleState: { fontSize: 12, color: '#999999', fontWeight: 'bold' },
-  toggleOn: { color: '#1E8E3E' },
+  toggleState: { fontSize: 12, color: '#666666', fontWeight: 'bold' },
+  toggleOn: { color: '#137333' },
   activity: { fontSize: 11, color: '#555555' },
 });
