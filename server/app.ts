@@ -22,6 +22,11 @@ export interface ServerOptions {
   clock?: () => number;
   /** One line per answered request: method, path without query, status, time. */
   log?: (line: string) => void;
+  /**
+   * How long the update package takes to stream, so that a download's progress can be watched;
+   * 0 sends it at once. Default 3000.
+   */
+  packageStreamMs?: number;
 }
 
 export const DEFAULT_INVITATION_OFFSET = 100000;
@@ -37,6 +42,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     store,
     origin: options.origin.replace(/\/+$/, ''),
     invitationOffset: options.invitationOffset,
+    packageStreamMs: Math.max(0, options.packageStreamMs ?? 3000),
     now,
     knobs: { delays: new Map(), failures: new Map() },
   };

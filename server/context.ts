@@ -9,6 +9,8 @@ export interface ServerContext {
   origin: string;
   /** Offset added to a user id to make its invitation number. */
   invitationOffset: number;
+  /** Time the update package takes to stream (0: at once). */
+  packageStreamMs: number;
   /** Epoch seconds. */
   now: () => number;
   knobs: Knobs;

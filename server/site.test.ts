@@ -108,6 +108,27 @@ describe('site', () => {
     expect(bytes.subarray(0, 2).toString('latin1')).toBe('PK');
   });
 
+  it('streams the same package when it is slowed down to show progress', async () => {
+    const slow = await testServer(undefined, 240);
+    try {
+      const res = await slow.fetchRaw('/site/download/kivo-1.0.1.apk');
+      const reader = res.body!.getReader();
+      const parts: Uint8Array[] = [];
+      for (let read = await reader.read(); !read.done; read = await reader.read()) {
+        parts.push(read.value);
+      }
+      const streamed = Buffer.concat(parts);
+      const whole = Buffer.from(
+        await (await s.fetchRaw('/site/download/kivo-1.0.1.apk')).arrayBuffer(),
+      );
+      expect(res.headers.get('content-length')).toBe(String(whole.length));
+      expect(parts.length).toBeGreaterThan(1);
+      expect(streamed.equals(whole)).toBe(true);
+    } finally {
+      await slow.app.close();
+    }
+  });
+
   it.each(['/site/img/../../etc/passwd', '/site/img/other.png', '/site/download/x.exe'])(
     '%s is not found',
     async (path) => {

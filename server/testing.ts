@@ -8,7 +8,10 @@ export const TEST_PASSWORD = 'test-seed-pass';
 export const TEST_OFFSET = 100000;
 
 /** A server on an in-memory database with a clock that tests move by hand. */
-export async function testServer(startMs = new Date(2024, 2, 5, 10, 0, 0).getTime()) {
+export async function testServer(
+  startMs = new Date(2024, 2, 5, 10, 0, 0).getTime(),
+  packageStreamMs = 0,
+) {
   const clock = { ms: startMs };
   const lines: string[] = [];
   const app: FastifyInstance = await buildServer({
@@ -18,6 +21,7 @@ export async function testServer(startMs = new Date(2024, 2, 5, 10, 0, 0).getTim
     invitationOffset: TEST_OFFSET,
     clock: () => clock.ms,
     log: (line) => lines.push(line),
+    packageStreamMs,
   });
 
   // A real socket (fastify.inject pulls in an ESM-only dependency that jest cannot load).

@@ -1,3 +1,5 @@
+import { Readable } from 'node:stream';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { inviterFromPid, queryText, sessionUser, type ServerContext } from '../context';
@@ -9,6 +11,22 @@ import { expandOrigin } from '../views';
 
 const html = (reply: FastifyReply, body: string) =>
   reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(body);
+
+const PACKAGE_CHUNKS = 24;
+
+/** `bytes` in equal chunks spread over `totalMs`, as a slow connection delivers them. */
+function throttled(bytes: Buffer, totalMs: number): Readable {
+  const size = Math.ceil(bytes.length / PACKAGE_CHUNKS);
+  const pause = totalMs / PACKAGE_CHUNKS;
+  return Readable.from(
+    (async function* chunks() {
+      for (let offset = 0; offset < bytes.length; offset += size) {
+        if (offset > 0) await new Promise((resolve) => setTimeout(resolve, pause));
+        yield bytes.subarray(offset, offset + size);
+      }
+    })(),
+  );
+}
 
 /** The web pages, images and the update package that the app opens from its configuration. */
 export function registerSite(app: FastifyInstance, ctx: ServerContext): void {
@@ -90,10 +108,12 @@ export function registerSite(app: FastifyInstance, ctx: ServerContext): void {
     if (!/^[\w.-]+\.apk$/.test(file)) {
       return reply.code(404).send(refuse(ctx.now(), ErrCode.notFound, '文件不存在'));
     }
-    return reply
+    const bytes = updatePackage();
+    reply
       .type('application/vnd.android.package-archive')
-      .header('content-disposition', `attachment; filename="${file}"`)
-      .send(updatePackage());
+      .header('content-length', String(bytes.length))
+      .header('content-disposition', `attachment; filename="${file}"`);
+    return reply.send(ctx.packageStreamMs > 0 ? throttled(bytes, ctx.packageStreamMs) : bytes);
   });
 
   const index = async (_request: FastifyRequest, reply: FastifyReply) =>

@@ -1,6 +1,7 @@
 import { settings } from '@/config/settings';
 import { platform } from '@/platform';
 import { onWebAppExit } from '@/platform/appExit/index.web';
+import { attachInstaller, offerAsDownload } from '@/platform/fileOpener/index.web';
 import { attachHostEndpoint, deliverHostMessage } from '@/platform/hostChannel/index.web';
 import { attachWeChatApp } from '@/platform/wechat/index.web';
 
@@ -76,6 +77,18 @@ function create(): DevServices {
   const wechat = new SimulatedWeChat({ server, switches, ui: wechatUi });
   attachHostEndpoint(host);
   attachWeChatApp(wechat);
+  attachInstaller({
+    async open(file) {
+      const { name, path, mimeType, blob } = file;
+      const choice = await layerStore.present('installer', {
+        name,
+        path,
+        mimeType,
+        size: blob.size,
+      });
+      if (choice === 'install') offerAsDownload(file);
+    },
+  });
 
   let exitCount = 0;
   const exitListeners = new Set<() => void>();

@@ -187,7 +187,8 @@ export interface DialogBodyRef {
  * a text or a registered body, and the buttons, bottom right.
  */
 export interface DialogSpec {
-  readonly title: string;
+  /** None for a dialog that is only its body (a progress dialog). */
+  readonly title?: string;
   readonly content?: string | DialogBodyRef;
   readonly actions: readonly DialogAction[];
 }
@@ -253,7 +254,7 @@ export function closeAllDialogs(): void {
 }
 
 interface AlertCardProps {
-  readonly title: ReactNode;
+  readonly title?: ReactNode;
   readonly content?: ReactNode;
   readonly actions: ReactNode[];
 }
@@ -262,9 +263,11 @@ function AlertCard({ title, content, actions }: AlertCardProps) {
   const hasContent = content !== undefined && content !== null;
   return (
     <View style={styles.card} testID="dialog-card">
-      <View style={[styles.titleBox, !hasContent && styles.titleBoxAlone]}>
-        {typeof title === 'string' ? <Text style={styles.title}>{title}</Text> : title}
-      </View>
+      {title === undefined ? null : (
+        <View style={[styles.titleBox, !hasContent && styles.titleBoxAlone]}>
+          {typeof title === 'string' ? <Text style={styles.title}>{title}</Text> : title}
+        </View>
+      )}
       {hasContent ? (
         <ScrollView style={styles.contentScroll} contentContainerStyle={styles.contentBox}>
           {typeof content === 'string' ? <Text style={styles.content}>{content}</Text> : content}
@@ -345,7 +348,8 @@ function DialogLayer({ entry, shown }: { entry: DialogEntry; shown: boolean }) {
   );
 }
 
-const BLUE = '#2196F3';
+// The theme's blue is too light for text on white (3.1:1); this one reads at 4.6:1.
+const BLUE = '#1976D2';
 
 const styles = StyleSheet.create({
   hidden: { display: 'none' },

@@ -69,3 +69,31 @@ it('shows what a share carries', () => {
   expect(screen.getByTestId('dev-share-title')).toHaveTextContent('赚星豆');
   expect(screen.getByTestId('dev-share-thumbnail')).toHaveTextContent('无');
 });
+
+it.each([
+  ['dev-installer-cancel', 'cancel'],
+  ['dev-installer-install', 'install'],
+])('the installer shows the file it was handed and answers %s with %s', async (testID, choice) => {
+  const store = new LayerStore();
+  render(<LayerHost store={store} />);
+  let answer: unknown;
+  act(() => {
+    void store
+      .present('installer', {
+        name: 'kivo-1.0.1.apk',
+        path: '/kivo/files/kivo-1.0.1.apk',
+        mimeType: 'application/vnd.android.package-archive',
+        size: 262144,
+      })
+      .then((value) => (answer = value));
+  });
+
+  expect(screen.getByTestId('dev-installer-file')).toHaveTextContent('kivo-1.0.1.apk');
+  expect(screen.getByTestId('dev-installer-path')).toHaveTextContent('/kivo/files/kivo-1.0.1.apk');
+  expect(screen.getByTestId('dev-installer-size')).toHaveTextContent('256.0 KB');
+  fireEvent.press(screen.getByTestId(testID));
+  await act(async () => undefined);
+
+  expect(answer).toBe(choice);
+  expect(screen.queryByTestId('dev-installer')).toBeNull();
+});

@@ -32,6 +32,8 @@ function LayerView({ layer }: { layer: AnyLayer }) {
       return <ShareSheet layer={layer} />;
     case 'notice':
       return <Notice layer={layer} />;
+    case 'installer':
+      return <Installer layer={layer} />;
   }
 }
 
@@ -232,6 +234,47 @@ function Notice({ layer }: { layer: LayerOf<'notice'> }) {
   );
 }
 
+function formatSize(bytes: number): string {
+  if (bytes < 1024) return `${bytes} B`;
+  if (bytes < 1024 * 1024) return `${(bytes / 1024).toFixed(1)} KB`;
+  return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+}
+
+/** The system installer as the phone shows it, with the file it was handed. */
+function Installer({ layer }: { layer: LayerOf<'installer'> }) {
+  const { name, path, mimeType, size } = layer.props;
+  return (
+    <View style={[styles.fill, styles.installerPage]} testID="dev-installer">
+      <Text style={styles.installerHeader} accessibilityRole="header">
+        软件包安装程序
+      </Text>
+      <View style={styles.installerApp}>
+        <View style={styles.installerIcon} accessible={false}>
+          <Text style={styles.installerIconText}>K</Text>
+        </View>
+        <Text style={styles.installerAppName}>Kivo</Text>
+      </View>
+      <Text style={styles.installerQuestion}>要更新此应用吗？现有数据不会丢失。</Text>
+      <View style={styles.installerFile}>
+        <Field label="文件" value={name} testID="dev-installer-file" />
+        <Field label="路径" value={path} testID="dev-installer-path" />
+        <Field label="大小" value={formatSize(size)} testID="dev-installer-size" />
+        <Field label="类型" value={mimeType} testID="dev-installer-type" />
+      </View>
+      <Text style={styles.small}>浏览器无法安装应用：“更新”会把安装包作为下载交给浏览器。</Text>
+      <View style={styles.installerButtons}>
+        <Button label="取消" testID="dev-installer-cancel" onPress={() => layer.finish('cancel')} />
+        <Button
+          label="更新"
+          testID="dev-installer-install"
+          tone="primary"
+          onPress={() => layer.finish('install')}
+        />
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 1000 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -294,6 +337,33 @@ const styles = StyleSheet.create({
   fieldLabel: { width: 64, color: '#888888', fontSize: 13 },
   fieldValue: { flex: 1, color: '#222222', fontSize: 13 },
   thumbnail: { width: 64, height: 64, marginTop: 6, backgroundColor: '#EEEEEE' },
+  installerPage: { backgroundColor: '#FFFFFF', padding: 24 },
+  installerHeader: { fontSize: 14, color: '#555555', marginBottom: 28 },
+  installerApp: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  installerIcon: {
+    width: 48,
+    height: 48,
+    borderRadius: 12,
+    backgroundColor: '#1976D2',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  installerIconText: { color: '#FFFFFF', fontSize: 24, fontWeight: 'bold' },
+  installerAppName: { fontSize: 22, color: '#222222', fontWeight: 'bold' },
+  installerQuestion: { fontSize: 16, color: '#333333', marginTop: 24, marginBottom: 16 },
+  installerFile: {
+    borderWidth: 1,
+    borderColor: '#E0E0E0',
+    borderRadius: 8,
+    padding: 12,
+    marginBottom: 12,
+  },
+  installerButtons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: 12,
+    marginTop: 'auto',
+  },
   noticeArea: { justifyContent: 'flex-start', padding: 12 },
   notice: {
     backgroundColor: '#FFFBE6',

@@ -29,6 +29,15 @@ export interface LayerKinds {
   };
   share: { props: { readonly share: WeChatWebPageShare }; result: void };
   notice: { props: { readonly title: string; readonly text: string }; result: void };
+  installer: {
+    props: {
+      readonly name: string;
+      readonly path: string;
+      readonly mimeType: string;
+      readonly size: number;
+    };
+    result: 'install' | 'cancel';
+  };
 }
 
 export type LayerKind = keyof LayerKinds;

@@ -21,6 +21,10 @@ export const fileSystem = {
   async exists(path) {
     return new File(toFileUri(path)).exists;
   },
+  async size(path) {
+    const file = new File(toFileUri(path));
+    return file.exists ? file.size : null;
+  },
   async deleteFile(path) {
     const file = new File(toFileUri(path));
     if (file.exists) file.delete();

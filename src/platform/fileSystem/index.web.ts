@@ -8,6 +8,9 @@ export const fileSystem = {
   async exists(path) {
     return memoryFiles.has(path);
   },
+  async size(path) {
+    return memoryFiles.get(path)?.size ?? null;
+  },
   async deleteFile(path) {
     memoryFiles.delete(path);
   },

@@ -1,0 +1,46 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { PROGRESS_BODY, type UpgradeUi } from '@/request/Upgrade';
+
+import { type DialogBodyProps, registerDialogBody, showDialog } from './dialog';
+import { Text } from './Text';
+import { ToastUtil } from './toast';
+
+/** The download's progress: a spinner with the message, and "n/100" at the lower right. */
+export function UpgradeProgress({ props }: DialogBodyProps) {
+  const progress = typeof props.progress === 'number' ? props.progress : 0;
+  const message = typeof props.message === 'string' ? props.message : '';
+  return (
+    <View
+      style={styles.body}
+      testID="upgrade-progress"
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={message}
+      accessibilityValue={{ min: 0, max: 100, now: progress }}
+    >
+      <View style={styles.row}>
+        <ActivityIndicator size="large" color="#1976D2" />
+        <Text style={styles.message}>{message}</Text>
+      </View>
+      <Text style={styles.count} testID="upgrade-progress-count">
+        {`${progress}/100`}
+      </Text>
+    </View>
+  );
+}
+
+registerDialogBody(PROGRESS_BODY, UpgradeProgress);
+
+/** The upgrade's dialogs and toasts, on the app's dialog host and toast slot. */
+export const upgradeUi: UpgradeUi = {
+  showDialog: (context, spec, { dismissible }) => showDialog(context, spec, { dismissible }),
+  toast: (text) => void ToastUtil.show(text),
+};
+
+const styles = StyleSheet.create({
+  body: { minWidth: 232 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  message: { marginLeft: 20, fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' },
+  count: { alignSelf: 'flex-end', marginTop: 12, fontSize: 14, color: 'rgba(0, 0, 0, 0.6)' },
+});
