@@ -1,56 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { setGlobalContext } from '@/common/globalContext';
-import { log } from '@/common/log';
-import { NavigatorUtil } from '@/common/NavigatorUtil';
-import { PageState, usePageState } from '@/common/PageState';
-import { requestConfig } from '@/page/requestConfig';
-import { createDb } from '@/request/db';
-import { OrbiBase } from '@/request/OrbiBase';
-import { OrbiConfig } from '@/request/OrbiConfig';
-
-export class SplashState extends PageState {
-  readonly page = 'Splash';
-
-  override initState(): void {
-    this.login().catch((error: unknown) => log('splash', error));
-  }
-
-  /** Restores a stored session, or opens the login page when there is none. */
-  async login(): Promise<void> {
-    const base = OrbiBase.getInstance();
-    const token = base.getUserJwt();
-    if (token === null) {
-      NavigatorUtil.pushAndRemove(this, 'WxLogin');
-      return;
-    }
-    const dbName = base.getDbName();
-    const uid = base.getUid();
-    if (dbName === null || uid === null) {
-      // A login interrupted between its writes: the session cannot be restored.
-      log('splash', 'stored session is incomplete');
-      NavigatorUtil.pushAndRemove(this, 'WxLogin');
-      return;
-    }
-    const config = OrbiConfig.getInstance();
-    config.dbName = dbName;
-    config.uid = uid;
-    config.token = token;
-    const open = base.getDb(dbName);
-    if (open !== null) await open.close();
-    base.setDb(dbName, await createDb(dbName));
-    this.initRequest();
-  }
-
-  /** Loads the configuration; its answer opens the tab shell on the sign-in tab. */
-  initRequest(): void {
-    requestConfig()
-      .then((applied) => {
-        if (applied) NavigatorUtil.pushAndRemove(this, 'BottomTabbar', { initialIndex: 0 });
-      })
-      .catch((error: unknown) => log('splash', error));
-  }
-}
+import { usePageState } from '@/common/PageState';
+import { SplashState } from '@/page/SplashState';
 
 /** The first screen of every run: blank while it restores the session. */
 export function Splash() {

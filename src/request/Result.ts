@@ -39,3 +39,11 @@ export class Result<T> {
     return new Result<T>({ success: false, errcode: -1, errMsg });
   }
 }
+
+/** A result that carries its payload; every field of the envelope is still there. */
+export type OkResult<T> = Result<T> & { readonly data: T };
+
+/** The exchange worked, the server accepted (`errcode` 0) and the payload came with it. */
+export function isOk<T>(result: Result<T>): result is OkResult<T> {
+  return result.success && result.errcode === 0 && result.data !== null;
+}

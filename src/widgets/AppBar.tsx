@@ -6,8 +6,11 @@ import { Text } from '@/widgets/Text';
 
 export interface AppBarProps {
   readonly title: string;
-  /** Coloured bar (theme primary, white title) or a plain white one. */
-  readonly variant?: 'primary' | 'plain';
+  /**
+   * Coloured bar (theme primary, white title), a plain white one, or a transparent one without
+   * shadow that lies over the top of a page laid out across the whole screen.
+   */
+  readonly variant?: 'primary' | 'plain' | 'transparent';
   /** Title in the theme's primary colour on a plain bar. */
   readonly titleColor?: string;
   readonly onBack?: () => void;
@@ -22,11 +25,9 @@ export function AppBar({ title, variant = 'plain', titleColor, onBack }: AppBarP
   const foreground = primary ? '#FFFFFF' : (titleColor ?? '#222222');
   return (
     <View
-      style={[
-        styles.bar,
-        { paddingTop: insets.top, height: HEIGHT + insets.top },
-        primary ? styles.primary : styles.plain,
-      ]}
+      testID="app-bar"
+      pointerEvents={variant === 'transparent' ? 'box-none' : 'auto'}
+      style={[styles.bar, { paddingTop: insets.top, height: HEIGHT + insets.top }, styles[variant]]}
     >
       {onBack ? (
         <Pressable
@@ -39,13 +40,15 @@ export function AppBar({ title, variant = 'plain', titleColor, onBack }: AppBarP
           <View style={[styles.chevron, { borderColor: foreground }]} />
         </Pressable>
       ) : null}
-      <Text
-        accessibilityRole="header"
-        style={[styles.title, { color: foreground }]}
-        numberOfLines={1}
-      >
-        {title}
-      </Text>
+      {title === '' ? null : (
+        <Text
+          accessibilityRole="header"
+          style={[styles.title, { color: foreground }]}
+          numberOfLines={1}
+        >
+          {title}
+        </Text>
+      )}
     </View>
   );
 }
@@ -57,6 +60,13 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#E0E0E0',
+  },
+  transparent: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: 'transparent',
   },
   back: {
     position: 'absolute',

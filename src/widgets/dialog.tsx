@@ -189,6 +189,8 @@ export interface DialogBodyRef {
 export interface DialogSpec {
   /** None for a dialog that is only its body (a progress dialog). */
   readonly title?: string;
+  /** Where the title sits; at the start by default. */
+  readonly titleAlign?: 'left' | 'center';
   readonly content?: string | DialogBodyRef;
   readonly actions: readonly DialogAction[];
 }
@@ -229,7 +231,13 @@ export function showDialog(
       const current = read(dialogContext);
       return (
         <AlertCard
-          title={current.title}
+          title={
+            current.title !== undefined && current.titleAlign === 'center' ? (
+              <Text style={[styles.title, styles.titleCentred]}>{current.title}</Text>
+            ) : (
+              current.title
+            )
+          }
           content={renderBody(current.content, dialogContext)}
           actions={current.actions.map((action, index) => (
             <DialogButton
@@ -390,6 +398,7 @@ const styles = StyleSheet.create({
   titleBox: { paddingTop: 24, paddingHorizontal: 24 },
   titleBoxAlone: { paddingBottom: 20 },
   title: { fontSize: 20, fontWeight: 'bold', color: 'rgba(0, 0, 0, 0.87)' },
+  titleCentred: { textAlign: 'center' },
   contentScroll: { flexGrow: 0, flexShrink: 1 },
   contentBox: { paddingTop: 20, paddingHorizontal: 24, paddingBottom: 24 },
   content: { fontSize: 16, color: 'rgba(0, 0, 0, 0.6)' },

@@ -26,12 +26,14 @@ export function AgreementRow({ context, agreed, onChange }: AgreementRowProps) {
       <Text style={styles.text}>我已阅读并同意</Text>
       <Text
         style={styles.link}
+        accessibilityRole="link"
         onPress={() => NavigatorUtil.push(context, 'Agreement', { type: 'user' })}
       >
         《用户协议》
       </Text>
       <Text
         style={styles.link}
+        accessibilityRole="link"
         onPress={() => NavigatorUtil.push(context, 'Agreement', { type: 'privacy' })}
       >
         《隐私协议》

@@ -1,14 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { BuildContext } from '@/common/globalContext';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { screenFactors } from '@/common/screen';
+import type { DialogBodyProps } from '@/widgets/dialog';
 import { Text } from '@/widgets/Text';
 
 /** The three paragraphs of the consent dialog; the two red titles open the agreements over it. */
-export function ConsentDialogContent({ context }: { readonly context: BuildContext }) {
+export function ConsentDialogContent({ dialog }: DialogBodyProps) {
   const { width, height } = screenFactors();
-  const open = (type: 'user' | 'privacy') => NavigatorUtil.push(context, 'Agreement', { type });
+  const open = (type: 'user' | 'privacy') => NavigatorUtil.push(dialog, 'Agreement', { type });
   return (
     // The dialog's card scrolls its content; the width is the card's inner width (0.8 of the screen).
     <View style={[styles.body, { width: width * 0.8 - 48, minHeight: height * 0.4 }]}>
@@ -21,11 +21,11 @@ export function ConsentDialogContent({ context }: { readonly context: BuildConte
       </Text>
       <Text style={styles.run}>
         (2)您可以通过阅读
-        <Text style={styles.red} onPress={() => open('user')}>
+        <Text style={styles.red} accessibilityRole="link" onPress={() => open('user')}>
           《用户服务协议》
         </Text>
         和
-        <Text style={styles.red} onPress={() => open('privacy')}>
+        <Text style={styles.red} accessibilityRole="link" onPress={() => open('privacy')}>
           《隐私政策》
         </Text>
         {'了解我们申请使用相关权限的情况，以及对您个人隐私的保护措施。\n'}

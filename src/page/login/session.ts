@@ -1,3 +1,6 @@
+import type { GetLoginResult } from '@/api/get_login';
+import { log } from '@/common/log';
+import { requestSettingJwt } from '@/plugin/kivo_plugin';
 import { createDbAndTables } from '@/request/db';
 import { OrbiBase } from '@/request/OrbiBase';
 import { OrbiConfig } from '@/request/OrbiConfig';
@@ -8,11 +11,43 @@ export function firstTabAfterLogin(firstLogin: string | null): number {
   return firstLogin === null || firstLogin === '0' ? settingsTabIndex() : 0;
 }
 
+/** The whole configuration map as the host receives it. */
+export function configObject(): Record<string, string> {
+  return Object.fromEntries(OrbiConfig.getInstance().config);
+}
+
+/** A login page's own set-up, called with the answer's user and token. */
+export type CreateDbAndTable = (
+  dbName: string,
+  jwt: string,
+  config: Record<string, string>,
+  uid: string,
+) => Promise<void>;
+
 /**
- * The set-up every login shares, each step awaited: the user's database and tables, the stored
- * session, the account-deletion flag, the in-memory session. Yields `isShowAb` for the host.
+ * What both logins do with a successful answer: store the configuration it carries, then run the
+ * page's set-up with the answer's user, its token and the whole configuration.
  */
-export async function setUpSession(dbName: string, jwt: string, uid: string): Promise<'1' | '0'> {
+export async function startSession(
+  login: GetLoginResult,
+  createDbAndTable: CreateDbAndTable,
+): Promise<void> {
+  OrbiConfig.getInstance().applyConfig(login.config);
+  await createDbAndTable(login.user.union_id, login.token, configObject(), login.user.id);
+}
+
+/**
+ * The set-up both logins share, each step awaited: the user's database and tables, the stored
+ * session, the account-deletion flag, the in-memory session. Then the session goes to the host;
+ * with `waitForHost` its reply is awaited, without it a failed hand-over is only logged.
+ */
+export async function setUpSession(
+  dbName: string,
+  jwt: string,
+  config: Record<string, string>,
+  uid: string,
+  { waitForHost }: { readonly waitForHost: boolean },
+): Promise<void> {
   await createDbAndTables(dbName);
   const base = OrbiBase.getInstance();
   await base.setUserJwt(jwt);
@@ -24,14 +59,11 @@ export async function setUpSession(dbName: string, jwt: string, uid: string): Pr
     void base.setAb(true);
     isShowAb = '1';
   }
-  const config = OrbiConfig.getInstance();
-  config.dbName = dbName;
-  config.token = jwt;
-  config.uid = uid;
-  return isShowAb;
-}
-
-/** The whole configuration map as the host receives it. */
-export function configObject(): Record<string, string> {
-  return Object.fromEntries(OrbiConfig.getInstance().config);
+  const session = OrbiConfig.getInstance();
+  session.dbName = dbName;
+  session.token = jwt;
+  session.uid = uid;
+  const handOver = requestSettingJwt(jwt, dbName, isShowAb, config);
+  if (waitForHost) await handOver;
+  else handOver.catch((error: unknown) => log('settingJwt', error));
 }

@@ -3,7 +3,7 @@ import { installPlatform, resetPlatform } from '@/platform';
 import { FakeWeChat } from '@/test/loginHarness';
 import * as dialog from '@/widgets/dialog';
 
-import { WxLoginState } from './WxLogin';
+import { CONSENT_BODY, WxLoginState } from './WxLoginState';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -17,12 +17,35 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+type Shown = [dialog.DialogSpec, { dismissible?: boolean } | undefined];
+
+function shownDialogs(show: jest.SpyInstance): Shown[] {
+  return show.mock.calls.map(([, spec, options]) => [spec as dialog.DialogSpec, options]);
+}
+
 const consentDialogs = (show: jest.SpyInstance) =>
-  show.mock.calls.filter(([, , title]) => JSON.stringify(title).includes('用户协议与隐私政策'));
+  shownDialogs(show).filter(([spec]) => spec.title === '用户协议与隐私政策');
+
+/** The consent dialog's buttons, pressed with a dialog context whose `pop` is recorded. */
+function pressConsent(page: WxLoginState, text: string): jest.Mock {
+  const show = jest.spyOn(dialog, 'showDialog');
+  page.showConsentDialog();
+  const [[spec, options]] = consentDialogs(show);
+  expect(show.mock.calls[0]![0]).toBe(page);
+  expect(options?.dismissible ?? false).toBe(false);
+  expect(spec.titleAlign).toBe('center');
+  expect(spec.content).toEqual({ body: CONSENT_BODY });
+  expect(spec.actions.map((action) => action.text)).toEqual(['不同意', '同意并继续']);
+  const pop = jest.fn();
+  spec.actions
+    .find((action) => action.text === text)!
+    .onPress({ pop } as unknown as dialog.DialogContext);
+  return pop;
+}
 
 describe('the consent dialog', () => {
   it('shows 100 ms after the first build, once per login page', () => {
-    const show = jest.spyOn(dialog, 'myShowDialog');
+    const show = jest.spyOn(dialog, 'showDialog');
     const page = new WxLoginState();
     page.initState();
     jest.advanceTimersByTime(99);
@@ -42,19 +65,8 @@ describe('the consent dialog', () => {
   });
 
   it('closes only through its buttons: "同意并继续" closes it and leaves the box unticked', () => {
-    const show = jest.spyOn(dialog, 'myShowDialog');
     const page = new WxLoginState();
-    page.showConsentDialog();
-    const [context, actions, , options] = show.mock.calls[0]!;
-    expect(context).toBe(page);
-    expect(options?.willPopScope ?? false).toBe(false);
-    const pop = jest.fn();
-    const buttons = actions({ pop } as unknown as dialog.DialogContext) as React.ReactElement<{
-      text: string;
-      onPress: () => void;
-    }>[];
-    expect(buttons.map((button) => button.props.text)).toEqual(['不同意', '同意并继续']);
-    buttons[1]!.props.onPress();
+    const pop = pressConsent(page, '同意并继续');
     expect(pop).toHaveBeenCalledTimes(1);
     expect(page.agreed).toBe(false);
   });
@@ -62,15 +74,7 @@ describe('the consent dialog', () => {
   it('"不同意" closes the app', () => {
     const exit = jest.fn();
     installPlatform({ appExit: { exit } });
-    const show = jest.spyOn(dialog, 'myShowDialog');
-    new WxLoginState().showConsentDialog();
-    const [, actions] = show.mock.calls[0]!;
-    const buttons = actions({
-      pop: jest.fn(),
-    } as unknown as dialog.DialogContext) as React.ReactElement<{
-      onPress: () => void;
-    }>[];
-    buttons[0]!.props.onPress();
+    pressConsent(new WxLoginState(), '不同意');
     expect(exit).toHaveBeenCalledTimes(1);
   });
 });

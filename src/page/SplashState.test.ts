@@ -3,7 +3,7 @@ import { OrbiConfig } from '@/request/OrbiConfig';
 import { envelope, fakeConfigJson, sendJson } from '@/test/fakes';
 import { initialTab, type LoginHarness, startLoginHarness, waitUntil } from '@/test/loginHarness';
 
-import { SplashState } from './splash';
+import { SplashState } from './SplashState';
 
 let harness: LoginHarness;
 

@@ -1,8 +1,8 @@
 import { installPlatform } from '@/platform';
-import { envelope, fakeConfigJson, fakeLoginJson, sendJson } from '@/test/fakes';
+import { envelope, fakeConfigJson, fakeLoginJson, fakeUserJson, sendJson } from '@/test/fakes';
 import { initialTab, type LoginHarness, startLoginHarness, waitUntil } from '@/test/loginHarness';
 
-import { AccountLoginState } from './AccountLogin';
+import { AccountLoginState } from './AccountLoginState';
 
 let harness: LoginHarness;
 
@@ -95,6 +95,23 @@ describe('the account login', () => {
     await filledPage('demo', 'wrong').login();
     expect(harness.toasts).toEqual(['用户名或密码错误']);
     expect(harness.preferences.values.has('jwt')).toBe(false);
+    expect(harness.replaced).toEqual([]);
+  });
+
+  it.each([
+    ['an answer whose user does not fit the model', { token: 't', config: [] }],
+    [
+      'a database name the set-up refuses',
+      fakeLoginJson('t', { user: fakeUserJson({ union_id: '../escape' }) }),
+    ],
+  ])('%s shows "登录失败，请重试", stores nothing and opens nothing', async (_why, data) => {
+    clipboardHolding('');
+    harness.server.handle = (_request, res) => sendJson(res, envelope(data));
+    await expect(filledPage('demo', 'secret').login()).resolves.toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(harness.toasts).toEqual(['登录失败，请重试']);
+    expect(harness.preferences.values.has('jwt')).toBe(false);
+    expect(harness.hostCalls).toEqual([]);
     expect(harness.replaced).toEqual([]);
   });
 

@@ -1,0 +1,104 @@
+import { AccountLoginApi } from '@/api/account_login';
+import { log } from '@/common/log';
+import { NavigatorUtil } from '@/common/NavigatorUtil';
+import { PageState } from '@/common/PageState';
+import { firstTabAfterLogin, setUpSession, startSession } from '@/page/login/session';
+import { platform } from '@/platform';
+import { OrbiBase } from '@/request/OrbiBase';
+import { isOk } from '@/request/Result';
+import { ToastUtil } from '@/widgets/toast';
+
+const INVITE_PREFIX = 'invite:';
+/** A clipboard read the user never answers (a browser's paste prompt) counts as no invitation. */
+export const CLIPBOARD_WAIT_MS = 2000;
+
+function readClipboard(): Promise<string | null> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(null), CLIPBOARD_WAIT_MS);
+    platform.clipboard.getText().then(
+      (text) => {
+        clearTimeout(timer);
+        resolve(text);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        log('clipboard', error);
+        resolve(null);
+      },
+    );
+  });
+}
+
+/** The inviter code of a clipboard text "invite:<code>"; anything else is no invitation. */
+export function inviterFromClipboard(text: string | null): string {
+  return text !== null && text.startsWith(INVITE_PREFIX) ? text.slice(INVITE_PREFIX.length) : '';
+}
+
+/** A text field's controller: the text as typed, nothing trimmed. */
+export class TextController {
+  text = '';
+}
+
+export type AccountField = 'username' | 'password';
+
+export class AccountLoginState extends PageState {
+  readonly page = 'AccountLogin';
+  readonly controllers = new Map<AccountField, TextController>([
+    ['username', new TextController()],
+    ['password', new TextController()],
+  ]);
+  agreed = false;
+
+  handleCheckboxValueChange(value: boolean): void {
+    this.setState(() => {
+      this.agreed = value;
+    });
+  }
+
+  text(field: AccountField): string {
+    return this.controllers.get(field)!.text;
+  }
+
+  setText(field: AccountField, text: string): void {
+    this.setState(() => {
+      this.controllers.get(field)!.text = text;
+    });
+  }
+
+  async login(): Promise<void> {
+    if (!this.agreed) {
+      void ToastUtil.show('请同意下方协议');
+      return;
+    }
+    const clipboard = await readClipboard();
+    const api = new AccountLoginApi(
+      this.text('username'),
+      this.text('password'),
+      inviterFromClipboard(clipboard),
+    );
+    try {
+      const result = await api.request();
+      if (!isOk(result)) {
+        void ToastUtil.show(result.errMsg);
+        return;
+      }
+      await startSession(result.data, (...session) => this.createDbAndTable(...session));
+    } catch (error) {
+      // An answer that does not fit, or a set-up that stopped part way: nothing opens.
+      log('accountLogin', error);
+      void ToastUtil.show('登录失败，请重试');
+    }
+  }
+
+  /** The set-up after a login; the shell opens 100 ms later whether or not the host has answered. */
+  async createDbAndTable(
+    dbName: string,
+    jwt: string,
+    config: Record<string, string>,
+    uid: string,
+  ): Promise<void> {
+    await setUpSession(dbName, jwt, config, uid, { waitForHost: false });
+    const tab = firstTabAfterLogin(OrbiBase.getInstance().getFirstLogin());
+    setTimeout(() => NavigatorUtil.pushAndRemove(this, 'BottomTabbar', { initialIndex: tab }), 100);
+  }
+}

@@ -1,0 +1,186 @@
+import { GetLogin } from '@/api/get_login';
+import { getGlobalContext } from '@/common/globalContext';
+import { log } from '@/common/log';
+import { NavigatorUtil } from '@/common/NavigatorUtil';
+import { PageState } from '@/common/PageState';
+import { firstTabAfterLogin, setUpSession, startSession } from '@/page/login/session';
+import { requestConfig } from '@/page/requestConfig';
+import { platform } from '@/platform';
+import type { WeChatAuthResponse } from '@/platform/wechat/types';
+import { OrbiBase } from '@/request/OrbiBase';
+import { OrbiConfig } from '@/request/OrbiConfig';
+import { isOk } from '@/request/Result';
+import { showDialog } from '@/widgets/dialog';
+import { ToastUtil } from '@/widgets/toast';
+
+/** The consent dialog's body, registered by the login page's view. */
+export const CONSENT_BODY = 'login/consent';
+
+/** Process-wide: an authorisation answer is being turned into a session, and the last request's state. */
+export const wxLoginFlags = {
+  loginInProgress: false,
+  pendingState: null as string | null,
+};
+
+export function resetWxLoginFlags(): void {
+  wxLoginFlags.loginInProgress = false;
+  wxLoginFlags.pendingState = null;
+}
+
+/** A fresh state text for one authorisation request. */
+export function randomState(): string {
+  const bytes = new Uint8Array(16);
+  const crypto = globalThis.crypto;
+  if (crypto?.getRandomValues) crypto.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+const sameResponse = (a: WeChatAuthResponse | null, b: WeChatAuthResponse) =>
+  a !== null && a.errCode === b.errCode && a.code === b.code && a.state === b.state;
+
+export class WxLoginState extends PageState {
+  readonly page = 'WxLogin';
+  agreed = false;
+  showConsent = true;
+  private _lastResponse: WeChatAuthResponse | null = null;
+  private _consentTimer: ReturnType<typeof setTimeout> | null = null;
+
+  override initState(): void {
+    void this.loadConfig();
+    // Kept for the whole run: every login page hears the answers; the in-progress flag lets one act.
+    platform.wechat.addAuthResponseListener((response) => {
+      if (sameResponse(this._lastResponse, response)) return;
+      this._lastResponse = response;
+      void this.onAuthResponse(response);
+    });
+    this.scheduleConsent();
+  }
+
+  override dispose(): void {
+    if (this._consentTimer !== null) clearTimeout(this._consentTimer);
+  }
+
+  /** The consent dialog, 100 ms after the first build, once per page. */
+  scheduleConsent(): void {
+    if (!this.showConsent) return;
+    this.showConsent = false;
+    this._consentTimer = setTimeout(() => {
+      this._consentTimer = null;
+      this.showConsentDialog();
+    }, 100);
+  }
+
+  showConsentDialog(): void {
+    showDialog(this, {
+      title: '用户协议与隐私政策',
+      titleAlign: 'center',
+      content: { body: CONSENT_BODY },
+      actions: [
+        {
+          text: '不同意',
+          onPress: (dialog) => {
+            this.showConsent = false;
+            dialog.pop();
+            platform.appExit.exit();
+          },
+        },
+        {
+          text: '同意并继续',
+          color: '#E53935',
+          onPress: (dialog) => {
+            this.showConsent = false;
+            dialog.pop();
+          },
+        },
+      ],
+    });
+  }
+
+  /** Resolves once the answer is handled (tests wait on it; the page does not). */
+  loadConfig(): Promise<void> {
+    return requestConfig()
+      .then((applied) => {
+        if (applied) this.setState();
+      })
+      .catch((error: unknown) => log('loadConfig', error));
+  }
+
+  handleCheckboxValueChange(value: boolean): void {
+    this.setState(() => {
+      this.agreed = value;
+    });
+  }
+
+  get accountEntryShown(): boolean {
+    return OrbiConfig.getInstance().config.get('hidden_account') !== '1';
+  }
+
+  onWeChatLogin(): void {
+    if (!this.agreed) {
+      void ToastUtil.show('请同意下方的协议');
+      return;
+    }
+    const state = randomState();
+    wxLoginFlags.pendingState = state;
+    platform.wechat
+      .sendAuth('snsapi_userinfo', state)
+      .then((sent) => log('sendAuth', sent))
+      .catch((error: unknown) => log('sendAuth', error));
+  }
+
+  openAccountLogin(): void {
+    NavigatorUtil.push(this, 'AccountLogin');
+  }
+
+  /** One answer of the WeChat app. */
+  async onAuthResponse(response: WeChatAuthResponse): Promise<void> {
+    if (wxLoginFlags.loginInProgress) {
+      setTimeout(() => {
+        wxLoginFlags.loginInProgress = false;
+      }, 2000);
+      return;
+    }
+    if (wxLoginFlags.pendingState === null) return;
+    const code = response.code;
+    if (code === undefined || code === '') {
+      // Cancelled or refused in WeChat (such answers may carry no state): nothing to log in
+      // with, and the page is ready for a new attempt at once.
+      if (response.state === undefined || response.state === wxLoginFlags.pendingState) {
+        void ToastUtil.show(response.errCode === -4 ? '微信授权被拒绝' : '微信授权已取消');
+      }
+      return;
+    }
+    if (response.state !== wxLoginFlags.pendingState) return;
+    wxLoginFlags.loginInProgress = true;
+    try {
+      const result = await new GetLogin(code, '').request();
+      if (!isOk(result)) {
+        wxLoginFlags.loginInProgress = false;
+        void ToastUtil.show(result.errMsg);
+        return;
+      }
+      await startSession(result.data, (...session) => this.createDbAndTable(...session));
+      const firstLogin = OrbiBase.getInstance().getFirstLogin();
+      await OrbiBase.getInstance().setHiddenWithdraw();
+      const tab = firstTabAfterLogin(firstLogin);
+      wxLoginFlags.loginInProgress = false;
+      NavigatorUtil.pushAndRemove(getGlobalContext(), 'BottomTabbar', { initialIndex: tab });
+    } catch (error) {
+      // The set-up stopped part way: nothing was handed to the host; let the user try again.
+      wxLoginFlags.loginInProgress = false;
+      log('wxLogin', error);
+      void ToastUtil.show('登录失败，请重试');
+    }
+  }
+
+  /** The set-up after a login; the host's reply is awaited before the shell opens. */
+  createDbAndTable(
+    dbName: string,
+    jwt: string,
+    config: Record<string, string>,
+    uid: string,
+  ): Promise<void> {
+    return setUpSession(dbName, jwt, config, uid, { waitForHost: true });
+  }
+}
