@@ -6,6 +6,8 @@ import { Agreement } from '@/page/agreement';
 import { AccountLogin } from '@/page/login/AccountLogin';
 import { WxLogin } from '@/page/login/WxLogin';
 import { RuleCustomerService } from '@/page/rule_customer_service';
+import { MyTeam } from '@/page/setting/MyTeam';
+import { RecruitmentPoser } from '@/page/setting/RecruitmentPoser';
 import { SettingPage } from '@/page/setting/SettingPage';
 import { Splash } from '@/page/splash';
 import { BottomTabbar } from '@/page/tabbar';
@@ -36,6 +38,8 @@ export const routeScreens: { readonly [R in RouteName]: Screen<R> } = {
   setting: SettingPage,
   RuleCustomerService,
   WechatCustomer,
+  MyTeam: withParams<'MyTeam'>(MyTeam),
+  RecruitmentPoser: withParams<'RecruitmentPoser'>(RecruitmentPoser),
 };
 
 export const routeNames = Object.keys(routeScreens) as RouteName[];

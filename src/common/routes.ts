@@ -16,6 +16,10 @@ export type RootStackParamList = {
   setting: undefined;
   RuleCustomerService: undefined;
   WechatCustomer: undefined;
+  /** The server's team page; `userId` is the plain numeric id. */
+  MyTeam: { userId: number };
+  /** The recruitment poster; `invitationNumber` is the user id plus the invitation offset. */
+  RecruitmentPoser: { invitationNumber: number };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -9,6 +9,7 @@ import type { Gallery } from './gallery/types';
 import type { HostChannel } from './hostChannel/types';
 import type { Permissions } from './permissions/types';
 import type { PreferenceStore } from './preferences/types';
+import type { PlatformQrCode } from './qrCode/types';
 import type { SqliteDriver } from './sqlite/types';
 import type { UrlOpener } from './urlOpener/types';
 import type { VideoService } from './video/types';
@@ -23,6 +24,7 @@ export interface Platform {
   preferences: PreferenceStore;
   sqlite: SqliteDriver;
   WebView: PlatformWebView;
+  QrCode: PlatformQrCode;
   downloader: Downloader;
   ports: PortRegistry;
   fileSystem: FileSystem;
@@ -49,6 +51,7 @@ const defaults: Factories = {
   preferences: () => require('./preferences').preferences,
   sqlite: () => require('./sqlite').sqlite,
   WebView: () => require('./webView').WebView,
+  QrCode: () => require('./qrCode').qrCode,
   downloader: () => require('./downloader').downloader,
   ports: () => require('./downloader').ports,
   fileSystem: () => require('./fileSystem').fileSystem,

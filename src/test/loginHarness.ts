@@ -5,7 +5,7 @@ import { NavigatorUtil, type RouteName } from '@/common/NavigatorUtil';
 import { installPlatform } from '@/platform';
 import type { HostChannel } from '@/platform/hostChannel/types';
 import { installTempSqlite, type TempSqlite } from '@/platform/sqlite/testing';
-import type { WeChatAuthResponse, WeChatSdk } from '@/platform/wechat/types';
+import type { WeChatAuthResponse, WeChatSdk, WeChatWebPageShare } from '@/platform/wechat/types';
 import { ToastUtil } from '@/widgets/toast';
 
 import {
@@ -47,7 +47,9 @@ export class FakeWeChat implements WeChatSdk {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
-  async shareWebPage() {
+  readonly shares: WeChatWebPageShare[] = [];
+  async shareWebPage(share: WeChatWebPageShare) {
+    this.shares.push(share);
     return true;
   }
   readonly chats: { corpId: string; url: string }[] = [];

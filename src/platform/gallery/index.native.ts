@@ -1,9 +1,8 @@
 import { File, Paths } from 'expo-file-system';
 import * as MediaLibrary from 'expo-media-library/legacy';
 
-import { log } from '@/common/log';
-
 import type { Gallery } from './types';
+import type { PermissionStatus } from '../permissions/types';
 
 const DATA_PNG = /^data:image\/png;base64,/;
 
@@ -15,16 +14,18 @@ function localFile(uri: string): string {
   return file.uri;
 }
 
+function toStatus(response: MediaLibrary.PermissionResponse): PermissionStatus {
+  if (response.granted) return 'granted';
+  return response.canAskAgain ? 'denied' : 'blocked';
+}
+
+// Write-only access: from Android 13 on the library asks for nothing (and answers granted),
+// below it asks for the storage permission.
 export const gallery = {
+  writeAccess: async () => toStatus(await MediaLibrary.getPermissionsAsync(true)),
+  requestWriteAccess: async () => toStatus(await MediaLibrary.requestPermissionsAsync(true)),
   async saveImage(uri) {
-    try {
-      const access = await MediaLibrary.requestPermissionsAsync(true);
-      if (!access.granted) return false;
-      await MediaLibrary.saveToLibraryAsync(localFile(uri));
-      return true;
-    } catch (error) {
-      log('saveToLibrary failed', error);
-      return false;
-    }
+    const asset = await MediaLibrary.createAssetAsync(localFile(uri));
+    return { filePath: typeof asset?.uri === 'string' && asset.uri !== '' ? asset.uri : null };
   },
 } satisfies Gallery;

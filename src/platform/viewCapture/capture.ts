@@ -2,12 +2,19 @@ import { captureRef } from 'react-native-view-shot';
 
 import type { ViewCapture } from './types';
 
-/** A capture at the screen's pixel ratio, PNG, answered as a file (Android) or data address (browser). */
+/** A PNG capture, answered as a file (Android) or data address (browser). */
 export function createViewCapture(result: 'tmpfile' | 'data-uri'): ViewCapture {
   return {
-    async capture(view) {
+    async capture(view, size) {
       if (view.current === null) throw new Error('The view to capture is not mounted');
-      return captureRef(view, { format: 'png', quality: 1, result });
+      return captureRef(view, {
+        format: 'png',
+        quality: 1,
+        result,
+        ...(size === undefined
+          ? {}
+          : { width: Math.round(size.width), height: Math.round(size.height) }),
+      });
     },
   };
 }

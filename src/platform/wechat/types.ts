@@ -15,6 +15,13 @@ export interface WeChatWebPageShare {
   readonly description?: string;
   /** Address of the thumbnail image. */
   readonly thumbnail?: string;
+  /**
+   * File suffix of the thumbnail (".png"), read from its address; without one the binding
+   * tells the image type from the downloaded bytes.
+   */
+  readonly thumbnailSuffix?: string;
+  /** Let the SDK shrink the thumbnail to its size limit. */
+  readonly compressThumbnail?: boolean;
 }
 
 export interface WeChatSdk {
