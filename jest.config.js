@@ -28,6 +28,8 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       roots: ['<rootDir>/server', '<rootDir>/scripts'],
+      // The benchmark's blank app has a node_modules of its own.
+      modulePathIgnorePatterns: ['<rootDir>/scripts/bench/blank/'],
       moduleNameMapper: alias,
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },

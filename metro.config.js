@@ -1,6 +1,8 @@
 // Metro: the browser build of expo-sqlite loads a wasm worker as an asset and needs a
 // cross-origin isolated page (SharedArrayBuffer), so the dev server sends COOP/COEP.
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
+const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
@@ -10,6 +12,12 @@ const root = escape(__dirname);
 config.resolver.blockList = ['server', 'e2e', 'scripts', 'dist', 'dist-e2e'].map(
   (folder) => new RegExp(`^${root}/${folder}/.*`),
 );
+// The compiled settings (the Expo config) live in the transform cache, whose default folder is
+// shared by every checkout on the machine: a cache of this checkout's own keeps another
+// checkout's build, with its own settings, out of this one.
+config.cacheStores = [
+  new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
+];
 config.server.enhanceMiddleware = (middleware) => (request, response, next) => {
   response.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
   response.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');

@@ -10,6 +10,7 @@ const TYPES = {
   '.json': 'application/json',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
   '.svg': 'image/svg+xml',
   '.ico': 'image/x-icon',
   '.wasm': 'application/wasm',
@@ -17,7 +18,8 @@ const TYPES = {
   '.ttf': 'font/ttf',
 };
 
-export function serveStatic(directory, port) {
+// `onServe(file, path)` hears of every file sent (the benchmark counts what a page loads).
+export function serveStatic(directory, port, onServe) {
   const root = resolve(directory);
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
@@ -25,6 +27,7 @@ export function serveStatic(directory, port) {
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(root, 'index.html');
     }
+    onServe?.(file, path);
     response.writeHead(200, {
       'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
       // expo-sqlite's browser build needs a cross-origin isolated page (SharedArrayBuffer).

@@ -9,6 +9,7 @@ const steps = [
   ['types (browser stand-in tests)', 'npx', ['tsc', '-p', 'tsconfig.dev-tests.json']],
   ['types (server)', 'npx', ['tsc', '-p', 'server/tsconfig.json']],
   ['types (browser tests)', 'npx', ['tsc', '-p', 'e2e/tsconfig.json']],
+  ['types (benchmark)', 'npx', ['tsc', '-p', 'scripts/bench/tsconfig.json']],
   ['unit and component tests', 'npx', ['jest', '--ci']],
   ['browser tests', 'node', ['e2e/run.mjs']],
 ];

@@ -1,0 +1,426 @@
+// The web build against a blank Expo app of the same versions, built the same way: the
+// JavaScript, what the browser loads before the first screen, and the paint times in Chromium.
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { acceptConsent, byTestId, launch } from '../../e2e/helpers';
+import { serveStatic } from '../../e2e/static-server.mjs';
+import type { BenchContext, BenchPart, Figure } from './part';
+import { figureOf, ratioFigure } from './stats';
+import { bytesPerOwner } from './weigh';
+
+const ROOT = resolve(__dirname, '..', '..');
+const BLANK = join(ROOT, 'scripts', 'bench', 'blank');
+/** The packages both apps must have in the same version for the comparison to hold. */
+const SHARED = [
+  'expo',
+  'react',
+  'react-native',
+  'react-native-web',
+  'react-dom',
+  '@expo/metro-runtime',
+] as const;
+const EXPO_ENV = { EXPO_OFFLINE: '1', EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1', CI: '1' };
+
+/** What the first screen of each case is, as the probe in the page recognises it. */
+interface Screen {
+  /** Present once the screen is in the document. */
+  readonly ready: string;
+  /** Present while a page of the screen is still being loaded. */
+  readonly pending: string;
+}
+const BLANK_SCREEN: Screen = { ready: '[data-testid="blank-screen"]', pending: '' };
+// Pages loaded on demand show this placeholder until their code is there.
+const PENDING = '[data-testid="page-loading"]';
+const LOGIN_SCREEN: Screen = { ready: '[data-testid="wechat-login"]', pending: PENDING };
+const TAB_SHELL: Screen = { ready: '[role="tablist"]', pending: PENDING };
+
+interface Load {
+  /** First contentful paint, ms after navigation start. */
+  readonly fcp: number;
+  /** The first frame after the screen is in the document with every image loaded. */
+  readonly painted: number;
+  /** Files of the export sent before that frame. */
+  readonly files: readonly string[];
+}
+
+interface App {
+  readonly name: string;
+  readonly dir: string;
+  readonly url: string;
+  served: { file: string; at: number }[];
+}
+
+function run(command: string, args: string[], cwd: string, env: Record<string, string> = {}) {
+  const result = spawnSync(command, args, {
+    cwd,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, ...EXPO_ENV, ...env },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) {
+    throw new Error(
+      `${command} ${args.join(' ')} failed in ${cwd}:\n${result.stdout}\n${result.stderr}`,
+    );
+  }
+}
+
+/** Installs the blank app from its lockfile when its node_modules is missing or stale. */
+function installBlank(log: (line: string) => void): void {
+  const marker = join(BLANK, 'node_modules', '.package-lock.json');
+  const lock = join(BLANK, 'package-lock.json');
+  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
+  log('installing the blank app from its lockfile…');
+  run('npm', ['ci', '--prefer-offline', '--no-audit', '--no-fund'], BLANK);
+}
+
+function versionIn(root: string, name: string): string {
+  const file = join(root, 'node_modules', name, 'package.json');
+  return (JSON.parse(readFileSync(file, 'utf8')) as { version: string }).version;
+}
+
+/** The versions both apps run; a difference makes the comparison meaningless, so it stops here. */
+export function sharedVersions(kivoRoot: string, blankRoot: string): string {
+  const lines = SHARED.map((name) => {
+    const kivo = versionIn(kivoRoot, name);
+    const blank = versionIn(blankRoot, name);
+    if (kivo !== blank) throw new Error(`${name}: Kivo has ${kivo}, the blank app ${blank}`);
+    return `${name} ${kivo}`;
+  });
+  return lines.join(', ');
+}
+
+function exportWeb(projectDir: string, outDir: string, env: Record<string, string> = {}): void {
+  run(
+    'npx',
+    ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--source-maps', '--clear'],
+    projectDir,
+    env,
+  );
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .map((name) => join(dir, name))
+    .filter((file) => statSync(file).isFile());
+}
+
+/** Bytes as shipped and gzipped (level 9); source maps are never shipped. */
+export function weigh(files: readonly string[]): { raw: number; gzip: number } {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of new Set(files)) {
+    if (file.endsWith('.map')) continue;
+    const content = readFileSync(file);
+    raw += content.length;
+    gzip += gzipSync(content, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
+const javaScript = (files: readonly string[]) => files.filter((file) => file.endsWith('.js'));
+
+// Runs in the page before its scripts: notes the frame after the screen is in the document,
+// no page of it is still loading, and every image in the document has loaded. Handed over as
+// text, so that nothing the TypeScript compiler adds to functions reaches the page.
+function probeScript(screen: Screen): string {
+  return `(() => {
+    const screen = ${JSON.stringify(screen)};
+    const settled = () =>
+      document.querySelector(screen.ready) !== null &&
+      (screen.pending === '' || document.querySelector(screen.pending) === null) &&
+      Array.from(document.images).every((image) => image.complete);
+    let waiting = false;
+    const check = () => {
+      if (waiting || window.__benchPainted !== undefined || !settled()) return;
+      waiting = true;
+      requestAnimationFrame(() => {
+        // The frame is painted right after its animation callbacks; a message lands after it.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          waiting = false;
+          if (settled()) window.__benchPainted = performance.now();
+          else check();
+        };
+        channel.port2.postMessage(null);
+      });
+    };
+    new MutationObserver(check).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['src', 'style', 'data-testid'],
+    });
+    document.addEventListener('load', check, true);
+  })();`;
+}
+
+async function measure(page: Page, app: App, navigate: () => Promise<unknown>): Promise<Load> {
+  app.served = [];
+  await navigate();
+  await page.waitForFunction(
+    () => '__benchPainted' in window && performance.getEntriesByName('first-contentful-paint')[0],
+    undefined,
+    { timeout: 60000 },
+  );
+  const timing = await page.evaluate(() => {
+    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    const mark = (window as unknown as { __benchPainted: number }).__benchPainted;
+    return { fcp: paint!.startTime, mark, markAt: performance.timeOrigin + mark };
+  });
+  // The probe's frame is marked when it is drawn, the first contentful paint when it is shown:
+  // a screen that was complete in the first such frame counts as shown with it.
+  const painted = Math.max(timing.mark, timing.fcp);
+  const files = app.served.filter((entry) => entry.at <= timing.markAt).map((entry) => entry.file);
+  return { fcp: timing.fcp, painted, files };
+}
+
+/** A fresh profile: empty storage and cache. */
+async function freshLoad(browser: Browser, app: App, screen: Screen): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 1100, height: 900 } });
+  try {
+    await context.addInitScript({ content: probeScript(screen) });
+    const page = await context.newPage();
+    return await measure(page, app, () => page.goto(app.url));
+  } finally {
+    await context.close();
+  }
+}
+
+/** A second start of the same profile, after `prepare`, with the cache emptied. */
+async function restoredLoad(
+  browser: Browser,
+  app: App,
+  screen: Screen,
+  prepare: (page: Page) => Promise<void>,
+): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 1100, height: 900 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(app.url);
+    await prepare(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await context.addInitScript({ content: probeScript(screen) });
+    return await measure(page, app, () => page.reload());
+  } finally {
+    await context.close();
+  }
+}
+
+/** Logs in through the simulated WeChat app, as a person does on the first start. */
+async function logIn(page: Page): Promise<void> {
+  await acceptConsent(page);
+  await byTestId(page, 'agreement-checkbox').click();
+  await page.getByText('微信登录', { exact: true }).click();
+  await byTestId(page, 'dev-wechat-auth').waitFor();
+  await page.locator('[data-testid^="dev-wechat-account-"]').first().click();
+  await page.locator(TAB_SHELL.ready).waitFor();
+}
+
+async function waitForUrl(url: string, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((done) => setTimeout(done, 200));
+  }
+  throw new Error(`${url} did not answer within ${timeoutMs} ms`);
+}
+
+function startServer(port: number, dataFile: string): ChildProcess {
+  return spawn('npx', ['tsx', 'server/main.ts'], {
+    cwd: ROOT,
+    detached: true,
+    stdio: 'ignore',
+    env: {
+      ...process.env,
+      KIVO_SERVER_PORT: String(port),
+      KIVO_SERVER_DB: dataFile,
+    },
+  });
+}
+
+function owners(exportDir: string): string {
+  const bundles = javaScript(filesUnder(exportDir)).filter((file) => existsSync(`${file}.map`));
+  const totals = new Map<string, number>();
+  for (const file of bundles) {
+    for (const [owner, bytes] of bytesPerOwner(
+      readFileSync(file, 'utf8'),
+      readFileSync(`${file}.map`, 'utf8'),
+    )) {
+      totals.set(owner, (totals.get(owner) ?? 0) + bytes);
+    }
+  }
+  return [...totals]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 12)
+    .map(([owner, bytes]) => `${owner || '(runtime)'} ${(bytes / 1024).toFixed(0)} KiB`)
+    .join(', ');
+}
+
+export const webPart: BenchPart = {
+  title: 'Web build: Kivo / a blank Expo app',
+  async run(context: BenchContext): Promise<Figure[]> {
+    const { log, runs, workDir } = context;
+    const [serverPort, kivoPort, blankPort] = context.ports;
+    if (serverPort === undefined || kivoPort === undefined || blankPort === undefined) {
+      throw new Error('the web part needs three ports');
+    }
+    installBlank(log);
+    log(`same versions: ${sharedVersions(ROOT, BLANK)}`);
+
+    const origin = `http://localhost:${serverPort}`;
+    const kivoDir = join(workDir, 'kivo');
+    const blankDir = join(workDir, 'blank');
+    log('exporting the blank app…');
+    exportWeb(BLANK, blankDir);
+    log('exporting Kivo…');
+    exportWeb(ROOT, kivoDir, { KIVO_SERVER_ORIGIN: origin });
+    log(`Kivo's JavaScript by package: ${owners(kivoDir)}`);
+
+    const kivoJs = weigh(javaScript(filesUnder(kivoDir)));
+    const blankJs = weigh(javaScript(filesUnder(blankDir)));
+
+    const kivo: App = {
+      name: 'Kivo',
+      dir: kivoDir,
+      url: `http://localhost:${kivoPort}/`,
+      served: [],
+    };
+    const blank: App = {
+      name: 'blank',
+      dir: blankDir,
+      url: `http://localhost:${blankPort}/`,
+      served: [],
+    };
+    const servers = [kivo, blank].map((app, index) =>
+      serveStatic(app.dir, index === 0 ? kivoPort : blankPort, (file: string, path: string) => {
+        // The browser's own request for an icon is answered with the page; neither app ships one.
+        if (path !== '/favicon.ico') app.served.push({ file, at: Date.now() });
+      }),
+    );
+    mkdirSync(workDir, { recursive: true });
+    const server = startServer(serverPort, join(workDir, 'server.db'));
+    const browser = await launch();
+    const loads = {
+      kivoFresh: [] as Load[],
+      blankFresh: [] as Load[],
+      kivoRestored: [] as Load[],
+      blankRestored: [] as Load[],
+    };
+    try {
+      await Promise.all(servers);
+      await waitForUrl(`${origin}/site/rule.html`, 60000);
+      // One load of each first, so that the first timed repetition is not the one that warms up.
+      await freshLoad(browser, blank, BLANK_SCREEN);
+      await freshLoad(browser, kivo, LOGIN_SCREEN);
+      for (let index = 0; index < runs; index += 1) {
+        const steps = [
+          async () => loads.blankFresh.push(await freshLoad(browser, blank, BLANK_SCREEN)),
+          async () => loads.kivoFresh.push(await freshLoad(browser, kivo, LOGIN_SCREEN)),
+          async () =>
+            loads.blankRestored.push(
+              await restoredLoad(browser, blank, BLANK_SCREEN, async (page) => {
+                await page.locator(BLANK_SCREEN.ready).waitFor();
+              }),
+            ),
+          async () => loads.kivoRestored.push(await restoredLoad(browser, kivo, TAB_SHELL, logIn)),
+        ];
+        // Alternate which app goes first.
+        if (index % 2 === 1) steps.reverse();
+        for (const step of steps) await step();
+        log(`repetition ${index + 1}/${runs} done`);
+      }
+    } finally {
+      await browser.close();
+      try {
+        if (server.pid !== undefined) process.kill(-server.pid, 'SIGTERM');
+      } catch {
+        // it has already stopped
+      }
+      for (const started of servers) (await started).close();
+    }
+
+    const firstScreenKivo = loads.kivoFresh[0]!.files;
+    const firstScreenBlank = loads.blankFresh[0]!.files;
+    log(
+      `Kivo's files before the login page: ${firstScreenKivo.map((file) => relative(kivoDir, file)).join(', ')}`,
+    );
+    const kivoFirst = weigh(firstScreenKivo);
+    const blankFirst = weigh(firstScreenBlank);
+    const kivoFirstJs = weigh(javaScript(firstScreenKivo));
+    const blankFirstJs = weigh(javaScript(firstScreenBlank));
+    const series = (list: Load[], key: 'fcp' | 'painted') => list.map((load) => load[key]);
+
+    return [
+      figureOf('Kivo web JavaScript, raw', 'bytes', [kivoJs.raw]),
+      figureOf('blank web JavaScript, raw', 'bytes', [blankJs.raw]),
+      ratioFigure('web JavaScript raw, Kivo / blank', [kivoJs.raw], [blankJs.raw]),
+      figureOf('Kivo web JavaScript, gzipped', 'bytes', [kivoJs.gzip]),
+      figureOf('blank web JavaScript, gzipped', 'bytes', [blankJs.gzip]),
+      ratioFigure('web JavaScript gzipped, Kivo / blank', [kivoJs.gzip], [blankJs.gzip]),
+      figureOf('Kivo JavaScript before the first screen, gzipped', 'bytes', [kivoFirstJs.gzip]),
+      ratioFigure(
+        'JavaScript before the first screen gzipped, Kivo / blank',
+        [kivoFirstJs.gzip],
+        [blankFirstJs.gzip],
+      ),
+      figureOf('Kivo files before the first screen, raw', 'bytes', [kivoFirst.raw]),
+      figureOf('blank files before the first screen, raw', 'bytes', [blankFirst.raw]),
+      ratioFigure(
+        'files before the first screen raw, Kivo / blank',
+        [kivoFirst.raw],
+        [blankFirst.raw],
+      ),
+      ratioFigure(
+        'files before the first screen gzipped, Kivo / blank',
+        [kivoFirst.gzip],
+        [blankFirst.gzip],
+      ),
+      figureOf('Kivo first contentful paint (fresh profile)', 'ms', series(loads.kivoFresh, 'fcp')),
+      figureOf(
+        'blank first contentful paint (fresh profile)',
+        'ms',
+        series(loads.blankFresh, 'fcp'),
+      ),
+      ratioFigure(
+        'first contentful paint (fresh profile), Kivo / blank',
+        series(loads.kivoFresh, 'fcp'),
+        series(loads.blankFresh, 'fcp'),
+      ),
+      figureOf('Kivo login page painted (fresh profile)', 'ms', series(loads.kivoFresh, 'painted')),
+      figureOf('blank screen painted (fresh profile)', 'ms', series(loads.blankFresh, 'painted')),
+      ratioFigure(
+        'first screen painted (fresh profile), Kivo / blank',
+        series(loads.kivoFresh, 'painted'),
+        series(loads.blankFresh, 'painted'),
+      ),
+      ratioFigure(
+        'first contentful paint (restored session), Kivo / blank',
+        series(loads.kivoRestored, 'fcp'),
+        series(loads.blankRestored, 'fcp'),
+      ),
+      figureOf(
+        'Kivo tab shell painted (restored session)',
+        'ms',
+        series(loads.kivoRestored, 'painted'),
+      ),
+      figureOf('blank screen painted (second start)', 'ms', series(loads.blankRestored, 'painted')),
+      ratioFigure(
+        'first screen painted (restored session), Kivo / blank',
+        series(loads.kivoRestored, 'painted'),
+        series(loads.blankRestored, 'painted'),
+      ),
+    ];
+  },
+};
