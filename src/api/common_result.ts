@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import type { Frozen } from '@/request/ModelRegistry';
 
-export const COMMON_RESULT = 'CommonResult';
+export const COMMON_RESULT = 'CommonResult' as const;
 
 /** The server's envelope of every answer. */
 export const CommonResultSchema = z.object({

@@ -219,7 +219,7 @@ describe('GetConfig', () => {
   it('with an empty list keeps the configuration the app has', async () => {
     server.handle = (_request, res) => sendJson(res, envelope({ config: [] }));
     const config = OrbiConfig.getInstance();
-    config.applyConfig([{ id: '1', name: 'islist', value: '1' }]);
+    config.applyConfig([{ name: 'islist', value: '1' }]);
     const result = await new GetConfig().request();
     expect(result).toMatchObject({ success: true, errcode: 0, data: { config: [] } });
     config.applyConfig(result.data!.config);

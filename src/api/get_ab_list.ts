@@ -40,7 +40,7 @@ export const GetAbListResponseSchema = z
 export type GetAbListResponse = Frozen<z.output<typeof GetAbListResponseSchema>>;
 
 /** Registered with the other models at start-up (`registerModels`). */
-export const GET_AB_LIST_RESPONSE = 'GetAbListResponse';
+export const GET_AB_LIST_RESPONSE = 'GetAbListResponse' as const;
 
 /** One day of the history list. */
 export interface GetAbResultList {

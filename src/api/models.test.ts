@@ -12,6 +12,7 @@ import {
 
 import {
   ModelMappingError,
+  type ModelName,
   ModelRegistry,
   SERVER_MODELS,
   UnregisteredModelError,
@@ -182,7 +183,10 @@ describe('mapped models', () => {
 
 describe('the registry', () => {
   it('refuses to map a model nobody registered', () => {
+    // A misspelt name fails the type-check already; at run time it is refused.
+    // @ts-expect-error not a model name
     expect(() => ModelRegistry.map('GetAbListResponse2', {})).toThrow(UnregisteredModelError);
+    // @ts-expect-error not a model name
     expect(() => ModelRegistry.mapList('Nothing', [])).toThrow('Model "Nothing" is not registered');
   });
 
@@ -195,7 +199,8 @@ describe('the registry', () => {
 
   it('takes models registered by other units', () => {
     const Row = z.object({ id: z.number().int() }).transform(({ id }) => ({ rowId: id }));
-    ModelRegistry.register('TestRow', Row);
-    expect(ModelRegistry.map('TestRow', { id: 4 })).toEqual({ rowId: 4 });
+    const name = 'TestRow' as ModelName;
+    ModelRegistry.register(name, Row);
+    expect(ModelRegistry.map(name, { id: 4 })).toEqual({ rowId: 4 });
   });
 });

@@ -1,4 +1,6 @@
-import { ModelRegistry } from '@/request/ModelRegistry';
+import type { z } from 'zod';
+
+import { type Frozen, type ModelName, ModelRegistry } from '@/request/ModelRegistry';
 
 import { COMMON_RESULT, CommonResultSchema } from './common_result';
 import { GET_AB_LIST_RESPONSE, GetAbListResponseSchema } from './get_ab_list';
@@ -14,9 +16,8 @@ export {
   ModelMappingError,
   ModelRegistry,
   UnregisteredModelError,
-  registerModel,
 } from '@/request/ModelRegistry';
-export type { Frozen } from '@/request/ModelRegistry';
+export type { Frozen, ModelName } from '@/request/ModelRegistry';
 
 /** Every model of the server's answers, by the name the endpoints map to. */
 export const SERVER_MODELS = {
@@ -39,9 +40,16 @@ export const LOCAL_MODELS = {
   [GET_AB_LIST_RESPONSE]: GetAbListResponseSchema,
 } as const;
 
+const MODELS = { ...SERVER_MODELS, ...LOCAL_MODELS };
+
+/** Every model's name with the type it maps to; `src/types/models.d.ts` hands it to the registry. */
+export type ModelTable = {
+  readonly [N in keyof typeof MODELS]: Frozen<z.output<(typeof MODELS)[N]>>;
+};
+
 /** Start-up step 2: makes every model known to the JSON mapper. Safe to call again. */
 export function registerModels(): void {
-  for (const [name, schema] of Object.entries({ ...SERVER_MODELS, ...LOCAL_MODELS })) {
-    ModelRegistry.register(name, schema);
+  for (const [name, schema] of Object.entries(MODELS)) {
+    ModelRegistry.register(name as ModelName, schema);
   }
 }

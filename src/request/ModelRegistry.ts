@@ -7,8 +7,20 @@ export type Frozen<T> = T extends (infer E)[]
     ? { readonly [K in keyof T]: Frozen<T[K]> }
     : T;
 
+/**
+ * Every model by name, with the type it maps to. The API layer fills it in (`api/models`), so a
+ * model name is a typed key and a misspelt one fails the type-check.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ModelTypes {}
+
+export type ModelName = keyof ModelTypes & string;
+
 /** The model name of endpoints whose payload is not read. */
 export const ANY_MODEL = 'any';
+
+/** What an endpoint maps its answer to: a model, or nothing (`ANY_MODEL`). */
+export type EndpointModel = ModelName | typeof ANY_MODEL;
 
 /** A decoded JSON value did not fit the model it was mapped to. */
 export class ModelMappingError extends Error {
@@ -98,8 +110,8 @@ export const ModelRegistry = {
    * Registers `schema` as the model `name`. Registering the same schema again is harmless;
    * a different schema under a taken name is a programming error.
    */
-  register(name: string, schema: z.ZodType): void {
-    if (name === ANY_MODEL) throw new Error(`"${ANY_MODEL}" is not a model name`);
+  register(name: ModelName, schema: z.ZodType): void {
+    if ((name as string) === ANY_MODEL) throw new Error(`"${ANY_MODEL}" is not a model name`);
     const known = schemas.get(name);
     if (known !== undefined && known !== schema) {
       throw new Error(`Model "${name}" is already registered with another schema`);
@@ -107,17 +119,17 @@ export const ModelRegistry = {
     schemas.set(name, schema);
   },
 
-  has(name: string): boolean {
+  has(name: ModelName): boolean {
     return schemas.has(name);
   },
 
   /** Maps one decoded JSON value to the model `name`; throws `ModelMappingError` when it does not fit. */
-  map<T>(name: string, json: unknown): Frozen<T> {
+  map<T>(name: ModelName, json: unknown): Frozen<T> {
     return parse<T>(name, schemaOf(name), json);
   },
 
   /** The list form: a JSON array of the model `name`, mapped element by element in order. */
-  mapList<T>(name: string, json: unknown): readonly Frozen<T>[] {
+  mapList<T>(name: ModelName, json: unknown): readonly Frozen<T>[] {
     return parse<T[]>(`List<${name}>`, z.array(schemaOf(name)), json);
   },
 
@@ -126,8 +138,3 @@ export const ModelRegistry = {
     schemas.clear();
   },
 };
-
-/** Registers one model with the JSON mapper (see `ModelRegistry.register`). */
-export function registerModel(name: string, schema: z.ZodType): void {
-  ModelRegistry.register(name, schema);
-}

@@ -248,6 +248,7 @@ describe('RequestManager', () => {
 
   it('refuses a model nobody registered before anything is sent', async () => {
     await expect(
+      // @ts-expect-error not a model name
       RequestManager.getInstance().request(new GetUser(), 'NoSuchModel'),
     ).rejects.toThrow(UnregisteredModelError);
     expect(server.received).toEqual([]);

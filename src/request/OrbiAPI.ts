@@ -1,6 +1,12 @@
 import { COMMON_RESULT, type CommonResult } from '@/api/common_result';
 import { log } from '@/common/log';
-import { ANY_MODEL, ModelMappingError, ModelRegistry } from '@/request/ModelRegistry';
+import {
+  ANY_MODEL,
+  type EndpointModel,
+  ModelMappingError,
+  type ModelName,
+  ModelRegistry,
+} from '@/request/ModelRegistry';
 
 import { BaseRequest, HttpMethod } from './BaseRequest';
 import { OrbiBase } from './OrbiBase';
@@ -18,7 +24,7 @@ export abstract class OrbiAPI<X> extends BaseRequest {
   readonly dataKey: string = 'data';
 
   /** The registered name of `X`. */
-  protected abstract readonly model: string;
+  protected abstract readonly model: EndpointModel;
 
   getBaseUrl(): string {
     return OrbiBase.getInstance().getOrbiBaseUrl();
@@ -47,9 +53,10 @@ export abstract class OrbiAPI<X> extends BaseRequest {
     const envelope = ret.data;
     const body = ret.response.data as Record<string, unknown>;
     let payload: X | null = null;
-    if (this.model !== ANY_MODEL && Object.prototype.hasOwnProperty.call(body, this.dataKey)) {
+    const model = this.model;
+    if (model !== ANY_MODEL && Object.prototype.hasOwnProperty.call(body, this.dataKey)) {
       const data = body[this.dataKey];
-      if (data !== null && envelope.errcode === 0) payload = this._map(data);
+      if (data !== null && envelope.errcode === 0) payload = this._map(model, data);
     }
     return new Result<X>({
       success: true,
@@ -61,10 +68,10 @@ export abstract class OrbiAPI<X> extends BaseRequest {
     });
   }
 
-  private _map(data: unknown): X {
+  private _map(model: ModelName, data: unknown): X {
     if (typeof data !== 'object' || Array.isArray(data)) {
-      throw new ModelMappingError(this.model, '', 'is not an object');
+      throw new ModelMappingError(model, '', 'is not an object');
     }
-    return ModelRegistry.map<X>(this.model, data) as X;
+    return ModelRegistry.map<X>(model, data) as X;
   }
 }

@@ -41,7 +41,6 @@ describe('OrbiBase.init', () => {
     ]);
     expect(base.getOrbiBaseUrl()).toBe('https://api.kivo.test/');
     expect(base.storage).toBe(SecureStorageUtil.getInstance());
-    expect(base.config).toBe(OrbiConfig.getInstance());
     expect(RequestManager.getInstance().requestNotes).toEqual([]);
   });
 

@@ -2,36 +2,19 @@ import { log } from '@/common/log';
 import { settings } from '@/config/settings';
 import type { SqliteConnection } from '@/platform/sqlite/types';
 
-import { OrbiConfig, setStoredSession } from './OrbiConfig';
+import { setStoredSession } from './OrbiConfig';
 import { RequestManager } from './RequestManager';
-import { SecureStorageUtil } from './SecureStorageUtil';
-
-/** Every preference key the app uses. */
-export const PreferenceKey = {
-  jwt: 'jwt',
-  uid: 'uid',
-  dbName: 'db_name',
-  settingAb: 'settingAb',
-  firstLogin: 'firstLogin',
-  logOff: 'logOff',
-  hiddenWithdraw: 'hidden_withdraw',
-} as const;
+import { PreferenceKey, SecureStorageUtil } from './SecureStorageUtil';
 
 let instance: OrbiBase | undefined;
 
 /** The session registry: the stored session values, the API base URL and the open databases. */
 export class OrbiBase {
   storage: SecureStorageUtil | undefined;
-  readonly config: OrbiConfig;
   private _orbiBaseUrl: string | undefined;
-  private _jwt: string | undefined;
-  private _dbName: string | undefined;
-  private _uid: string | undefined;
   private readonly _databases = new Map<string, SqliteConnection>();
 
-  private constructor() {
-    this.config = OrbiConfig.getInstance();
-  }
+  private constructor() {}
 
   static getInstance(): OrbiBase {
     instance ??= new OrbiBase();
@@ -61,40 +44,30 @@ export class OrbiBase {
   }
 
   getUserJwt(): string | null {
-    const value = this._store().getFromSp(PreferenceKey.jwt);
-    this._jwt = value ?? undefined;
-    return value;
+    return this._store().getFromSp(PreferenceKey.jwt);
   }
 
   async setUserJwt(token: string): Promise<void> {
-    this._jwt = token;
     await this._store().setToSp(PreferenceKey.jwt, token);
   }
 
   async clearJwt(): Promise<void> {
-    this._jwt = '';
     await this._store().removeFromSp();
   }
 
   getUid(): string | null {
-    const value = this._store().getFromSp(PreferenceKey.uid);
-    this._uid = value ?? undefined;
-    return value;
+    return this._store().getFromSp(PreferenceKey.uid);
   }
 
   async setUid(uid: string): Promise<void> {
-    this._uid = uid;
     await this._store().setToSp(PreferenceKey.uid, uid);
   }
 
   getDbName(): string | null {
-    const value = this._store().getFromSp(PreferenceKey.dbName);
-    this._dbName = value ?? undefined;
-    return value;
+    return this._store().getFromSp(PreferenceKey.dbName);
   }
 
   async setDbName(name: string): Promise<void> {
-    this._dbName = name;
     await this._store().setToSp(PreferenceKey.dbName, name);
   }
 

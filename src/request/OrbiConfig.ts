@@ -1,4 +1,8 @@
-import type { Config } from '@/api/get_config';
+/** One configuration value as the server sends it (the `Config` model has these and more). */
+export interface ConfigValue {
+  readonly name: string;
+  readonly value: string;
+}
 
 /** A configuration name was read that the server never sent. */
 export class MissingConfigError extends Error {
@@ -86,7 +90,7 @@ export class OrbiConfig {
   }
 
   /** Stores each record's value under its name, in list order; names the list lacks keep theirs. */
-  applyConfig(list: readonly Config[]): void {
+  applyConfig(list: readonly ConfigValue[]): void {
     for (const record of list) this.addConfigValue(record.name, record.value);
   }
 }

@@ -1,6 +1,11 @@
 import { errorMessage } from '@/common/errorMessage';
 import { log } from '@/common/log';
-import { ANY_MODEL, ModelRegistry, UnregisteredModelError } from '@/request/ModelRegistry';
+import {
+  ANY_MODEL,
+  type EndpointModel,
+  ModelRegistry,
+  UnregisteredModelError,
+} from '@/request/ModelRegistry';
 
 import type { BaseRequest } from './BaseRequest';
 import { Result, type HttpResponse } from './Result';
@@ -112,7 +117,7 @@ export class RequestManager {
    * as it is). Every failure of the exchange or of the mapping becomes `success` false; only
    * a model nobody registered is thrown, since that is a fault of the app itself.
    */
-  async request<T>(api: BaseRequest, model: string): Promise<Result<T>> {
+  async request<T>(api: BaseRequest, model: EndpointModel): Promise<Result<T>> {
     if (model !== ANY_MODEL && !ModelRegistry.has(model)) throw new UnregisteredModelError(model);
 
     let response: HttpResponse;

@@ -3,7 +3,16 @@ import { log } from '@/common/log';
 import { platform } from '@/platform';
 import type { PreferenceStore } from '@/platform/preferences/types';
 
-const JWT_KEY = 'jwt';
+/** Every preference key the app uses. */
+export const PreferenceKey = {
+  jwt: 'jwt',
+  uid: 'uid',
+  dbName: 'db_name',
+  settingAb: 'settingAb',
+  firstLogin: 'firstLogin',
+  logOff: 'logOff',
+  hiddenWithdraw: 'hidden_withdraw',
+} as const;
 
 let instance: SecureStorageUtil | undefined;
 
@@ -59,8 +68,8 @@ export class SecureStorageUtil {
   /** Removes the stored session token (the only entry ever removed). */
   removeFromSp(): Promise<void> {
     const store = this._store();
-    this._written.set(JWT_KEY, null);
-    return this._persist(JWT_KEY, () => store.deleteItem(JWT_KEY));
+    this._written.set(PreferenceKey.jwt, null);
+    return this._persist(PreferenceKey.jwt, () => store.deleteItem(PreferenceKey.jwt));
   }
 
   private _store(): PreferenceStore {

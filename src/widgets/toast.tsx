@@ -48,11 +48,6 @@ export const ToastUtil = {
   },
 };
 
-/** The text of the toast on screen, or null. */
-export function currentToast(): string | null {
-  return shown?.text ?? null;
-}
-
 /** Forgets the toast and the counter (tests only). */
 export function resetToast(): void {
   cancelShown();
