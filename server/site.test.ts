@@ -29,7 +29,8 @@ describe('site', () => {
       const res = await s.fetchRaw(value.replace('http://kivo.test', ''));
       expect([name, res.status]).toEqual([name, 200]);
     }
-  });
+    // The first request of each image draws it, the poster for seconds on a busy machine.
+  }, 30000);
 
   it.each([
     ['/site/agreement.html', '用户协议'],
