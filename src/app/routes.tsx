@@ -9,6 +9,7 @@ import { RuleCustomerService } from '@/page/rule_customer_service';
 import { MyTeam } from '@/page/setting/MyTeam';
 import { RecruitmentPoser } from '@/page/setting/RecruitmentPoser';
 import { SettingPage } from '@/page/setting/SettingPage';
+import { Notice } from '@/page/sign/notice';
 import { Splash } from '@/page/splash';
 import { BottomTabbar } from '@/page/tabbar';
 import { WechatCustomer } from '@/page/wechat_customer';
@@ -40,6 +41,7 @@ export const routeScreens: { readonly [R in RouteName]: Screen<R> } = {
   WechatCustomer,
   MyTeam: withParams<'MyTeam'>(MyTeam),
   RecruitmentPoser: withParams<'RecruitmentPoser'>(RecruitmentPoser),
+  Notice: withParams<'Notice'>(Notice),
 };
 
 export const routeNames = Object.keys(routeScreens) as RouteName[];

@@ -20,6 +20,8 @@ export type RootStackParamList = {
   MyTeam: { userId: number };
   /** The recruitment poster; `invitationNumber` is the user id plus the invitation offset. */
   RecruitmentPoser: { invitationNumber: number };
+  /** The notice web page at `url`. */
+  Notice: { url: string };
 };
 
 export type RouteName = keyof RootStackParamList;

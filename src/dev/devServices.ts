@@ -5,10 +5,11 @@ import { attachInstaller, offerAsDownload } from '@/platform/fileOpener/index.we
 import { attachHostEndpoint, deliverHostMessage } from '@/platform/hostChannel/index.web';
 import { attachWeChatApp } from '@/platform/wechat/index.web';
 
+import { CommandFaults } from './host/commandFaults';
 import { type HostUi, SimulatedHost } from './host/SimulatedHost';
 import { layerStore } from './layers/layerStore';
 import { createPermissionBoard, type PermissionBoard } from './runtimePermissions';
-import { createStandInServer } from './standInServer';
+import { createStandInServer, type StandInServer } from './standInServer';
 import { DeviceSwitches, browserStorage } from './switches';
 import { SimulatedWeChat, type WeChatUi } from './wechat/SimulatedWeChat';
 
@@ -20,6 +21,8 @@ export interface DevServices {
   readonly wechat: SimulatedWeChat;
   readonly switches: DeviceSwitches;
   readonly permissions: PermissionBoard;
+  readonly faults: CommandFaults;
+  readonly server: StandInServer;
   readonly exits: () => number;
   readonly subscribeExits: (listener: () => void) => () => void;
 }
@@ -35,6 +38,7 @@ export function devServices(): DevServices {
 function create(): DevServices {
   const storage = browserStorage();
   const switches = new DeviceSwitches(storage);
+  const faults = new CommandFaults(storage);
   const permissions = createPermissionBoard();
   const server = createStandInServer(
     (url, init) => fetch(url, init),
@@ -73,6 +77,7 @@ function create(): DevServices {
     switches,
     permissions,
     ui: hostUi,
+    faults,
   });
   const wechat = new SimulatedWeChat({ server, switches, ui: wechatUi });
   attachHostEndpoint(host);
@@ -102,6 +107,8 @@ function create(): DevServices {
     wechat,
     switches,
     permissions,
+    faults,
+    server,
     exits: () => exitCount,
     subscribeExits: (listener) => {
       exitListeners.add(listener);

@@ -9,6 +9,8 @@ export interface StandInServer {
   wechatAccounts(): Promise<WeChatAccount[]>;
   /** A one-time authorisation code for the account, as the WeChat app would hand out. */
   authorize(openid: string): Promise<string>;
+  /** Changes configuration values at the server (its control endpoint). */
+  setConfig(values: Readonly<Record<string, string>>): Promise<void>;
 }
 
 const TIMEOUT_MS = 5000;
@@ -58,6 +60,10 @@ export function createStandInServer(fetchFn: FetchLike, baseUrl: () => string): 
           ? [{ openid, name: typeof name === 'string' ? name : openid }]
           : [];
       });
+    },
+
+    async setConfig(values) {
+      await call('dev/control/config', jsonPost(values));
     },
 
     async authorize(openid) {

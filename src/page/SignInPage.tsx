@@ -1,5 +1,129 @@
-import { TabPlaceholder } from '@/page/TabPlaceholder';
+import { memo } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-export function SignInPage() {
-  return <TabPlaceholder label="签到" hostMessages />;
+import { Global } from '@/common/Global';
+import { usePageState } from '@/common/PageState';
+import { h, sp, useScreenFactors, w } from '@/common/screen';
+import { AppTheme } from '@/config/theme';
+import { SIGN_BLUE, SignInRowContent } from '@/page/sign/SignInRow';
+import { SignInPageState, type SignInPageDeps } from '@/page/SignInPageState';
+import { Marquee } from '@/widgets/Marquee';
+import { Text } from '@/widgets/Text';
+
+const TIAO = require('../../assets/images/tabbar/tiao.png');
+const TIAO1 = require('../../assets/images/tabbar/tiao1.png');
+const NOTIFICATION = require('../../assets/images/tabbar/notification.png');
+
+// A row re-renders only when its own status changes, so the tick redraws the counting row alone.
+const SignInRow = memo(SignInRowContent);
+
+const Header = memo(function Header({ date, space }: { date: string; space: number }) {
+  return (
+    <>
+      <View style={[styles.titleBox, { height: h(64), paddingLeft: w(20) }]}>
+        <Image
+          source={TIAO1}
+          style={[styles.titleMark, { width: w(60), height: w(18), left: w(8), top: h(34) }]}
+          accessible={false}
+        />
+        <Text style={[styles.title, { fontSize: sp(24) }]} accessibilityRole="header">
+          签到
+        </Text>
+      </View>
+      <View style={[styles.card, { marginHorizontal: w(16), paddingVertical: h(18) }]}>
+        <Text style={[styles.cardDate, { fontSize: sp(18) }]}>{date}签到</Text>
+        <Text style={[styles.cardRule, { fontSize: sp(14), marginTop: h(8) }]}>
+          每次签到至少间隔{space}秒
+        </Text>
+        <Image
+          source={TIAO}
+          style={[styles.cardMark, { width: w(200), height: w(40), left: w(100), top: h(44) }]}
+          accessible={false}
+        />
+      </View>
+    </>
+  );
+});
+
+/** The daily sign-in page (the first tab); `deps` only in tests. */
+export function SignInPage({ deps }: { readonly deps?: SignInPageDeps }) {
+  useScreenFactors();
+  const state = usePageState(() => new SignInPageState(deps));
+  const notice = state.notice;
+  const rows = Array.from({ length: state.signPerDay }, (_, i) => i);
+
+  return (
+    <View style={styles.page}>
+      <Header date={Global.changeTimeToDate(state.now)} space={state.signSpace} />
+      <Pressable
+        testID="sign-notice"
+        accessibilityRole="button"
+        accessibilityLabel={notice === '' ? '公告' : `公告：${notice}`}
+        onPress={() => state.onNoticeTap()}
+        style={[styles.notice, { marginHorizontal: w(16), height: h(44) }]}
+      >
+        {notice === '' ? null : (
+          <>
+            <Image
+              source={NOTIFICATION}
+              style={{ width: w(20), height: w(20) }}
+              accessible={false}
+            />
+            <Marquee
+              text={notice}
+              testID="sign-notice-text"
+              containerStyle={[styles.noticeText, { marginLeft: w(8) }]}
+              style={[styles.noticeFont, { fontSize: sp(15) }]}
+            />
+          </>
+        )}
+      </Pressable>
+      <View style={[styles.panel, { marginHorizontal: w(16), marginBottom: h(12) }]}>
+        {state.problem !== null ? (
+          <View style={styles.problem}>
+            <Text style={[styles.problemText, { fontSize: sp(15) }]} testID="sign-problem">
+              {state.problem}
+            </Text>
+          </View>
+        ) : (
+          <ScrollView testID="sign-list">
+            {rows.map((i) => {
+              const status = state.rowStatus(i);
+              return (
+                <SignInRow
+                  key={i}
+                  index={i}
+                  kind={status.kind}
+                  text={status.text}
+                  onTap={state.tapRow}
+                />
+              );
+            })}
+          </ScrollView>
+        )}
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.primaryColorLight },
+  titleBox: { justifyContent: 'center' },
+  titleMark: { position: 'absolute' },
+  title: { fontWeight: 'bold', color: '#222222' },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
+  cardDate: { fontWeight: 'bold', color: '#222222', zIndex: 1 },
+  cardRule: { color: '#444444', zIndex: 1 },
+  cardMark: { position: 'absolute', transform: [{ rotate: '-0.3rad' }], opacity: 0.9 },
+  notice: { flexDirection: 'row', alignItems: 'center' },
+  noticeText: { flex: 1 },
+  noticeFont: { color: SIGN_BLUE, fontWeight: 'bold' },
+  panel: { flex: 1, backgroundColor: '#FFFFFF', borderRadius: 12, overflow: 'hidden' },
+  problem: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  problemText: { color: '#555555', textAlign: 'center' },
+});

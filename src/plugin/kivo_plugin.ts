@@ -79,12 +79,14 @@ export async function requestSettingJwt(
   return (await send('settingJwt', argument, 'Error:', jwt)).ok;
 }
 
-export async function rewardActivity(args: SignInRequest): Promise<void> {
-  await send('rewardActivity', args, 'Error:');
+/** Asks the host for the rewarded advertisement of a sign-in; false when the host refused. */
+export async function rewardActivity(args: SignInRequest): Promise<boolean> {
+  return (await send('rewardActivity', args, 'Error:')).ok;
 }
 
-export async function addSignIn(args: SignInRequest): Promise<void> {
-  await send('addSignIn', args, 'Error:');
+/** A sign-in without an advertisement; false when the host answered with an error. */
+export async function addSignIn(args: SignInRequest): Promise<boolean> {
+  return (await send('addSignIn', args, 'Error:')).ok;
 }
 
 /** Whether the advertising permissions are granted; a failed query counts as granted. */

@@ -4,6 +4,7 @@ import { Common } from '@/common/Common';
 import type { BuildContext } from '@/common/globalContext';
 import { log } from '@/common/log';
 import { compareVersions } from '@/common/version';
+import { isWebAddress } from '@/common/webAddress';
 import { platform } from '@/platform';
 import { DownloadStatus } from '@/platform/downloader/types';
 import type { ReceivePort } from '@/platform/downloader/types';
@@ -77,16 +78,6 @@ export function isPlainApkName(name: string): boolean {
     !name.startsWith('.') &&
     !/[/\\:\u0000-\u001f\u007f]/.test(name)
   );
-}
-
-/** Only web addresses are downloaded or opened. */
-export function isWebAddress(address: string): boolean {
-  try {
-    const url = new URL(address);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.host !== '';
-  } catch {
-    return false;
-  }
 }
 
 type DownloadEvent = [id: string, status: number, progress: number];

@@ -13,6 +13,7 @@ import { createNodeDriver } from '@/platform/sqlite/node';
 import type { SqliteDriver } from '@/platform/sqlite/types';
 
 import { DeviceSwitches, type KeyValueStorage } from '../switches';
+import { CommandFaults } from './commandFaults';
 import { type HostUi, SimulatedHost } from './SimulatedHost';
 
 const CREATE_SLIDE_AB_LOG = `  create table slide_ab_log (
@@ -396,4 +397,42 @@ it('never shows the session token in its activity list', async () => {
     .join('\n');
   expect(shown).toContain(DB);
   expect(shown).not.toContain('token-123');
+});
+
+describe('answers the developer panel sets for a command', () => {
+  function faultyHost(fault: 'error' | 'late') {
+    const faults = new CommandFaults(null);
+    faults.set('settingJwt', fault);
+    const slept: number[] = [];
+    const host = new SimulatedHost({
+      sqlite: createNodeDriver(dir),
+      server: { creditSignIn: jest.fn() },
+      send: deliverHostMessage,
+      storage: null,
+      switches: new DeviceSwitches(null),
+      permissions: { isGranted: () => true, grant: () => undefined },
+      ui: fixture.ui,
+      faults,
+      sleep: async (ms) => void slept.push(ms),
+    });
+    return { host, slept };
+  }
+  const session = { jwt: 'token-123', dbName: DB, isShowAb: '0', config: '{}' };
+
+  it('an error answer does nothing else', async () => {
+    const { host, slept } = faultyHost('error');
+    await expect(host.handleCommand('settingJwt', session)).rejects.toBeInstanceOf(HostError);
+    expect(host.session()).toBeNull();
+    expect(slept).toEqual([]);
+  });
+
+  it('a late answer comes after the wait, and does what the command asks', async () => {
+    const { host, slept } = faultyHost('late');
+    await expect(host.handleCommand('settingJwt', session)).resolves.toBeNull();
+    expect(slept).toEqual([3000]);
+    expect(host.session()?.dbName).toBe(DB);
+    // Other commands answer as usual.
+    await expect(host.handleCommand('initAd', {})).resolves.toBeNull();
+    expect(slept).toEqual([3000]);
+  });
 });

@@ -7,6 +7,7 @@ import type { StandInServer } from '../standInServer';
 import type { DeviceSwitch, DeviceSwitches, KeyValueStorage } from '../switches';
 import { ActivityLog } from './activityLog';
 import { BeanRowWriter, LOCK_SCREEN_TYPE, SIGN_IN_TYPE, prizeAmount } from './beanRows';
+import { type CommandFaults, LATE_ANSWER_MS } from './commandFaults';
 import { type HostSession, SessionStore } from './session';
 
 /** What the simulated host shows over the app. */
@@ -35,6 +36,9 @@ export interface SimulatedHostDeps {
   readonly permissions: RuntimePermissionSwitches;
   readonly ui: HostUi;
   readonly nowSeconds?: () => number;
+  /** The developer panel's switches that make a command fail or answer late. */
+  readonly faults?: CommandFaults;
+  readonly sleep?: (ms: number) => Promise<void>;
 }
 
 export type MessageOutcome =
@@ -79,6 +83,21 @@ export class SimulatedHost {
 
   async handleCommand(method: string, argument: ChannelValue): Promise<unknown> {
     this.activity.add('command', method, describeArgument(method, argument));
+    const fault = this.deps.faults?.get(method) ?? 'none';
+    if (fault === 'error') {
+      this.activity.add('fault', method, 'answered with an error');
+      throw new HostError('simulated', `The simulated host was told to fail ${method}`);
+    }
+    if (fault === 'late') {
+      this.activity.add('fault', method, `answers after ${LATE_ANSWER_MS} ms`);
+      const sleep =
+        this.deps.sleep ?? ((ms) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+      await sleep(LATE_ANSWER_MS);
+    }
+    return this.answerCommand(method, argument);
+  }
+
+  private async answerCommand(method: string, argument: ChannelValue): Promise<unknown> {
     switch (method) {
       case 'settingJwt': {
         const map = textMap(method, argument);

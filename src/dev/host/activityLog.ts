@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 
 export interface ActivityEntry {
   readonly id: number;
-  readonly kind: 'command' | 'message' | 'credit';
+  readonly kind: 'command' | 'message' | 'credit' | 'fault';
   readonly name: string;
   readonly detail: string;
 }

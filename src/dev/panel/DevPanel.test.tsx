@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { hostChannel } from '@/platform/hostChannel/index.web';
 import type { PermissionName } from '@/platform/permissions/types';
 
+import { CommandFaults } from '../host/commandFaults';
 import { SimulatedHost } from '../host/SimulatedHost';
 import type { PermissionBoard } from '../runtimePermissions';
 import { DeviceSwitches } from '../switches';
@@ -53,6 +54,7 @@ function fakeBoard(): PermissionBoard {
 function renderPanel() {
   const switches = new DeviceSwitches(null);
   const permissions = fakeBoard();
+  const faults = new CommandFaults(null);
   const ui = {
     showRewardedAd: jest.fn(),
     showInterstitial: jest.fn(),
@@ -71,6 +73,7 @@ function renderPanel() {
     switches,
     permissions,
     ui,
+    faults,
   });
   const wechat = new SimulatedWeChat({
     server: { wechatAccounts: jest.fn(), authorize: jest.fn() },
@@ -78,6 +81,7 @@ function renderPanel() {
     ui: { authorise: jest.fn(), showShare: jest.fn(), notice: jest.fn() },
   });
   const credit = jest.spyOn(host, 'creditLockScreen').mockResolvedValue(undefined);
+  const server = { setConfig: jest.fn(async (_values: Record<string, string>) => undefined) };
   render(
     <DevPanel
       host={host}
@@ -86,10 +90,12 @@ function renderPanel() {
       permissions={permissions}
       exits={() => 0}
       subscribeExits={() => () => undefined}
+      faults={faults}
+      server={server}
     />,
   );
   fireEvent.press(screen.getByTestId('dev-panel-toggle'));
-  return { host, switches, permissions, credit };
+  return { host, switches, permissions, credit, server };
 }
 
 let received: string[];
@@ -170,4 +176,34 @@ it.each([
   await act(async () => fireEvent.press(screen.getByTestId(testID)));
   expect(received).toEqual([message]);
   expect(screen.getByTestId('dev-message-reply')).toHaveTextContent(reply);
+});
+
+it('sets a configuration value at the server', async () => {
+  const { server } = renderPanel();
+  fireEvent.changeText(screen.getByTestId('dev-config-value'), '5');
+  fireEvent.press(screen.getByTestId('dev-config-set'));
+  await waitFor(() =>
+    expect(screen.getByTestId('dev-config-result')).toHaveTextContent(
+      '已设置 sign_space = 5（重新进入页面后生效）',
+    ),
+  );
+  expect(server.setConfig).toHaveBeenCalledWith({ sign_space: '5' });
+});
+
+it('makes a host command answer with an error, then late, then as usual', async () => {
+  const { host } = renderPanel();
+  const button = screen.getByTestId('dev-fault-addSignIn');
+  expect(button).toHaveProp('accessibilityLabel', 'addSignIn：正常');
+
+  fireEvent.press(button);
+  expect(button).toHaveProp('accessibilityLabel', 'addSignIn：报错');
+  await act(async () => {
+    await expect(host.handleCommand('addSignIn', { index: '1', price: '50' })).rejects.toThrow(
+      'fail addSignIn',
+    );
+  });
+  fireEvent.press(button);
+  expect(button).toHaveProp('accessibilityLabel', 'addSignIn：延迟3秒');
+  fireEvent.press(button);
+  expect(button).toHaveProp('accessibilityLabel', 'addSignIn：正常');
 });

@@ -10,8 +10,10 @@ import { Text, TextInput } from '@/widgets/Text';
 
 import { BOTTOM_STRIP_HEIGHT, SIDE_TAB_WIDTH } from '../frameLayout';
 import { useActivity } from '../host/activityLog';
+import { type CommandFaults, HOST_COMMANDS, LATE_ANSWER_MS } from '../host/commandFaults';
 import type { MessageOutcome, SimulatedHost } from '../host/SimulatedHost';
 import type { PermissionBoard } from '../runtimePermissions';
+import type { StandInServer } from '../standInServer';
 import { type DeviceSwitch, type DeviceSwitches, useDeviceSwitches } from '../switches';
 import { parseLocalDate } from './parseLocalDate';
 import type { SimulatedWeChat } from '../wechat/SimulatedWeChat';
@@ -23,6 +25,8 @@ export interface DevPanelProps {
   readonly permissions: PermissionBoard;
   readonly exits: () => number;
   readonly subscribeExits: (listener: () => void) => () => void;
+  readonly faults: CommandFaults;
+  readonly server: Pick<StandInServer, 'setConfig'>;
   /** Beside the phone at the window's right edge, or in the strip under it (narrow windows). */
   readonly tabPlacement?: 'side' | 'bottom';
 }
@@ -82,7 +86,9 @@ export function DevPanel({ tabPlacement = 'side', ...props }: DevPanelProps) {
     >
       <SessionSection {...props} />
       <BeanSection host={props.host} />
+      <ServerConfigSection server={props.server} />
       <SwitchSection switches={props.switches} permissions={props.permissions} />
+      <FaultSection faults={props.faults} />
       <MessageSection host={props.host} />
       <ActivitySection host={props.host} />
     </ScrollView>
@@ -217,6 +223,83 @@ function BeanSection({ host }: { host: SimulatedHost }) {
       <Text style={styles.line} testID="dev-bean-stored">
         {stored}
       </Text>
+    </Section>
+  );
+}
+
+function ServerConfigSection({ server }: { server: Pick<StandInServer, 'setConfig'> }) {
+  const [name, setName] = useState('sign_space');
+  const [value, setValue] = useState('10');
+  const [result, setResult] = useState('');
+  const apply = async () => {
+    const configName = name.trim();
+    try {
+      await server.setConfig({ [configName]: value });
+      setResult(`已设置 ${configName} = ${value}（重新进入页面后生效）`);
+    } catch (error) {
+      setResult(`失败：${errorMessage(error)}`);
+    }
+  };
+  return (
+    <Section title="服务器配置">
+      <View style={styles.inputRow}>
+        <TextInput
+          testID="dev-config-name"
+          accessibilityLabel="配置名称"
+          value={name}
+          onChangeText={setName}
+          style={styles.input}
+          placeholder="名称"
+        />
+        <TextInput
+          testID="dev-config-value"
+          accessibilityLabel="配置值"
+          value={value}
+          onChangeText={setValue}
+          style={styles.input}
+          placeholder="值"
+        />
+        <SmallButton label="设置" testID="dev-config-set" onPress={() => void apply()} />
+      </View>
+      <Text style={styles.line} testID="dev-config-result">
+        {result}
+      </Text>
+    </Section>
+  );
+}
+
+const FAULT_LABELS = {
+  none: '正常',
+  error: '报错',
+  late: `延迟${LATE_ANSWER_MS / 1000}秒`,
+} as const;
+
+/** Per command: answered as usual, with an error, or late (a press moves to the next). */
+function FaultSection({ faults }: { faults: CommandFaults }) {
+  const values = useSyncExternalStore(
+    (listener) => faults.subscribe(listener),
+    () => faults.all(),
+  );
+  return (
+    <Section title="宿主命令应答">
+      {HOST_COMMANDS.map((method) => {
+        const label = FAULT_LABELS[values[method] ?? 'none'];
+        return (
+          <Pressable
+            key={method}
+            testID={`dev-fault-${method}`}
+            accessibilityRole="button"
+            accessibilityLabel={`${method}：${label}`}
+            onPress={() => faults.cycle(method)}
+            style={styles.toggle}
+          >
+            <Text style={styles.toggleLabel}>{method}</Text>
+            <Text style={[styles.toggleState, values[method] !== undefined && styles.faultOn]}>
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
     </Section>
   );
 }
@@ -447,6 +530,7 @@ const styles = StyleSheet.create({
   toggle: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 3 },
   toggleLabel: { fontSize: 12, color: '#333333' },
   toggleState: { fontSize: 12, color: '#666666', fontWeight: 'bold' },
+  faultOn: { color: '#B3261E' },
   toggleOn: { color: '#137333' },
   activity: { fontSize: 11, color: '#555555' },
 });

@@ -1,0 +1,159 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { GetConfigResult } from '@/api/get_config';
+import type { GetUserResult } from '@/api/get_user';
+import { installPlatform, resetPlatform } from '@/platform';
+import type { HostChannel } from '@/platform/hostChannel/types';
+import { eventBus } from '@/plugin/eventBus';
+import { OrbiConfig } from '@/request/OrbiConfig';
+import { Result } from '@/request/Result';
+import { captureLog } from '@/test/fakes';
+import { renderScreen } from '@/test/render';
+import { showDialog } from '@/widgets/dialog';
+import { showPermissionOverlay } from '@/widgets/overlay';
+
+import { SignInPage } from './SignInPage';
+import { resetInterstitialPending, type SignInPageDeps } from './SignInPageState';
+
+// Counts the renders of each row's content; the memo around it is the page's own.
+const mockRowRenders = new Map<number, number>();
+jest.mock('./sign/SignInRow', () => {
+  const actual = jest.requireActual('./sign/SignInRow');
+  return {
+    ...actual,
+    SignInRowContent: (props: { index: number }) => {
+      mockRowRenders.set(props.index, (mockRowRenders.get(props.index) ?? 0) + 1);
+      return actual.SignInRowContent(props);
+    },
+  };
+});
+
+const NOW = Math.trunc(new Date(2024, 2, 5, 10, 0, 0).getTime() / 1000);
+const CONFIG = {
+  sign_per_day: '12',
+  sign_space: '60',
+  sign_prize_1: '50',
+  sign_prize_2: '30',
+  islist: '0',
+  remind_count: '0',
+  notice: '欢迎来到Kivo！每天按时签到领星豆。',
+  notice_type: '0',
+  notice_url: 'https://site.test/notice.html',
+};
+
+let deviceMs: number;
+let hostMethods: string[];
+let logged: ReturnType<typeof captureLog>;
+
+function deps(sizeSign: string, timeSign: number): SignInPageDeps {
+  return {
+    getUser: async () =>
+      new Result<GetUserResult>({
+        success: true,
+        errcode: 0,
+        errMsg: 'ok',
+        now: Math.trunc(deviceMs / 1000),
+        data: { user: { size_sign: sizeSign, time_sign: String(timeSign) } } as never,
+      }),
+    getConfig: async () =>
+      new Result<GetConfigResult>({
+        success: true,
+        errcode: 0,
+        errMsg: 'ok',
+        data: {
+          config: Object.entries(CONFIG).map(([name, value]) => ({ id: name, name, value })),
+        } as never,
+      }),
+    queries: () => ({
+      getListAb: async () => [
+        { id: 1, type: '1', createTime: NOW - 500, money: '50', time: undefined, sort: 1 },
+      ],
+      getSlideCount: async () => 10,
+    }),
+    nowMillis: () => deviceMs,
+    checkUpdate: () => undefined,
+    toast: () => undefined,
+    showDialog,
+    showPermissionOverlay,
+  };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  logged = captureLog();
+  resetPlatform();
+  eventBus.reset();
+  resetInterstitialPending();
+  OrbiConfig.reset();
+  OrbiConfig.getInstance().dbName = 'union-17';
+  mockRowRenders.clear();
+  deviceMs = NOW * 1000;
+  hostMethods = [];
+  const hostChannel: HostChannel = {
+    name: 'kivo_plugin',
+    invokeMethod: async (method) => {
+      hostMethods.push(method);
+      return method === 'requestPermissionIfNecessary' ? true : null;
+    },
+    setMessageHandler: () => undefined,
+  };
+  installPlatform({ hostChannel });
+});
+
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+  logged.restore();
+});
+
+async function tick(seconds: number) {
+  for (let i = 0; i < seconds; i += 1) {
+    deviceMs += 1000;
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+  }
+}
+
+describe('SignInPage', () => {
+  it('shows the day, the spacing, the notice and the rows with their status cells', async () => {
+    renderScreen(<SignInPage deps={deps('2', NOW - 10)} />);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+
+    screen.getByText('03月05日签到');
+    screen.getByText('每次签到至少间隔60秒');
+    expect(screen.getByTestId('sign-notice')).toHaveProp(
+      'accessibilityLabel',
+      '公告：欢迎来到Kivo！每天按时签到领星豆。',
+    );
+    expect(screen.getAllByText('签到得星豆')).toHaveLength(12);
+    expect(screen.getByTestId('sign-status-1')).toHaveTextContent('50');
+    expect(screen.getByTestId('sign-status-2')).toHaveTextContent('暂无记录');
+    expect(screen.getByTestId('sign-status-3')).toHaveTextContent('00分50秒后');
+    expect(screen.getByTestId('sign-status-4')).toHaveTextContent('等待中');
+    expect(screen.getByTestId('sign-row-3')).toHaveProp(
+      'accessibilityLabel',
+      '第3次签到，签到得星豆，00分50秒后可签到',
+    );
+  });
+
+  it('re-renders only the counting-down row on each tick', async () => {
+    renderScreen(<SignInPage deps={deps('3', NOW - 10)} />);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    const before = new Map(mockRowRenders);
+
+    await tick(3);
+
+    expect(screen.getByTestId('sign-status-4')).toHaveTextContent('00分47秒后');
+    for (let i = 0; i < 12; i += 1) {
+      expect([i, mockRowRenders.get(i)]).toEqual([i, (before.get(i) ?? 0) + (i === 3 ? 3 : 0)]);
+    }
+  });
+
+  it('signs in from a tap on the available row', async () => {
+    renderScreen(<SignInPage deps={deps('3', NOW - 100)} />);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByTestId('sign-status-4')).toHaveTextContent('签到');
+    fireEvent.press(screen.getByTestId('sign-row-4'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(hostMethods.slice(-2)).toEqual(['requestPermissionIfNecessary', 'rewardActivity']);
+  });
+});

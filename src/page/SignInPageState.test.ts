@@ -1,0 +1,618 @@
+import type { GetAbListResponse } from '@/api/get_ab_list';
+import type { GetConfigResult } from '@/api/get_config';
+import type { GetUserResult } from '@/api/get_user';
+import type { BuildContext } from '@/common/globalContext';
+import { NavigatorUtil } from '@/common/NavigatorUtil';
+import { overrideSettings } from '@/config/settings';
+import { installPlatform, resetPlatform } from '@/platform';
+import type { AppLifecycle, AppLifecycleState } from '@/platform/appLifecycle/types';
+import { HostError, type HostChannel } from '@/platform/hostChannel/types';
+import { SignIn, eventBus } from '@/plugin/eventBus';
+import { OrbiConfig } from '@/request/OrbiConfig';
+import { Result } from '@/request/Result';
+import { captureLog } from '@/test/fakes';
+import type { DialogContext, DialogSpec } from '@/widgets/dialog';
+
+import {
+  BAD_CONFIG,
+  BAD_USER,
+  PERMISSION_MESSAGE,
+  PERMISSION_TITLE,
+  SignInPageState,
+  resetInterstitialPending,
+  type SignInPageDeps,
+} from './SignInPageState';
+
+// The server's clock: 10:00 on 5 March 2024, local time.
+const SERVER_NOW = Math.trunc(new Date(2024, 2, 5, 10, 0, 0).getTime() / 1000);
+
+const CONFIG: Record<string, string> = {
+  sign_per_day: '12',
+  sign_space: '60',
+  sign_prize_1: '50',
+  sign_prize_2: '30',
+  islist: '0',
+  remind_count: '3',
+  remind_title: '温馨提示',
+  remind_message: '多解锁几次手机再来签到',
+  interstitial_start: '1',
+  notice: '每天按时签到领星豆',
+  notice_type: '0',
+  notice_url: 'https://site.test/notice.html',
+};
+
+function userResult(sizeSign: string, timeSign: string, now: number | null = SERVER_NOW) {
+  return new Result<GetUserResult>({
+    success: true,
+    errcode: 0,
+    errMsg: 'ok',
+    now,
+    data: { user: { size_sign: sizeSign, time_sign: timeSign } } as unknown as GetUserResult,
+  });
+}
+
+function configResult(values: Record<string, string | undefined>) {
+  const config = Object.entries({ ...CONFIG, ...values }).flatMap(([name, value]) =>
+    value === undefined ? [] : [{ id: name, name, value }],
+  );
+  return new Result<GetConfigResult>({
+    success: true,
+    errcode: 0,
+    errMsg: 'ok',
+    now: SERVER_NOW,
+    data: { config } as unknown as GetConfigResult,
+  });
+}
+
+const refused = <T>(errMsg: string) => new Result<T>({ success: true, errcode: 1, errMsg });
+
+/** A promise the test settles by hand. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+interface HostCall {
+  method: string;
+  argument: unknown;
+}
+
+class FakeDialog implements DialogContext {
+  readonly page = 'SignInPage/dialog';
+  mounted = true;
+  private resolveClosed!: () => void;
+  readonly closed = new Promise<void>((resolve) => (this.resolveClosed = resolve));
+  constructor(
+    readonly spec: DialogSpec,
+    readonly dismissible: boolean,
+  ) {}
+  pop() {
+    if (!this.mounted) return;
+    this.mounted = false;
+    this.resolveClosed();
+  }
+  rebuild() {}
+  press(text: string) {
+    this.spec.actions.find((action) => action.text === text)!.onPress(this);
+  }
+}
+
+class FakeLifecycle implements AppLifecycle {
+  private readonly listeners = new Set<(state: AppLifecycleState) => void>();
+  currentState(): AppLifecycleState {
+    return 'active';
+  }
+  addListener(listener: (state: AppLifecycleState) => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  change(state: AppLifecycleState) {
+    this.listeners.forEach((listener) => listener(state));
+  }
+  get count() {
+    return this.listeners.size;
+  }
+}
+
+let hostCalls: HostCall[];
+let hostErrors: Set<string>;
+let handlerInstalled: boolean;
+let deviceMs: number;
+let userAnswers: (() => Promise<Result<GetUserResult>>)[];
+let userRequests: number;
+let configAnswer: () => Promise<Result<GetConfigResult>>;
+let todayRows: GetAbListResponse[];
+let slideCount: number;
+let toasts: string[];
+let dialogs: FakeDialog[];
+let overlays: { title: string; message: string; removed: boolean }[];
+let checkUpdate: jest.Mock;
+let lifecycle: FakeLifecycle;
+let logged: ReturnType<typeof captureLog>;
+let pushed: { name: string; params: unknown }[];
+
+const row = (sort: number, money: string, id = sort): GetAbListResponse => ({
+  id,
+  type: '1',
+  createTime: SERVER_NOW - 100,
+  money,
+  time: undefined,
+  sort,
+});
+
+function deps(): SignInPageDeps {
+  return {
+    getUser: () => {
+      userRequests += 1;
+      const next = userAnswers.length > 1 ? userAnswers.shift()! : userAnswers[0];
+      return next();
+    },
+    getConfig: () => configAnswer(),
+    queries: () => ({
+      getListAb: async () => todayRows,
+      getSlideCount: async () => slideCount,
+    }),
+    nowMillis: () => deviceMs,
+    checkUpdate,
+    toast: (text) => toasts.push(text),
+    showDialog: (_context: BuildContext, spec, { dismissible }) => {
+      const dialog = new FakeDialog(spec, dismissible);
+      dialogs.push(dialog);
+      return dialog;
+    },
+    showPermissionOverlay: (_context, title, message) => {
+      const entry = { title, message, removed: false };
+      overlays.push(entry);
+      return {
+        get mounted() {
+          return !entry.removed;
+        },
+        remove: () => void (entry.removed = true),
+      };
+    },
+  };
+}
+
+const methods = () => hostCalls.map((call) => call.method);
+const settle = () => jest.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  logged = captureLog();
+  resetPlatform();
+  eventBus.reset();
+  resetInterstitialPending();
+  OrbiConfig.reset();
+  overrideSettings({ invitationOffset: 100000 });
+  const config = OrbiConfig.getInstance();
+  config.dbName = 'union-17';
+  config.uid = '17';
+  hostCalls = [];
+  hostErrors = new Set();
+  handlerInstalled = false;
+  const hostChannel: HostChannel = {
+    name: 'kivo_plugin',
+    async invokeMethod(method, argument) {
+      hostCalls.push({ method, argument });
+      if (hostErrors.has(method)) throw new HostError('E_HOST', `${method} failed`);
+      return method === 'requestPermissionIfNecessary' ? true : null;
+    },
+    setMessageHandler: (handler) => void (handlerInstalled = handler !== null),
+  };
+  lifecycle = new FakeLifecycle();
+  installPlatform({ hostChannel, appLifecycle: lifecycle });
+  deviceMs = SERVER_NOW * 1000;
+  userRequests = 0;
+  // Three sign-ins today, the last one 10 seconds ago.
+  userAnswers = [async () => userResult('3', String(SERVER_NOW - 10))];
+  configAnswer = async () => configResult({});
+  todayRows = [row(1, '50'), row(2, '50')];
+  slideCount = 5;
+  toasts = [];
+  dialogs = [];
+  overlays = [];
+  checkUpdate = jest.fn();
+  pushed = [];
+  jest.spyOn(NavigatorUtil, 'push').mockImplementation((_context, name, params) => {
+    pushed.push({ name, params });
+  });
+});
+
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  logged.restore();
+});
+
+let rebuilds = 0;
+
+async function startPage(): Promise<SignInPageState> {
+  const state = new SignInPageState(deps());
+  rebuilds = 0;
+  state.attach(() => (rebuilds += 1));
+  state.initState();
+  await settle();
+  return state;
+}
+
+function stopPage(state: SignInPageState): void {
+  state.detach();
+  state.dispose();
+}
+
+/** Moves both clocks on by `seconds` and runs the ticks due meanwhile. */
+async function wait(seconds: number): Promise<void> {
+  for (let i = 0; i < seconds; i += 1) {
+    deviceMs += 1000;
+    await jest.advanceTimersByTimeAsync(1000);
+  }
+}
+
+describe('start-up', () => {
+  it('checks for an update, hands the host the configuration, takes its messages, then initAd', async () => {
+    const state = await startPage();
+    expect(checkUpdate).toHaveBeenCalledWith(state);
+    expect(methods()).toEqual(['settingConfig', 'initAd']);
+    expect(JSON.parse(hostCalls[0].argument as string)).toMatchObject(CONFIG);
+    expect(handlerInstalled).toBe(true);
+    expect(state.signPerDay).toBe(12);
+    expect(state.signSpace).toBe(60);
+    expect(lifecycle.count).toBe(1);
+    stopPage(state);
+    expect(lifecycle.count).toBe(0);
+  });
+
+  it.each([
+    ['the configuration first', true],
+    ['the user record first', false],
+  ])('with %s the countdown still ticks', async (_name, configFirst) => {
+    const user = deferred<Result<GetUserResult>>();
+    const config = deferred<Result<GetConfigResult>>();
+    userAnswers = [() => user.promise];
+    configAnswer = () => config.promise;
+    const state = await startPage();
+    if (configFirst) {
+      config.resolve(configResult({}));
+      await settle();
+      user.resolve(userResult('3', String(SERVER_NOW - 10)));
+    } else {
+      user.resolve(userResult('3', String(SERVER_NOW - 10)));
+      await settle();
+      config.resolve(configResult({}));
+    }
+    await settle();
+    expect(state.rowStatus(3)).toEqual({ kind: 'countdown', text: '00分50秒后' });
+
+    await wait(1);
+    expect(state.rowStatus(3)).toEqual({ kind: 'countdown', text: '00分49秒后' });
+    stopPage(state);
+  });
+
+  it('starts nothing when the tab was left before the configuration arrived', async () => {
+    const config = deferred<Result<GetConfigResult>>();
+    configAnswer = () => config.promise;
+    const state = await startPage();
+    stopPage(state);
+    config.resolve(configResult({}));
+    await settle();
+
+    expect(methods()).toEqual(['settingConfig']);
+    expect(handlerInstalled).toBe(false);
+    expect(state.timer).toBeNull();
+    expect(jest.getTimerCount()).toBe(0);
+    expect(lifecycle.count).toBe(0);
+    const requestsBefore = userRequests;
+    eventBus.fire(new SignIn('1'));
+    await settle();
+    expect(userRequests).toBe(requestsBefore);
+  });
+
+  it.each([
+    ['GetUser', () => (userAnswers = [async () => refused('登录已过期')]), '登录已过期'],
+    ['GetConfig', () => (configAnswer = async () => refused('配置加载失败')), '配置加载失败'],
+  ])(
+    'a refused %s shows its message and the rest of the start-up runs',
+    async (_n, refuse, text) => {
+      refuse();
+      const state = await startPage();
+      expect(toasts).toEqual([text]);
+      expect(methods()).toContain('initAd');
+      expect(handlerInstalled).toBe(true);
+      stopPage(state);
+    },
+  );
+});
+
+describe('the rows', () => {
+  it('shows the signed amounts, "暂无记录" without a local record, the countdown and "等待中"', async () => {
+    todayRows = [row(1, '50'), row(2, '20', 3), row(2, '30', 4)];
+    const state = await startPage();
+    expect([0, 1, 2, 3, 4].map((i) => state.rowStatus(i))).toEqual([
+      { kind: 'signed', text: '50' },
+      { kind: 'signed', text: '30' },
+      { kind: 'signed', text: '暂无记录' },
+      { kind: 'countdown', text: '00分50秒后' },
+      { kind: 'waiting', text: '等待中' },
+    ]);
+    stopPage(state);
+  });
+
+  it('at exactly the spacing shows "00:00" and ignores a tap; a second later "签到" takes it', async () => {
+    const state = await startPage();
+    await wait(50);
+    expect(state.rowStatus(3)).toEqual({ kind: 'countdown', text: '00:00' });
+    await state.onRowTap(3);
+    expect(methods()).not.toContain('rewardActivity');
+
+    await wait(1);
+    expect(state.rowStatus(3)).toEqual({ kind: 'available', text: '签到' });
+    expect(state.timer).toBeNull();
+    await state.onRowTap(3);
+    expect(methods()).toContain('rewardActivity');
+    stopPage(state);
+  });
+
+  it('counts down from the server clock when the phone clock is off', async () => {
+    deviceMs = (SERVER_NOW + 3600) * 1000; // the phone is an hour ahead
+    const state = await startPage();
+    expect(state.rowStatus(3)).toEqual({ kind: 'countdown', text: '00分50秒后' });
+    await wait(1);
+    expect(state.rowStatus(3)).toEqual({ kind: 'countdown', text: '00分49秒后' });
+    stopPage(state);
+  });
+
+  it('before the user record arrives the next row is empty and ignores taps', async () => {
+    userAnswers = [() => new Promise(() => undefined)];
+    const state = await startPage();
+    expect(state.rowStatus(0)).toEqual({ kind: 'unknown', text: '' });
+    await state.onRowTap(0);
+    expect(methods()).toEqual(['settingConfig', 'initAd']);
+    expect(state.timer).toBeNull();
+    stopPage(state);
+  });
+
+  it.each`
+    name              | value
+    ${'sign_per_day'} | ${'abc'}
+    ${'sign_per_day'} | ${'-1'}
+    ${'sign_per_day'} | ${'1e3'}
+    ${'sign_per_day'} | ${'500'}
+    ${'sign_per_day'} | ${undefined}
+    ${'sign_space'}   | ${'60s'}
+    ${'sign_space'}   | ${undefined}
+    ${'sign_prize_1'} | ${undefined}
+  `('a configuration with $name $value shows no rows and says so', async ({ name, value }) => {
+    configAnswer = async () => configResult({ [name]: value });
+    const state = await startPage();
+    expect(state.signPerDay).toBe(0);
+    expect(state.problem).toBe(BAD_CONFIG);
+    stopPage(state);
+  });
+
+  it.each([
+    ['x', '1709600000'],
+    ['3', ''],
+    ['3', '-5'],
+  ])('a user record with size_sign %p and time_sign %p says so', async (size, time) => {
+    userAnswers = [async () => userResult(size, time)];
+    const state = await startPage();
+    expect(state.problem).toBe(BAD_USER);
+    await state.onRowTap(0);
+    expect(methods()).not.toContain('rewardActivity');
+    stopPage(state);
+  });
+});
+
+describe('a tap on the next row', () => {
+  async function availablePage(values: Record<string, string | undefined> = {}) {
+    configAnswer = async () => configResult(values);
+    userAnswers = [async () => userResult('3', String(SERVER_NOW - 100))];
+    return startPage();
+  }
+
+  it.each([
+    [9, { index: '10', price: '50' }],
+    [10, { index: '11', price: '30' }],
+  ])('row %p sends %p', async (size, request) => {
+    userAnswers = [async () => userResult(String(size), String(SERVER_NOW - 100))];
+    const state = await startPage();
+    await state.onRowTap(size);
+    expect(hostCalls.find((call) => call.method === 'rewardActivity')?.argument).toEqual(request);
+    stopPage(state);
+  });
+
+  it('explains the permissions while the host asks for them, then shows the ad', async () => {
+    const state = await availablePage();
+    await state.onRowTap(3);
+    expect(overlays).toEqual([
+      { title: PERMISSION_TITLE, message: PERMISSION_MESSAGE, removed: true },
+    ]);
+    expect(methods().slice(-2)).toEqual(['requestPermissionIfNecessary', 'rewardActivity']);
+    expect(dialogs).toEqual([]);
+    stopPage(state);
+  });
+
+  it('sends one sign-in for a double tap, and takes taps again once the host reported', async () => {
+    const state = await availablePage();
+    await Promise.all([state.onRowTap(3), state.onRowTap(3)]);
+    expect(methods().filter((m) => m === 'rewardActivity')).toHaveLength(1);
+    await state.onRowTap(3);
+    expect(methods().filter((m) => m === 'rewardActivity')).toHaveLength(1);
+
+    // The host reports, but the server has not counted it yet: the slot is free again.
+    eventBus.fire(new SignIn('1'));
+    await settle();
+    await state.onRowTap(3);
+    expect(methods().filter((m) => m === 'rewardActivity')).toHaveLength(2);
+    stopPage(state);
+  });
+
+  it('takes taps again after the host refused the ad', async () => {
+    hostErrors.add('rewardActivity');
+    const state = await availablePage();
+    await state.onRowTap(3);
+    expect(toasts).toEqual(['签到失败，请稍后再试']);
+    await state.onRowTap(3);
+    expect(methods().filter((m) => m === 'rewardActivity')).toHaveLength(2);
+    stopPage(state);
+  });
+
+  it.each([
+    [false, '签到成功'],
+    [true, '签到失败，请稍后再试'],
+  ])('with islist "1" signs in directly (host error %p): "%s"', async (fails, toast) => {
+    if (fails) hostErrors.add('addSignIn');
+    slideCount = 0;
+    const state = await availablePage({ islist: '1' });
+    await state.onRowTap(3);
+    expect(methods().slice(2)).toEqual(['addSignIn']);
+    expect(hostCalls[2].argument).toEqual({ index: '4', price: '50' });
+    expect(toasts).toEqual([toast]);
+    expect(overlays).toEqual([]);
+    expect(dialogs).toEqual([]);
+    stopPage(state);
+  });
+
+  it('with fewer lock-screen records than remind_count reminds first; "继续签到" goes on', async () => {
+    slideCount = 2;
+    const state = await availablePage();
+    void state.onRowTap(3);
+    await settle();
+    const [dialog] = dialogs;
+    expect(dialog.spec).toMatchObject({
+      title: '温馨提示',
+      content: '多解锁几次手机再来签到',
+      actions: [{ text: '继续签到' }],
+    });
+    expect(dialog.dismissible).toBe(true);
+    expect(methods()).not.toContain('rewardActivity');
+
+    dialog.press('继续签到');
+    await settle();
+    expect(dialog.mounted).toBe(false);
+    expect(methods().slice(-2)).toEqual(['requestPermissionIfNecessary', 'rewardActivity']);
+    stopPage(state);
+  });
+
+  it('closing the reminder another way ends the attempt, and the row takes the next tap', async () => {
+    slideCount = 2;
+    const state = await availablePage();
+    void state.onRowTap(3);
+    await settle();
+    dialogs[0].pop();
+    await settle();
+    expect(methods()).not.toContain('rewardActivity');
+    void state.onRowTap(3);
+    await settle();
+    expect(dialogs).toHaveLength(2);
+    stopPage(state);
+  });
+
+  it.each([
+    ['equal to', 3, '3'],
+    ['a bad', 0, 'lots'],
+  ])('with a lock-screen count %s remind_count no reminder', async (_name, count, remind) => {
+    slideCount = count;
+    const state = await availablePage({ remind_count: remind });
+    await state.onRowTap(3);
+    expect(dialogs).toEqual([]);
+    expect(methods()).toContain('rewardActivity');
+    stopPage(state);
+  });
+});
+
+describe('the host reports a sign-in', () => {
+  it('refreshes the counters and the amounts: the slot signed, the next one counting down', async () => {
+    const state = await startPage();
+    userAnswers = [async () => userResult('4', String(SERVER_NOW))];
+    todayRows = [row(1, '50'), row(2, '50'), row(3, '50'), row(4, '50')];
+    eventBus.fire(new SignIn('1'));
+    await settle();
+    expect(state.rowStatus(3)).toEqual({ kind: 'signed', text: '50' });
+    expect(state.rowStatus(4)).toEqual({ kind: 'countdown', text: '01分00秒后' });
+    await wait(1);
+    expect(state.rowStatus(4)).toEqual({ kind: 'countdown', text: '00分59秒后' });
+    stopPage(state);
+  });
+
+  it('asks for one interstitial per 2 seconds, shared by every page', async () => {
+    const first = await startPage();
+    eventBus.fire(new SignIn('1'));
+    eventBus.fire(new SignIn('1'));
+    await settle();
+    stopPage(first);
+    const second = await startPage();
+    eventBus.fire(new SignIn('1'));
+    await settle();
+    expect(methods().filter((m) => m === 'showInterstitialFull')).toHaveLength(1);
+    expect(hostCalls.find((c) => c.method === 'showInterstitialFull')?.argument).toEqual({
+      listen: '1',
+    });
+
+    await jest.advanceTimersByTimeAsync(2000);
+    eventBus.fire(new SignIn('1'));
+    await settle();
+    expect(methods().filter((m) => m === 'showInterstitialFull')).toHaveLength(2);
+    stopPage(second);
+  });
+
+  it.each([
+    ['a value other than "1"', '0', '1'],
+    ['interstitial_start "0"', '1', '0'],
+  ])('with %s asks for no interstitial, but refreshes', async (_name, value, interstitial) => {
+    configAnswer = async () => configResult({ interstitial_start: interstitial });
+    const state = await startPage();
+    const before = userRequests;
+    eventBus.fire(new SignIn(value));
+    await settle();
+    expect(methods()).not.toContain('showInterstitialFull');
+    expect(userRequests).toBe(before + 1);
+    stopPage(state);
+  });
+
+  it('subscribes again when the app resumes without its subscription, never twice', async () => {
+    const state = await startPage();
+    lifecycle.change('active');
+    let before = userRequests;
+    eventBus.fire(new SignIn('0'));
+    await settle();
+    expect(userRequests).toBe(before + 1);
+
+    state.streamSubscription?.();
+    state.streamSubscription = null;
+    lifecycle.change('background');
+    lifecycle.change('active');
+    before = userRequests;
+    eventBus.fire(new SignIn('0'));
+    await settle();
+    expect(userRequests).toBe(before + 1);
+    stopPage(state);
+  });
+});
+
+describe('the notice row', () => {
+  it.each`
+    type   | uid     | route                 | params
+    ${'0'} | ${'17'} | ${'Notice'}           | ${{ url: 'https://site.test/notice.html' }}
+    ${'1'} | ${'17'} | ${'RecruitmentPoser'} | ${{ invitationNumber: 100017 }}
+  `('with notice_type $type opens $route', async ({ type, uid, route, params }) => {
+    configAnswer = async () => configResult({ notice_type: type, notice: '' });
+    OrbiConfig.getInstance().uid = uid;
+    const state = await startPage();
+    state.onNoticeTap();
+    expect(pushed).toEqual([{ name: route, params }]);
+    stopPage(state);
+  });
+
+  it('opens no poster for a user id that is not a number', async () => {
+    configAnswer = async () => configResult({ notice_type: '1' });
+    OrbiConfig.getInstance().uid = 'u-17';
+    const state = await startPage();
+    state.onNoticeTap();
+    expect(pushed).toEqual([]);
+    expect(toasts).toEqual(['邀请海报暂时无法打开']);
+    stopPage(state);
+  });
+});

@@ -1,0 +1,464 @@
+import { GetAbList, type GetAbListResponse } from '@/api/get_ab_list';
+import { GetConfig, type GetConfigResult } from '@/api/get_config';
+import { GetUser, type GetUserResult } from '@/api/get_user';
+import type { BuildContext } from '@/common/globalContext';
+import { Global } from '@/common/Global';
+import { invitationNumber } from '@/common/invitation';
+import { log } from '@/common/log';
+import { NavigatorUtil } from '@/common/NavigatorUtil';
+import { PageState } from '@/common/PageState';
+import { platform } from '@/platform';
+import {
+  addSignIn,
+  receiveChannelMessage,
+  requestInitAd,
+  requestPermissionIfNecessary,
+  requestSettingConfig,
+  rewardActivity,
+  showInterstitialFull,
+  type SignInRequest,
+} from '@/plugin/kivo_plugin';
+import { SignIn, eventBus } from '@/plugin/eventBus';
+import { OrbiConfig } from '@/request/OrbiConfig';
+import type { Result } from '@/request/Result';
+import { Upgrade } from '@/request/Upgrade';
+import { type DialogContext, type DialogSpec, showDialog } from '@/widgets/dialog';
+import { type OverlayEntry, showPermissionOverlay } from '@/widgets/overlay';
+import { ToastUtil } from '@/widgets/toast';
+
+export const PERMISSION_TITLE = '存储权限和手机状态权限和位置权限申请说明:';
+export const PERMISSION_MESSAGE =
+  '  1.存储权限：应用在保存二维码和广告素材存储\n' +
+  '  2.手机状态识别:主要用于精准广告投放及反作弊、\n' +
+  '  3.位置权限:精准广告投放及反作弊\n' +
+  '  ';
+
+export const SIGN_IN_DONE = '签到成功';
+export const SIGN_IN_FAILED = '签到失败，请稍后再试';
+export const BAD_CONFIG = '签到配置有误，请稍后再试';
+export const BAD_USER = '签到记录有误，请稍后再试';
+export const NO_POSTER = '邀请海报暂时无法打开';
+
+/** Beyond this many rows a day the configuration is taken for a mistake. */
+export const MAX_SIGN_PER_DAY = 50;
+/** A day: a longer spacing could never pass. */
+export const MAX_SIGN_SPACE = 86_400;
+export const INTERSTITIAL_GAP_MS = 2000;
+
+/** Whole decimal numbers from the server and the configuration, checked before use. */
+function wholeNumber(text: string | undefined, max = Number.MAX_SAFE_INTEGER): number | null {
+  if (text === undefined || !/^\s*\d{1,16}\s*$/.test(text)) return null;
+  const value = Number(text);
+  return Number.isSafeInteger(value) && value <= max ? value : null;
+}
+
+// Shared by every instance of the page: two interstitial requests at least 2 seconds apart.
+let interstitialPending = false;
+
+/** Clears the process-wide interstitial flag (tests only). */
+export function resetInterstitialPending(): void {
+  interstitialPending = false;
+}
+
+export type RowStatus =
+  | { readonly kind: 'signed'; readonly text: string }
+  | { readonly kind: 'countdown'; readonly text: string }
+  | { readonly kind: 'available'; readonly text: string }
+  | { readonly kind: 'unknown'; readonly text: '' }
+  | { readonly kind: 'waiting'; readonly text: '等待中' };
+
+/** What the page reaches outside itself; tests replace them. */
+export interface SignInPageDeps {
+  readonly getUser: () => Promise<Result<GetUserResult>>;
+  readonly getConfig: () => Promise<Result<GetConfigResult>>;
+  readonly queries: (dbName: string) => {
+    getListAb(): Promise<GetAbListResponse[]>;
+    getSlideCount(): Promise<number>;
+  };
+  /** The device clock in milliseconds. */
+  readonly nowMillis: () => number;
+  readonly checkUpdate: (context: BuildContext) => void;
+  readonly toast: (text: string) => void;
+  readonly showDialog: (
+    context: BuildContext,
+    spec: DialogSpec,
+    options: { dismissible: boolean },
+  ) => DialogContext;
+  readonly showPermissionOverlay: (
+    context: BuildContext,
+    title: string,
+    message: string,
+  ) => OverlayEntry;
+}
+
+export const defaultSignInPageDeps: SignInPageDeps = {
+  getUser: () => new GetUser().request(),
+  getConfig: () => new GetConfig().request(),
+  queries: (dbName) => new GetAbList(dbName),
+  nowMillis: () => Global.currentTimeMillis(),
+  checkUpdate: (context) => void Upgrade.checkUpdateVersion(context),
+  toast: (text) => void ToastUtil.show(text),
+  showDialog,
+  showPermissionOverlay,
+};
+
+/** The daily sign-in page: the day's numbered rows, paced by the spacing, signed through the host. */
+export class SignInPageState extends PageState {
+  readonly page = 'SignInPage';
+  /** The current time as the page sees it, whole seconds: the server's clock. */
+  now: number;
+  size_sign = 0;
+  time_sign = -1;
+  signPerDay = 0;
+  signSpace = 0;
+  signPrize1 = '';
+  signPrize2 = '';
+  timer: ReturnType<typeof setInterval> | null = null;
+  streamSubscription: (() => void) | null = null;
+  signMoney = new Map<number, string>();
+  /** What is wrong with the configuration or the user record, shown instead of the rows. */
+  problem: string | null = null;
+
+  /** Server clock minus device clock, in seconds, from the last user record. */
+  private _offset = 0;
+  /** A sign-in is on its way; cleared by the host's report, a failure or dispose. */
+  private _signing = false;
+  private _stopLifecycle: (() => void) | null = null;
+  private _reminder: DialogContext | null = null;
+  /** The row tap with a stable identity, so that rows can skip re-rendering. */
+  readonly tapRow = (i: number): void => void this.onRowTap(i);
+
+  constructor(private readonly deps: SignInPageDeps = defaultSignInPageDeps) {
+    super();
+    this.now = this.deviceSeconds();
+  }
+
+  private deviceSeconds(): number {
+    return Math.trunc(this.deps.nowMillis() / 1000);
+  }
+
+  private clock(): number {
+    return this.deviceSeconds() + this._offset;
+  }
+
+  override initState(): void {
+    this.deps.checkUpdate(this);
+    void this.loadUser(false);
+    void this.start();
+  }
+
+  private async start(): Promise<void> {
+    try {
+      await this.loadConfig();
+    } catch (error) {
+      log('getConfig', error);
+    }
+    // The tab may have been left while the configuration was on its way.
+    if (!this.mounted) return;
+    try {
+      receiveChannelMessage(this);
+    } catch (error) {
+      log('receiveChannelMessage', error);
+    }
+    this.onListen();
+    this.syncTimer();
+    void requestInitAd({}).catch((error: unknown) => log('initAd', error));
+    void this.getAbList1();
+    this._stopLifecycle = platform.appLifecycle.addListener((state) =>
+      this.didChangeAppLifecycleState(state),
+    );
+  }
+
+  private async loadConfig(): Promise<void> {
+    const result = await this.deps.getConfig();
+    if (!result.success || result.errcode !== 0 || result.data === null) {
+      this.deps.toast(result.errMsg);
+      return;
+    }
+    const config = OrbiConfig.getInstance();
+    config.applyConfig(result.data.config);
+    try {
+      await requestSettingConfig(JSON.stringify(Object.fromEntries(config.config)));
+    } catch (error) {
+      log('settingConfig', error);
+    }
+    const values = config.config;
+    const perDay = wholeNumber(values.get('sign_per_day'), MAX_SIGN_PER_DAY);
+    const space = wholeNumber(values.get('sign_space'), MAX_SIGN_SPACE);
+    const prize1 = values.get('sign_prize_1');
+    const prize2 = values.get('sign_prize_2');
+    this.setState(() => {
+      if (perDay === null || space === null || prize1 === undefined || prize2 === undefined) {
+        log('sign config', {
+          sign_per_day: values.get('sign_per_day') ?? null,
+          sign_space: values.get('sign_space') ?? null,
+        });
+        this.signPerDay = 0;
+        this.problem = BAD_CONFIG;
+        return;
+      }
+      this.signPerDay = perDay;
+      this.signSpace = space;
+      this.signPrize1 = prize1;
+      this.signPrize2 = prize2;
+      if (this.problem === BAD_CONFIG) this.problem = null;
+    });
+    this.syncTimer();
+  }
+
+  /** Sends `GetUser` and takes the day's counters and the server's clock from it. */
+  private async loadUser(thenAmounts: boolean): Promise<void> {
+    let result: Result<GetUserResult>;
+    try {
+      result = await this.deps.getUser();
+    } catch (error) {
+      log('getUser', error);
+      return;
+    }
+    if (!this.mounted) return;
+    if (!result.success || result.errcode !== 0 || result.data === null) {
+      this.deps.toast(result.errMsg);
+      return;
+    }
+    const { size_sign, time_sign } = result.data.user;
+    const size = wholeNumber(size_sign);
+    const time = wholeNumber(time_sign);
+    this.setState(() => {
+      if (result.now !== null && Number.isSafeInteger(result.now)) {
+        this._offset = result.now - this.deviceSeconds();
+      }
+      this.now = this.clock();
+      if (size === null || time === null) {
+        log('user record', { size_sign, time_sign });
+        this.problem = BAD_USER;
+        return;
+      }
+      this.size_sign = size;
+      this.time_sign = time;
+      if (this.problem === BAD_USER) this.problem = null;
+    });
+    log('now:', this.now);
+    log('time_sign:', this.time_sign);
+    this.syncTimer();
+    if (thenAmounts) await this.getAbList1();
+  }
+
+  /** The one-second tick: the countdown of the next row. */
+  timeExec(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = setInterval(() => {
+      this.setState(() => {
+        this.now = this.clock();
+      });
+      this.syncTimer();
+    }, 1000);
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  /** The tick runs exactly while a row is counting down. */
+  private syncTimer(): void {
+    if (!this.mounted) return;
+    const counting = this.rowStatus(this.size_sign).kind === 'countdown';
+    if (counting && this.timer === null) this.timeExec();
+    else if (!counting) this.stopTimer();
+  }
+
+  async getAbList1(): Promise<void> {
+    let rows: GetAbListResponse[];
+    try {
+      rows = await this.deps.queries(OrbiConfig.getInstance().getDbName()).getListAb();
+    } catch (error) {
+      log('getAbList1', error);
+      return;
+    }
+    const money = new Map<number, string>();
+    for (const row of rows) money.set(row.sort, row.money);
+    log('getAbList1', Object.fromEntries(money));
+    if (this.mounted) this.setState(() => (this.signMoney = money));
+  }
+
+  /** The status cell of row `i` (from 0). */
+  rowStatus(i: number): RowStatus {
+    if (i < this.size_sign) {
+      return { kind: 'signed', text: this.signMoney.get(i + 1) ?? '暂无记录' };
+    }
+    if (i > this.size_sign) return { kind: 'waiting', text: '等待中' };
+    if (this.time_sign < 0) return { kind: 'unknown', text: '' };
+    const diff = this.now - this.time_sign;
+    if (diff <= this.signSpace) {
+      return { kind: 'countdown', text: Global.changeTime(this.signSpace - diff) };
+    }
+    return { kind: 'available', text: '签到' };
+  }
+
+  /** The request for row `i`: its number from 1 and its prize. */
+  signInRequest(i: number): SignInRequest {
+    return { index: String(i + 1), price: i + 1 > 10 ? this.signPrize2 : this.signPrize1 };
+  }
+
+  /** A tap on row `i`: only the next row, once the spacing has passed, one sign-in at a time. */
+  async onRowTap(i: number): Promise<void> {
+    if (i >= this.signPerDay || this.rowStatus(i).kind !== 'available' || this._signing) return;
+    this._signing = true;
+    let started = false;
+    try {
+      started = await this.signIn(i);
+    } catch (error) {
+      log('sign in', error);
+    } finally {
+      if (!started) this._signing = false;
+    }
+  }
+
+  /** Resolves whether the sign-in went to the host, so that its report will follow. */
+  private async signIn(i: number): Promise<boolean> {
+    const config = OrbiConfig.getInstance();
+    const request = this.signInRequest(i);
+    if (config.getConfigValue('islist') === '1') {
+      const ok = await addSignIn(request);
+      this.deps.toast(ok ? SIGN_IN_DONE : SIGN_IN_FAILED);
+      return ok;
+    }
+    const lockScreen = await this.deps.queries(config.getDbName()).getSlideCount();
+    const remindText = config.getConfigValue('remind_count');
+    const remindCount = wholeNumber(remindText);
+    if (remindCount === null) log('remind_count', remindText);
+    if (remindCount !== null && lockScreen < remindCount) {
+      return this.remind(request);
+    }
+    return this.signInWithAd(request);
+  }
+
+  private remind(request: SignInRequest): Promise<boolean> {
+    const config = OrbiConfig.getInstance();
+    return new Promise<boolean>((resolve) => {
+      let continued = false;
+      const dialog = (this._reminder = this.deps.showDialog(
+        this,
+        {
+          title: config.getConfigValue('remind_title'),
+          content: config.getConfigValue('remind_message'),
+          actions: [
+            {
+              text: '继续签到',
+              testID: 'remind-continue',
+              onPress: (open) => {
+                continued = true;
+                open.pop();
+                this.signInWithAd(request).then(resolve, (error: unknown) => {
+                  log('sign in', error);
+                  resolve(false);
+                });
+              },
+            },
+          ],
+        },
+        { dismissible: true },
+      ));
+      void dialog.closed.then(() => {
+        if (!continued) resolve(false);
+      });
+    });
+  }
+
+  private async signInWithAd(request: SignInRequest): Promise<boolean> {
+    if (!this.mounted) return false;
+    await this.permission();
+    if (!this.mounted) return false;
+    const ok = await rewardActivity(request);
+    if (!ok) this.deps.toast(SIGN_IN_FAILED);
+    return ok;
+  }
+
+  /** The explanation at the top of the screen while the host asks for its permissions. */
+  async permission(): Promise<void> {
+    const overlay = this.deps.showPermissionOverlay(this, PERMISSION_TITLE, PERMISSION_MESSAGE);
+    try {
+      await requestPermissionIfNecessary({});
+    } finally {
+      overlay.remove();
+    }
+  }
+
+  onListen(): void {
+    log('streamSubscription=====', this.streamSubscription === null);
+    log('pase=====', false);
+    if (this.streamSubscription !== null) return;
+    this.streamSubscription = eventBus.on(SignIn, (event) => void this.onSignIn(event));
+  }
+
+  private async onSignIn(event: SignIn): Promise<void> {
+    if (!this.mounted) return;
+    if (event.value === '1') {
+      if (this.timer === null) this.timeExec();
+      const config = OrbiConfig.getInstance();
+      if (config.config.get('interstitial_start') === '1' && !interstitialPending) {
+        interstitialPending = true;
+        void showInterstitialFull({ listen: '1' }).catch((error: unknown) =>
+          log('showInterstitialFull', error),
+        );
+        setTimeout(() => {
+          interstitialPending = false;
+        }, INTERSTITIAL_GAP_MS);
+      }
+    }
+    try {
+      await this.loadUser(true);
+    } finally {
+      // The refreshed counters now say whether the slot is taken.
+      this._signing = false;
+    }
+  }
+
+  didChangeAppLifecycleState(state: string): void {
+    if (state === 'active') this.onListen();
+  }
+
+  /** The notice row: the notice page, or the recruitment poster with the invitation number. */
+  onNoticeTap(): void {
+    const config = OrbiConfig.getInstance();
+    let noticeType: string;
+    try {
+      noticeType = config.getConfigValue('notice_type');
+      if (noticeType === '0') {
+        NavigatorUtil.push(this, 'Notice', { url: config.getConfigValue('notice_url') });
+        return;
+      }
+    } catch (error) {
+      log('notice', error);
+      return;
+    }
+    let uid: string | null = null;
+    try {
+      uid = config.getUid();
+    } catch (error) {
+      log('notice', error);
+    }
+    const number = invitationNumber(uid);
+    if (number === null) {
+      this.deps.toast(NO_POSTER);
+      return;
+    }
+    NavigatorUtil.push(this, 'RecruitmentPoser', { invitationNumber: number });
+  }
+
+  /** The notice text; none when the server sent none. */
+  get notice(): string {
+    return OrbiConfig.getInstance().config.get('notice') ?? '';
+  }
+
+  override dispose(): void {
+    this.stopTimer();
+    this.streamSubscription?.();
+    this.streamSubscription = null;
+    this._stopLifecycle?.();
+    this._stopLifecycle = null;
+    this._reminder?.pop();
+    this._reminder = null;
+    this._signing = false;
+  }
+}

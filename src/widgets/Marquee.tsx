@@ -1,0 +1,134 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  AccessibilityInfo,
+  Animated,
+  Easing,
+  type LayoutChangeEvent,
+  Platform,
+  type StyleProp,
+  StyleSheet,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { Text } from './Text';
+
+export interface MarqueeProps {
+  readonly text: string;
+  readonly style?: StyleProp<TextStyle>;
+  readonly containerStyle?: StyleProp<ViewStyle>;
+  /** Scrolling speed in pixels per second. */
+  readonly velocity?: number;
+  /** Rest after each pass, in milliseconds. */
+  readonly pauseAfterPass?: number;
+  /** Space between the end of the text and its next copy. */
+  readonly gap?: number;
+  readonly testID?: string;
+  /** Animate on the UI thread (not available in the browser). */
+  readonly useNativeDriver?: boolean;
+}
+
+export const MARQUEE_VELOCITY = 50;
+export const MARQUEE_PAUSE_MS = 3000;
+const MARQUEE_GAP = 40;
+// Wide enough that the text is laid out on one line at its own width.
+const TRACK_WIDTH = 100_000;
+
+function useReduceMotion(): boolean {
+  const [reduce, setReduce] = useState(false);
+  useEffect(() => {
+    let active = true;
+    AccessibilityInfo.isReduceMotionEnabled()
+      .then((value) => active && setReduce(value))
+      .catch(() => undefined);
+    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduce);
+    return () => {
+      active = false;
+      subscription?.remove();
+    };
+  }, []);
+  return reduce;
+}
+
+/**
+ * One line of text that scrolls to the left when it is wider than its box, resting after each
+ * pass. A second copy follows the first, so a pass ends where it began. Screen readers get the
+ * whole text once, as a still label; with reduced motion the text stands still, cut off.
+ */
+export function Marquee({
+  text,
+  style,
+  containerStyle,
+  velocity = MARQUEE_VELOCITY,
+  pauseAfterPass = MARQUEE_PAUSE_MS,
+  gap = MARQUEE_GAP,
+  testID,
+  useNativeDriver = Platform.OS !== 'web',
+}: MarqueeProps) {
+  const [boxWidth, setBoxWidth] = useState(0);
+  const [textWidth, setTextWidth] = useState(0);
+  const offset = useRef(new Animated.Value(0)).current;
+  const reduceMotion = useReduceMotion();
+  const scrolls = !reduceMotion && boxWidth > 0 && textWidth > boxWidth && velocity > 0;
+  const distance = textWidth + gap;
+
+  useEffect(() => {
+    offset.setValue(0);
+    if (!scrolls) return;
+    const pass = Animated.sequence([
+      Animated.timing(offset, {
+        toValue: -distance,
+        duration: (distance / velocity) * 1000,
+        easing: Easing.linear,
+        useNativeDriver,
+      }),
+      // Back to the start, which looks the same: the copy now stands where the text began.
+      Animated.timing(offset, { toValue: 0, duration: 0, useNativeDriver }),
+      Animated.delay(pauseAfterPass),
+    ]);
+    const loop = Animated.loop(pass);
+    loop.start();
+    return () => loop.stop();
+  }, [scrolls, distance, velocity, pauseAfterPass, offset, useNativeDriver]);
+
+  const onBox = (event: LayoutChangeEvent) => setBoxWidth(event.nativeEvent.layout.width);
+  const onText = (event: LayoutChangeEvent) => setTextWidth(event.nativeEvent.layout.width);
+
+  return (
+    <View
+      style={[styles.box, containerStyle]}
+      onLayout={onBox}
+      testID={testID}
+      accessible
+      accessibilityRole="text"
+      accessibilityLabel={text}
+    >
+      <Animated.View
+        style={[styles.track, { transform: [{ translateX: offset }] }]}
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+        aria-hidden
+        testID={testID === undefined ? undefined : `${testID}-track`}
+      >
+        <Text style={[styles.text, style]} onLayout={onText} numberOfLines={1}>
+          {text}
+        </Text>
+        {scrolls ? (
+          <>
+            <View style={{ width: gap }} />
+            <Text style={[styles.text, style]} numberOfLines={1}>
+              {text}
+            </Text>
+          </>
+        ) : null}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden', justifyContent: 'center' },
+  track: { flexDirection: 'row', alignItems: 'center', width: TRACK_WIDTH },
+  text: { flexShrink: 0 },
+});
