@@ -66,8 +66,11 @@ const server = spawn('npx', ['tsx', 'server/main.ts'], {
 let status = 1;
 try {
   await waitFor(`${origin}/site/rule.html`, 30000);
+  // `node e2e/run.mjs signin` runs only the files whose names contain one of the words.
+  const only = process.argv.slice(2);
   const files = readdirSync('e2e')
     .filter((name) => name.endsWith('.test.ts'))
+    .filter((name) => only.length === 0 || only.some((word) => name.includes(word)))
     .map((name) => join('e2e', name));
   status = await runAsync('node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
     KIVO_E2E_WEB: `http://localhost:${WEB_PORT}`,

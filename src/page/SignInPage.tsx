@@ -23,7 +23,7 @@ const Header = memo(function Header({ date, space }: { date: string; space: numb
       <View style={[styles.titleBox, { height: h(64), paddingLeft: w(20) }]}>
         <Image
           source={TIAO1}
-          style={[styles.titleMark, { width: w(60), height: w(18), left: w(8), top: h(34) }]}
+          style={[styles.titleMark, { width: w(64), height: w(19), left: w(10), top: h(36) }]}
           accessible={false}
         />
         <Text style={[styles.title, { fontSize: sp(24) }]} accessibilityRole="header">
@@ -31,15 +31,16 @@ const Header = memo(function Header({ date, space }: { date: string; space: numb
         </Text>
       </View>
       <View style={[styles.card, { marginHorizontal: w(16), paddingVertical: h(18) }]}>
+        {/* Drawn first, so that the two lines stay on top of it. */}
+        <Image
+          source={TIAO}
+          style={[styles.cardMark, { width: w(190), height: w(38), left: w(160), top: h(40) }]}
+          accessible={false}
+        />
         <Text style={[styles.cardDate, { fontSize: sp(18) }]}>{date}签到</Text>
         <Text style={[styles.cardRule, { fontSize: sp(14), marginTop: h(8) }]}>
           每次签到至少间隔{space}秒
         </Text>
-        <Image
-          source={TIAO}
-          style={[styles.cardMark, { width: w(200), height: w(40), left: w(100), top: h(44) }]}
-          accessible={false}
-        />
       </View>
     </>
   );
@@ -117,8 +118,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     overflow: 'hidden',
   },
-  cardDate: { fontWeight: 'bold', color: '#222222', zIndex: 1 },
-  cardRule: { color: '#444444', zIndex: 1 },
+  cardDate: { fontWeight: 'bold', color: '#222222' },
+  cardRule: { color: '#444444' },
   cardMark: { position: 'absolute', transform: [{ rotate: '-0.3rad' }], opacity: 0.9 },
   notice: { flexDirection: 'row', alignItems: 'center' },
   noticeText: { flex: 1 },

@@ -1,0 +1,242 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import {
+  WEB,
+  acceptConsent,
+  byTestId,
+  launch,
+  resetServer,
+  screenshot,
+  setConfig,
+} from './helpers';
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser.close();
+});
+beforeEach(async () => {
+  await resetServer();
+});
+
+/** A fresh profile whose simulated rewarded ad can be closed after 2 seconds. */
+async function openApp(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 1100, height: 900 } });
+  await context.addInitScript(() => localStorage.setItem('kivo.dev.adSeconds', '2'));
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+  await page.goto(WEB);
+  return { context, page };
+}
+
+/** Logs in through the simulated WeChat app and opens the sign-in tab. */
+async function openSignIn(page: Page, openid: string): Promise<void> {
+  await acceptConsent(page);
+  await byTestId(page, 'agreement-checkbox').click();
+  await page.getByText('微信登录', { exact: true }).click();
+  await byTestId(page, `dev-wechat-account-${openid}`).click();
+  await page.locator('[role="tab"][aria-selected="true"]').waitFor();
+  await byTestId(page, 'tab-signin').click();
+  await byTestId(page, 'sign-row-1').waitFor();
+}
+
+const status = (page: Page, row: number) => byTestId(page, `sign-status-${row}`);
+
+async function statusText(page: Page, row: number): Promise<string> {
+  return ((await status(page, row).textContent()) ?? '').trim();
+}
+
+/** Waits until the row's status cell reads `text` (a text or a pattern). */
+async function waitForStatus(page: Page, row: number, text: string | RegExp, timeout = 15000) {
+  await status(page, row)
+    .getByText(text, { exact: typeof text === 'string' })
+    .waitFor({ timeout });
+}
+
+/** Sits through the simulated rewarded ad and closes it. */
+async function watchAd(page: Page): Promise<void> {
+  await byTestId(page, 'dev-ad-layer').waitFor();
+  await byTestId(page, 'dev-ad-close').click({ timeout: 10000 });
+  await byTestId(page, 'dev-ad-layer').waitFor({ state: 'detached' });
+}
+
+describe('daily sign-in', () => {
+  test('a sign-in through the rewarded ad: "签到", the ad, the amount, the next row counting down', async () => {
+    await setConfig({ sign_space: '6', remind_count: '0' });
+    const { context, page } = await openApp();
+    try {
+      await openSignIn(page, 'wx-openid-1001');
+      await page.getByText('每次签到至少间隔6秒').waitFor();
+      await waitForStatus(page, 1, '签到');
+      assert.equal(await statusText(page, 2), '等待中');
+      await screenshot(page, 'signin-page');
+
+      await byTestId(page, 'sign-row-1').click();
+      await byTestId(page, 'dev-permission-allow').click();
+      await byTestId(page, 'dev-ad-layer').waitFor();
+      await screenshot(page, 'signin-rewarded-ad');
+      await watchAd(page);
+
+      // interstitial_start is "1": the host shows an interstitial after the sign-in.
+      await byTestId(page, 'dev-interstitial-close').click();
+      await waitForStatus(page, 1, '50');
+      await waitForStatus(page, 2, /^00分0[0-6]秒后$/);
+      await screenshot(page, 'signin-counting-down');
+      // The countdown runs down to "签到", and the second slot signs in the same way.
+      await waitForStatus(page, 2, '签到');
+      await byTestId(page, 'sign-row-2').click();
+      await watchAd(page);
+      await byTestId(page, 'dev-interstitial-close').click();
+      await waitForStatus(page, 2, '50');
+      await waitForStatus(page, 3, /秒后$/);
+      await screenshot(page, 'signin-two-signed');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('signed rows without a local record show "暂无记录"', async () => {
+    const { context, page } = await openApp();
+    try {
+      await openSignIn(page, 'wx-openid-1002');
+      for (const row of [1, 2, 3]) await waitForStatus(page, row, '暂无记录');
+      assert.equal(await statusText(page, 5), '等待中');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('with islist "1" a tap signs in directly with "签到成功"', async () => {
+    await setConfig({ islist: '1', sign_space: '6' });
+    const { context, page } = await openApp();
+    try {
+      await openSignIn(page, 'wx-openid-1001');
+      await waitForStatus(page, 1, '签到');
+      await byTestId(page, 'sign-row-1').click();
+      await byTestId(page, 'toast').getByText('签到成功').waitFor();
+      assert.equal(await byTestId(page, 'dev-ad-layer').count(), 0);
+      await waitForStatus(page, 1, '50');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('with fewer lock-screen beans than remind_count the reminder comes first', async () => {
+    await setConfig({ remind_count: '3', sign_space: '6' });
+    const { context, page } = await openApp();
+    try {
+      await openSignIn(page, 'wx-openid-1001');
+      await waitForStatus(page, 1, '签到');
+      await byTestId(page, 'sign-row-1').click();
+      await page.getByText('温馨提示').waitFor();
+      await page.getByText('今天的锁屏星豆还不多哦，多解锁几次手机再来签到，收益更高！').waitFor();
+      await screenshot(page, 'signin-reminder');
+      await byTestId(page, 'remind-continue').click();
+      await byTestId(page, 'dev-permission-allow').click();
+      await watchAd(page);
+      await waitForStatus(page, 1, '50');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('the notice row opens "公告信息"', async () => {
+    const { context, page } = await openApp();
+    try {
+      await openSignIn(page, 'wx-openid-1001');
+      await byTestId(page, 'sign-notice').click();
+      await page.getByRole('heading', { name: '公告信息' }).waitFor();
+      const frame = page.frameLocator('iframe').last();
+      await frame
+        .getByText(/欢迎来到Kivo/)
+        .first()
+        .waitFor();
+      await screenshot(page, 'notice-page');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('self-update', () => {
+  test('the optional update is offered, downloads with its progress and reaches the installer', async () => {
+    await setConfig({ app_version: '1.0.1' });
+    const { context, page } = await openApp();
+    try {
+      await openSignIn(page, 'wx-openid-1001');
+      await page.getByText('检测到新版本 v1.0.1').waitFor();
+      await page.getByText(/本次更新内容:/).waitFor();
+      await screenshot(page, 'update-optional');
+
+      await page.getByText('立即更新', { exact: true }).click();
+      await page.getByText('下载中，请勿退出').waitFor();
+      await byTestId(page, 'upgrade-progress-count')
+        .getByText(/^[1-9]\d?\/100$/)
+        .waitFor();
+      await screenshot(page, 'update-progress');
+
+      await byTestId(page, 'dev-installer').waitFor({ timeout: 20000 });
+      assert.equal(await byTestId(page, 'dev-installer-file').textContent(), 'kivo-1.0.1.apk');
+      assert.equal(
+        await byTestId(page, 'dev-installer-path').textContent(),
+        '/kivo/files/kivo-1.0.1.apk',
+      );
+      assert.equal(await byTestId(page, 'dev-installer-size').textContent(), '256.0 KB');
+      await screenshot(page, 'update-installer');
+
+      // A cancelled install: back in the app, whose database works again.
+      await byTestId(page, 'dev-installer-cancel').click();
+      await byTestId(page, 'dev-panel-toggle').click();
+      await byTestId(page, 'dev-bean-read').click();
+      await byTestId(page, 'dev-bean-stored')
+        .getByText(/锁屏记录 0 条/)
+        .waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('"下次在说" closes the offer, and the next check offers nothing', async () => {
+    await setConfig({ app_version: '1.0.1' });
+    const { context, page } = await openApp();
+    try {
+      await openSignIn(page, 'wx-openid-1001');
+      await page.getByText('检测到新版本 v1.0.1').waitFor();
+      await page.getByText('下次在说', { exact: true }).click();
+      await page.getByText('检测到新版本 v1.0.1').waitFor({ state: 'detached' });
+
+      await byTestId(page, 'tab-history').click();
+      await byTestId(page, 'tab-signin').click();
+      await waitForStatus(page, 1, '签到');
+      // The check runs at the page's start; give its dialog time to appear.
+      await page.waitForTimeout(1500);
+      assert.equal(await page.getByText('检测到新版本 v1.0.1').count(), 0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a forced update cannot be put off', async () => {
+    await setConfig({ app_version: '1.0.1', force_update_version: '1.0.1' });
+    const { context, page } = await openApp();
+    try {
+      await openSignIn(page, 'wx-openid-1001');
+      await page.getByText('检测到新版本 v1.0.1').waitFor();
+      assert.equal(await page.getByText('下次在说', { exact: true }).count(), 0);
+      await screenshot(page, 'update-forced');
+      await page.keyboard.press('Escape');
+      await byTestId(page, 'dialog-barrier')
+        .last()
+        .click({ position: { x: 5, y: 5 } });
+      assert.equal(await page.getByText('检测到新版本 v1.0.1').count(), 1);
+    } finally {
+      await context.close();
+    }
+  });
+});
