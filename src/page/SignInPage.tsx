@@ -10,9 +10,9 @@ import { SignInPageState, type SignInPageDeps } from '@/page/SignInPageState';
 import { Marquee } from '@/widgets/Marquee';
 import { Text } from '@/widgets/Text';
 
+const NOTIFICATION = require('../../assets/images/tabbar/notification.png');
 const TIAO = require('../../assets/images/tabbar/tiao.png');
 const TIAO1 = require('../../assets/images/tabbar/tiao1.png');
-const NOTIFICATION = require('../../assets/images/tabbar/notification.png');
 
 // A row re-renders only when its own status changes, so the tick redraws the counting row alone.
 const SignInRow = memo(SignInRowContent);

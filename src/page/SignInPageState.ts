@@ -1,13 +1,14 @@
 import { GetAbList, type GetAbListResponse } from '@/api/get_ab_list';
 import { GetConfig, type GetConfigResult } from '@/api/get_config';
 import { GetUser, type GetUserResult } from '@/api/get_user';
-import type { BuildContext } from '@/common/globalContext';
 import { Global } from '@/common/Global';
+import type { BuildContext } from '@/common/globalContext';
 import { invitationNumber } from '@/common/invitation';
 import { log } from '@/common/log';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { PageState } from '@/common/PageState';
 import { platform } from '@/platform';
+import { SignIn, eventBus } from '@/plugin/eventBus';
 import {
   addSignIn,
   receiveChannelMessage,
@@ -18,7 +19,6 @@ import {
   showInterstitialFull,
   type SignInRequest,
 } from '@/plugin/kivo_plugin';
-import { SignIn, eventBus } from '@/plugin/eventBus';
 import { OrbiConfig } from '@/request/OrbiConfig';
 import type { Result } from '@/request/Result';
 import { Upgrade } from '@/request/Upgrade';

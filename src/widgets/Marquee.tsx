@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   AccessibilityInfo,
   Animated,
@@ -68,7 +68,7 @@ export function Marquee({
 }: MarqueeProps) {
   const [boxWidth, setBoxWidth] = useState(0);
   const [textWidth, setTextWidth] = useState(0);
-  const offset = useRef(new Animated.Value(0)).current;
+  const [offset] = useState(() => new Animated.Value(0));
   const reduceMotion = useReduceMotion();
   const scrolls = !reduceMotion && boxWidth > 0 && textWidth > boxWidth && velocity > 0;
   const distance = textWidth + gap;
