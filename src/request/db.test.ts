@@ -133,6 +133,49 @@ describe('createDbAndTables (login)', () => {
     expect(await handle.getAll('select sort from slide_ab_log')).toEqual([{ sort: 0 }]);
   });
 
+  it('refuses the shared database as a user database and leaves it alone', async () => {
+    await createDbAndTables('u1');
+    sqlite
+      .external('common')
+      .prepare('insert into user_login_log (user_code, last_time) values (?, ?)')
+      .run('u1', 1);
+    for (const name of ['common', 'COMMON']) {
+      await expect(createDbAndTables(name)).rejects.toThrow('Invalid database name');
+      await expect(deleteDb(name)).rejects.toThrow('Invalid database name');
+    }
+    expect(OrbiBase.getInstance().getDb('common')).toBeNull();
+    expect(columns('common', 'slide_ab_log')).toEqual([]);
+    expect(sqlite.external('common').prepare('select user_code from user_login_log').all()).toEqual(
+      [{ user_code: 'u1' }],
+    );
+  });
+
+  it.each(['..%2Ffiles%2Fx', 'u1-wal', 'u1#x'])(
+    'refuses %j before it creates or stores anything',
+    async (name) => {
+      sqlite.statements.length = 0;
+      await expect(createDbAndTables(name)).rejects.toThrow('Invalid database name');
+      expect(sqlite.statements).toEqual([]);
+      expect(fs.readdirSync(sqlite.directory)).toEqual([]);
+    },
+  );
+
+  it('opens a file that was removed under its connection afresh, with its table for the host', async () => {
+    const stale = await createDbAndTables('oUser1');
+    fs.rmSync(`${sqlite.directory}/oUser1`);
+
+    const fresh = await createDbAndTables('oUser1');
+    expect(fresh).not.toBe(stale);
+    expect(stale.isOpen).toBe(false);
+    expect(OrbiBase.getInstance().getDb('oUser1')).toBe(fresh);
+    // The host opens the file by name and writes its rows there.
+    sqlite
+      .external('oUser1')
+      .prepare("insert into slide_ab_log (type, create_time, money) values ('99999', 1, '5')")
+      .run();
+    expect(await fresh.getAll('select money from slide_ab_log')).toEqual([{ money: '5' }]);
+  });
+
   it('keeps the rows of a returning user and issues no upgrade on the second open', async () => {
     const first = await createDbAndTables('oUser1');
     sqlite
@@ -222,6 +265,12 @@ describe('fetchAll', () => {
     ]);
   });
 
+  it('takes the largest safe limit', async () => {
+    const handle = await withRows(3);
+    const rows = await fetchAll(handle, ['id'], [], Number.MAX_SAFE_INTEGER);
+    expect(rows).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }]);
+  });
+
   it('selects every row without a where clause when there are no conditions', async () => {
     const handle = await withRows(3);
     const rows = await fetchAll(handle, ['id'], []);
@@ -243,6 +292,9 @@ describe('fetchAll', () => {
       'id; DROP TABLE slide_ab_log',
     ],
     ['a limit that is not a whole number', ['id', '< 5'], ['id'], 1.5, undefined],
+    ['a negative limit', ['id', '< 5'], ['id'], -1, undefined],
+    ['a limit past the safe integers', ['id', '< 5'], ['id'], 2 ** 53, undefined],
+    ['a limit written in exponent form', ['id', '< 5'], ['id'], 1e21, undefined],
   ] as const)('refuses %s without running SQL', async (_case, condition, cols, limit, orderBy) => {
     const handle = await withRows(3);
     await expect(fetchAll(handle, cols, [condition], limit, orderBy)).rejects.toThrow();

@@ -1,5 +1,6 @@
 import { log, logLine } from '@/common/log';
 import { platform } from '@/platform';
+import { assertDatabaseName } from '@/platform/sqlite/names';
 import type { SqlRow, SqlValue, SqliteConnection, SqliteExecutor } from '@/platform/sqlite/types';
 import { OrbiBase } from '@/request/OrbiBase';
 
@@ -10,6 +11,18 @@ export const SLIDE_AB_LOG = 'slide_ab_log';
 export const USER_LOGIN_LOG = 'user_login_log';
 /** The database shared by every user of the phone. */
 export const COMMON_DB = 'common';
+
+/**
+ * A user's database is named by the server's `union_id`. Refused: anything but a plain file name
+ * (see `assertDatabaseName`) and the shared database's name, whose file a login would then
+ * treat as the user's and an account deletion would delete.
+ */
+export function assertUserDbName(name: string): void {
+  assertDatabaseName(name);
+  if (name.toLowerCase() === COMMON_DB) {
+    throw new Error(`Invalid database name: ${JSON.stringify(name)} is the shared database`);
+  }
+}
 
 // The host reads these tables too; the statements are kept exactly as the host expects them.
 export const SLIDE_AB_LOG_SQL =
@@ -143,7 +156,8 @@ export async function fetchAll(
   if (parts.length > 0) sql += ` WHERE ${parts.join(' And ')}`;
   if (orderBy !== undefined) sql += ` ORDER BY ${orderClause(orderBy)}`;
   if (limit !== undefined) {
-    if (!Number.isInteger(limit) || limit < 0) throw new Error(`Invalid limit: ${limit}`);
+    // Beyond the safe integers the text of the number is no longer an integer SQLite takes.
+    if (!Number.isSafeInteger(limit) || limit < 0) throw new Error(`Invalid limit: ${limit}`);
     sql += ` LIMIT ${limit}`;
   }
   return handle.getAll(sql, args);
@@ -172,8 +186,9 @@ export async function getTotalCount(
   }
 }
 
-/** Deletes the database file `name` (its open connection is closed first). */
+/** Deletes the user's database file `name` (its open connection is closed first). */
 export async function deleteDb(name: string): Promise<void> {
+  assertUserDbName(name);
   await platform.sqlite.deleteDatabase(name);
 }
 
@@ -182,6 +197,7 @@ export async function deleteDb(name: string): Promise<void> {
  * makes sure `common` has its table. Returns the user's handle.
  */
 export async function createDbAndTables(dbName: string): Promise<SqliteConnection> {
+  assertUserDbName(dbName);
   const handle = await createDb(dbName);
   OrbiBase.getInstance().setDb(dbName, handle);
   if (!(await exists(SLIDE_AB_LOG, handle))) await createTable(handle, SLIDE_AB_LOG_SQL);

@@ -165,21 +165,28 @@ describe('WeChat login answers', () => {
     },
   );
 
-  it('a set-up that fails part way hands nothing to the host and allows a new attempt', async () => {
-    harness.server.handle = (request, res) =>
-      request.path === 'api/login'
-        ? sendJson(
-            res,
-            envelope({ user: { ...fakeUser(), union_id: '../escape' }, token: 't', config: [] }),
-          )
-        : sendJson(res, envelope({ config: [] }));
-    const { state, pending } = tappedLogin();
-    await state.onAuthResponse({ errCode: 0, code: 'c1', state: pending });
-    expect(harness.toasts).toEqual(['登录失败，请重试']);
-    expect(harness.hostCalls).toEqual([]);
-    expect(harness.replaced).toEqual([]);
-    expect(wxLoginFlags.loginInProgress).toBe(false);
-  });
+  it.each(['../escape', '..%2Ffiles%2Fx', 'common', 'union-17-wal', 'union-17?x'])(
+    'a login whose union_id %j names no plain file stores no session and allows a new attempt',
+    async (unionId) => {
+      harness.server.handle = (request, res) =>
+        request.path === 'api/login'
+          ? sendJson(
+              res,
+              envelope({ user: { ...fakeUser(), union_id: unionId }, token: 't', config: [] }),
+            )
+          : sendJson(res, envelope({ config: [] }));
+      const { state, pending } = tappedLogin();
+      await state.onAuthResponse({ errCode: 0, code: 'c1', state: pending });
+      expect(harness.toasts).toEqual(['登录失败，请重试']);
+      expect(harness.preferences.values.has('jwt')).toBe(false);
+      expect(harness.preferences.values.has('db_name')).toBe(false);
+      expect(OrbiConfig.getInstance().token).toBe('');
+      expect(OrbiBase.getInstance().getDb(unionId)).toBeNull();
+      expect(harness.hostCalls).toEqual([]);
+      expect(harness.replaced).toEqual([]);
+      expect(wxLoginFlags.loginInProgress).toBe(false);
+    },
+  );
 });
 
 describe('the login page', () => {

@@ -80,6 +80,14 @@ function fakeExpoSqlite() {
 
 type Fake = ReturnType<typeof fakeExpoSqlite>;
 
+const BUSY_TIMEOUT = 'PRAGMA busy_timeout = 5000';
+
+/** The statements a test issued, leaving out what every open runs. */
+const statementStarts = (fake: Fake) =>
+  fake.events.filter(
+    (e) => e.startsWith('start ') && !e.includes('open') && e !== `start ${BUSY_TIMEOUT}`,
+  );
+
 const DIR = '/data/user/0/app.kivo/databases';
 
 function nativeFiles(fake: Fake, removed: string[] = []): DatabaseFiles {
@@ -129,7 +137,7 @@ describe.each(drivers)('expo-sqlite driver (%s)', (_platform, make) => {
     ]);
     expect(results[0]).toEqual([{ sql: 'select slow' }]);
     expect(fake.overlaps).toBe(0);
-    const starts = fake.events.filter((e) => e.startsWith('start ') && !e.includes('open'));
+    const starts = statementStarts(fake);
     expect(starts).toEqual([
       'start select slow',
       'start exec fast',
@@ -164,7 +172,7 @@ describe.each(drivers)('expo-sqlite driver (%s)', (_platform, make) => {
     });
     await Promise.all(outside);
     expect(fake.overlaps).toBe(0);
-    const starts = fake.events.filter((e) => e.startsWith('start ') && !e.includes('open'));
+    const starts = statementStarts(fake);
     expect(starts).toEqual([
       'start BEGIN',
       'start select in',
@@ -202,14 +210,45 @@ describe.each(drivers)('expo-sqlite driver (%s)', (_platform, make) => {
     expect(fresh.isOpen).toBe(true);
   });
 
-  it.each(['', '.', '..', '../u1', 'a/b', 'a\\b', 'x\0y'])(
-    'refuses the database name %j without touching the library',
-    async (name) => {
-      await expect(driver.open(name)).rejects.toThrow('Invalid database name');
-      await expect(driver.deleteDatabase(name)).rejects.toThrow('Invalid database name');
-      expect(fake.events).toEqual([]);
-    },
-  );
+  it.each([
+    '',
+    '.',
+    '..',
+    '../u1',
+    'a/b',
+    'a\\b',
+    'x\0y',
+    // Android's library decodes escapes and cuts at "#" and "?".
+    '..%2Ffiles%2Fx',
+    'u1#x',
+    'u1?mode=memory',
+    'file:u1',
+    // Another file's companions.
+    'u1-wal',
+    'u1-journal',
+    'U1-SHM',
+    'u1.db',
+    'ü1',
+    ' u1',
+    'x'.repeat(129),
+  ])('refuses the database name %j without touching the library', async (name) => {
+    await expect(driver.open(name)).rejects.toThrow('Invalid database name');
+    await expect(driver.deleteDatabase(name)).rejects.toThrow('Invalid database name');
+    expect(fake.events).toEqual([]);
+  });
+
+  it.each([
+    'oKivo1001seed',
+    'oKivo9f86d081884c7d659a2f',
+    'o6_bmjrPTlm6_2sgVt7hMZOPfL2M',
+    'union-17',
+    'x'.repeat(128),
+  ])('opens and deletes %s', async (name) => {
+    const db = await driver.open(name);
+    expect(db.isOpen).toBe(true);
+    await driver.deleteDatabase(name);
+    expect(db.isOpen).toBe(false);
+  });
 });
 
 describe('expo-sqlite driver on Android', () => {
@@ -250,6 +289,25 @@ describe('expo-sqlite driver on Android', () => {
   });
 });
 
+describe('expo-sqlite driver on Android, when a file is removed under its connection', () => {
+  it('opens the file afresh and closes the stale connection', async () => {
+    const fake = fakeExpoSqlite();
+    const driver = createExpoNativeDriver(fake.module, nativeFiles(fake), () => DIR);
+    const stale = await driver.open('u1');
+    fake.files.delete('u1');
+
+    const [fresh, again] = await Promise.all([driver.open('u1'), driver.open('u1')]);
+    expect(fresh).not.toBe(stale);
+    expect(again).toBe(fresh);
+    expect(stale.isOpen).toBe(false);
+    expect(fresh.isOpen).toBe(true);
+    expect(fake.files.has('u1')).toBe(true);
+    expect(await driver.open('u1')).toBe(fresh);
+    const order = fake.events.filter((e) => /^start (open|close)/.test(e));
+    expect(order).toEqual(['start open u1', 'start close u1', 'start open u1']);
+  });
+});
+
 describe('expo-sqlite driver in the browser', () => {
   it('passes no directory and queues open and delete with the statements of the file', async () => {
     const fake = fakeExpoSqlite();
@@ -264,10 +322,12 @@ describe('expo-sqlite driver in the browser', () => {
     expect(fake.overlaps).toBe(0);
     expect(fake.events.filter((e) => e.startsWith('start '))).toEqual([
       'start open u1',
+      `start ${BUSY_TIMEOUT}`,
       'start select slow',
       'start close u1',
       'start delete u1',
       'start open u1',
+      `start ${BUSY_TIMEOUT}`,
     ]);
   });
 });

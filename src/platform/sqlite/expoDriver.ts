@@ -1,4 +1,5 @@
-import { createQueuedDriver, type RawDatabase } from './queuedDriver';
+import { COMPANION_SUFFIXES } from './names';
+import { BUSY_TIMEOUT_MS, createQueuedDriver, type RawDatabase } from './queuedDriver';
 import type { SqlRow, SqlValue, SqliteDriver } from './types';
 
 /** The part of expo-sqlite's async API the drivers use. */
@@ -18,6 +19,20 @@ export interface ExpoDatabase {
 export interface DatabaseFiles {
   exists(path: string): boolean;
   remove(path: string): void;
+}
+
+/**
+ * expo-sqlite opens a file with SQLite's defaults: no busy timeout. The journal mode stays what
+ * the file has, which is what the host expects.
+ */
+async function prepared(db: ExpoDatabase): Promise<ExpoDatabase> {
+  try {
+    await db.execAsync(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  } catch (error) {
+    await db.closeAsync().catch(() => undefined);
+    throw error;
+  }
+  return db;
 }
 
 function wrap(db: ExpoDatabase): RawDatabase {
@@ -44,9 +59,6 @@ export function androidDatabaseDirectory(documentUri: string): string {
   return `${filesDir.slice(0, slash)}/databases`;
 }
 
-/** Journal files SQLite keeps beside a database; removed with it so a new file never inherits them. */
-const COMPANION_SUFFIXES = ['-journal', '-wal', '-shm'];
-
 /** expo-sqlite on Android: files in `directory()` (computed on first use). */
 export function createExpoNativeDriver(
   sqlite: ExpoSqliteModule,
@@ -57,7 +69,8 @@ export function createExpoNativeDriver(
   const dir = (): string => (resolved ??= directory());
   return createQueuedDriver({
     directory: dir,
-    open: async (name) => wrap(await sqlite.openDatabaseAsync(name, {}, dir())),
+    open: async (name) => wrap(await prepared(await sqlite.openDatabaseAsync(name, {}, dir()))),
+    exists: (name) => files.exists(`${dir()}/${name}`),
     remove: async (name) => {
       const file = `${dir()}/${name}`;
       // expo-sqlite reports a missing file as an error; here it is simply nothing to do.
@@ -71,12 +84,13 @@ export function createExpoNativeDriver(
 
 /**
  * expo-sqlite in the browser: the library keeps its files in the page's private storage (it takes
- * no directory), and only one tab can hold them at a time.
+ * no directory), and only one tab can hold them at a time. Nothing but this driver removes them,
+ * so an open connection's file never vanishes underneath it.
  */
 export function createExpoWebDriver(sqlite: ExpoSqliteModule): SqliteDriver {
   return createQueuedDriver({
     directory: () => '.',
-    open: async (name) => wrap(await sqlite.openDatabaseAsync(name, {})),
+    open: async (name) => wrap(await prepared(await sqlite.openDatabaseAsync(name, {}))),
     remove: (name) => sqlite.deleteDatabaseAsync(name),
   });
 }

@@ -3,11 +3,9 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { createQueuedDriver, type RawDatabase } from './queuedDriver';
+import { COMPANION_SUFFIXES } from './names';
+import { BUSY_TIMEOUT_MS, createQueuedDriver, type RawDatabase } from './queuedDriver';
 import type { SqliteDriver } from './types';
-
-/** Files SQLite keeps beside a database; removed with it so a new file never inherits them. */
-export const COMPANION_SUFFIXES = ['-journal', '-wal', '-shm'] as const;
 
 function wrap(db: Database.Database): RawDatabase {
   // better-sqlite3 is synchronous; the promises keep the driver interface the same everywhere.
@@ -39,8 +37,9 @@ export function createNodeDriver(directory: string): SqliteDriver {
     directory: () => directory,
     open: async (name) => {
       fs.mkdirSync(directory, { recursive: true });
-      return wrap(new Database(path.join(directory, name)));
+      return wrap(new Database(path.join(directory, name), { timeout: BUSY_TIMEOUT_MS }));
     },
+    exists: (name) => fs.existsSync(path.join(directory, name)),
     remove: async (name) => {
       const file = path.join(directory, name);
       for (const suffix of ['', ...COMPANION_SUFFIXES]) fs.rmSync(file + suffix, { force: true });

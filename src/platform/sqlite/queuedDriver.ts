@@ -1,3 +1,4 @@
+import { assertDatabaseName } from './names';
 import type {
   RunResult,
   SqlRow,
@@ -21,7 +22,19 @@ export interface RawBackend {
   open(name: string): Promise<RawDatabase>;
   /** Removes the file (and what the library keeps beside it); a missing file is not an error. */
   remove(name: string): Promise<void>;
+  /**
+   * Whether the file is there. Where a file can vanish under an open connection (another app
+   * or the system removing it), the next open then starts afresh instead of handing out a
+   * connection to a file nobody else can see.
+   */
+  exists?(name: string): boolean;
 }
+
+/**
+ * How long a statement waits for the host to finish a write before it fails. The host writes
+ * a row at a time, so its locks are short; without a wait, reads that meet one fail at once.
+ */
+export const BUSY_TIMEOUT_MS = 5000;
 
 /** Runs tasks one after another in the order they were handed in. */
 export class SerialQueue {
@@ -40,16 +53,6 @@ export class SerialQueue {
       seen = this.tail;
       await seen;
     } while (seen !== this.tail);
-  }
-}
-
-/**
- * Database names come from the server (the user's id), so a name must stay a plain file name
- * inside the database directory.
- */
-export function assertDatabaseName(name: string): void {
-  if (name === '' || name === '.' || name === '..' || /[/\\\0]/.test(name)) {
-    throw new Error(`Invalid database name: ${JSON.stringify(name)}`);
   }
 }
 
@@ -173,9 +176,17 @@ export function createQueuedDriver(backend: RawBackend): SqliteDriver {
         return Promise.reject(error);
       }
       const existing = entries.get(name);
-      // Open, or still being opened: that is the connection.
-      if (existing !== undefined && existing.connection?.isClosing !== true)
-        return existing.promise;
+      if (existing !== undefined && existing.connection?.isClosing !== true) {
+        const stale =
+          existing.connection !== undefined && backend.exists?.(name) === false
+            ? existing.connection
+            : null;
+        // Open, or still being opened: that is the connection.
+        if (stale === null) return existing.promise;
+        // Its file was removed: whatever it writes or creates now, nobody else sees.
+        entries.delete(name);
+        void stale.close().catch(() => undefined);
+      }
       const queue = queueOf(name);
       const entry: Entry = {
         promise: queue.run(async () => new QueuedConnection(name, await backend.open(name), queue)),
