@@ -8,6 +8,7 @@ import {
   fakeUserChildJson,
   fakeUserIncomeJson,
   fakeUserJson,
+  nestedJson,
 } from '@/test/fakes';
 
 import {
@@ -202,5 +203,35 @@ describe('the registry', () => {
     const name = 'TestRow' as ModelName;
     ModelRegistry.register(name, Row);
     expect(ModelRegistry.map(name, { id: 4 })).toEqual({ rowId: 4 });
+  });
+});
+
+describe('deeply nested JSON', () => {
+  it('maps and freezes an envelope whose data is nested that deep', () => {
+    const mapped = ModelRegistry.map<{ data: { a: unknown } }>(
+      'CommonResult',
+      envelope(nestedJson()),
+    );
+    expect(Object.isFrozen(mapped.data.a)).toBe(true);
+  });
+
+  it.each<[string, ModelName, unknown]>([
+    ['a payload field', 'GetUserResult', { user: nestedJson() }],
+    ['a list element', 'GetConfigResult', { config: [nestedJson()] }],
+  ])('fails as a mapping error where %s is nested that deep', (_case, model, json) => {
+    expect(() => ModelRegistry.map(model, json)).toThrow(ModelMappingError);
+  });
+
+  it('fails as a mapping error, not a stack overflow, in a model whose schema recurses', () => {
+    type Tree = { a: Tree | string };
+    const TreeSchema: z.ZodType<Tree> = z.lazy(() =>
+      z.object({ a: z.union([z.string(), TreeSchema]) }),
+    );
+    const name = 'TestTree' as ModelName;
+    ModelRegistry.register(name, TreeSchema);
+    expect(ModelRegistry.map(name, nestedJson(3))).toEqual({ a: { a: { a: 'x' } } });
+    expect(() => ModelRegistry.map(name, nestedJson())).toThrow(
+      new ModelMappingError('TestTree', '', 'is nested too deeply'),
+    );
   });
 });

@@ -73,10 +73,15 @@ function reasonText(issue: z.core.$ZodIssue, json: unknown): string {
   return issue.message;
 }
 
+/** Freezes `value` and everything in it; iterative, so a deeply nested value cannot overflow the stack. */
 function deepFreeze<T>(value: T): Frozen<T> {
-  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
-    for (const member of Object.values(value)) deepFreeze(member);
-    Object.freeze(value);
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const next = pending.pop();
+    if (typeof next === 'object' && next !== null && !Object.isFrozen(next)) {
+      Object.freeze(next);
+      for (const member of Object.values(next)) pending.push(member);
+    }
   }
   return value as Frozen<T>;
 }
@@ -88,7 +93,14 @@ function schemaOf(name: string): z.ZodType {
 }
 
 function parse<T>(model: string, schema: z.ZodType, json: unknown): Frozen<T> {
-  const result = schema.safeParse(json);
+  let result: ReturnType<z.ZodType['safeParse']>;
+  try {
+    result = schema.safeParse(json);
+  } catch (error) {
+    // A schema that recurses meets JSON nested deeper than the stack: that value does not fit.
+    if (error instanceof RangeError) throw new ModelMappingError(model, '', 'is nested too deeply');
+    throw error;
+  }
   if (!result.success) {
     const issue = result.error.issues[0];
     throw new ModelMappingError(

@@ -9,6 +9,7 @@ import {
   captureLog,
   envelope,
   fakeUserJson,
+  nestedJsonText,
   prepareServerAccess,
   resetServerAccess,
   sendJson,
@@ -117,6 +118,27 @@ describe('OrbiAPI.request turns every answer into a Result', () => {
       expect(continuation).not.toHaveBeenCalled();
     },
   );
+
+  describe('with JSON nested deeper than the call stack', () => {
+    const body = (data: string) => `{"errcode":0,"errMsg":"ok","now":1,"data":${data}}`;
+
+    it('rejects with a ModelMappingError for a model payload', async () => {
+      answer(body(`{"user":${nestedJsonText()}}`));
+      await expect(new GetUser().request()).rejects.toMatchObject({
+        name: 'ModelMappingError',
+        path: 'user.id',
+      });
+    });
+
+    it('gives the envelope for an endpoint whose payload is not read', async () => {
+      answer(body(nestedJsonText()));
+      await expect(new DelUser().request()).resolves.toMatchObject({
+        success: true,
+        errcode: 0,
+        data: null,
+      });
+    });
+  });
 
   it.each([
     ['a data object', envelope({ anything: 1 })],

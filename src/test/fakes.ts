@@ -329,6 +329,15 @@ export const fakeLoginJson = (token: string, overrides: Json = {}): Json =>
 export const envelope = (data: unknown, overrides: Json = {}): Json =>
   withOverrides({ errcode: 0, errMsg: 'ok', now: 1700000500, data }, overrides);
 
+/**
+ * {"a": {"a": … "x" …}} nested `depth` times: far deeper than any model, past the call stack
+ * (so only as text can it be sent: JSON.stringify overflows on it).
+ */
+export const nestedJsonText = (depth = 20_000): string =>
+  '{"a":'.repeat(depth) + '"x"' + '}'.repeat(depth);
+
+export const nestedJson = (depth?: number): unknown => JSON.parse(nestedJsonText(depth));
+
 /** Polls `condition` until it holds (real timers: the server and SQLite are real). */
 export async function waitUntil(condition: () => boolean, timeoutMs = 2000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
