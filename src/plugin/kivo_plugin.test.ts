@@ -151,12 +151,59 @@ describe('commands to the host', () => {
     expect(Object.values(sent).every((value) => typeof value === 'string')).toBe(true);
   });
 
-  it('keeps the session token out of the log even when the host echoes it', async () => {
-    host.answer = () => Promise.reject(new HostError('E', 'bad session secret-jwt-9 for u_1'));
-    await expect(requestSettingJwt('secret-jwt-9', 'u_1', '0', {})).resolves.toBe(false);
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(/^Error:/);
-    expect(lines.join('\n')).not.toContain('secret-jwt-9');
+  describe('keeps the session token out of every error of settingJwt', () => {
+    const TOKEN = 'secret-jwt-9';
+    const withCause = new TypeError(`cannot encode {jwt=${TOKEN}}`, {
+      cause: new Error(`argument ${TOKEN}`),
+    });
+
+    /** Everything of a thrown value that a log line or a crash report could print. */
+    const printed = (value: unknown): string => {
+      if (typeof value !== 'object' || value === null) return String(value);
+      const record = value as Record<string, unknown>;
+      const parts = [String(value), String(record.stack), String(record.cause)];
+      for (const key of Object.getOwnPropertyNames(value))
+        parts.push(`${key}=${String(record[key])}`);
+      try {
+        parts.push(JSON.stringify(value));
+      } catch {
+        // A cycle: the parts above already hold its texts.
+      }
+      return parts.join('\n');
+    };
+
+    it.each([
+      [
+        'a host error echoing it in its message',
+        new HostError('E', `bad session ${TOKEN} for u_1`),
+      ],
+      ['a host error echoing it in its code', new HostError(`E_${TOKEN}`, 'bad session')],
+    ])('%s: logged masked, the call gives false', async (_case, error) => {
+      host.answer = () => Promise.reject(error);
+      await expect(requestSettingJwt(TOKEN, 'u_1', '0', {})).resolves.toBe(false);
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(/^Error:/);
+      expect(lines.join('\n')).not.toContain(TOKEN);
+    });
+
+    it.each([
+      ['a plain error echoing its argument', new Error(`invalid argument {jwt=${TOKEN}}`)],
+      ['an error whose cause echoes it', withCause],
+      [
+        'a native error carrying the argument',
+        { name: 'Error', message: 'x', argument: { jwt: TOKEN } },
+      ],
+      ['a thrown text', `failed: ${TOKEN}`],
+    ])('%s: passed on masked', async (_case, error) => {
+      host.answer = () => Promise.reject(error);
+      const thrown = await requestSettingJwt(TOKEN, 'u_1', '0', {}).then(
+        () => new Error('no error'),
+        (failure: unknown) => failure,
+      );
+      expect(thrown).toBeInstanceOf(Error);
+      expect(printed(thrown)).not.toContain(TOKEN);
+      expect(lines.join('\n')).not.toContain(TOKEN);
+    });
   });
 });
 

@@ -1,5 +1,6 @@
 // The app's side of the channel to the native host: every command the app sends, and the one
 // handler for the messages the host sends back. Nothing else touches the channel.
+import { errorMessage, isErrorLike } from '@/common/errorMessage';
 import { getGlobalContext } from '@/common/globalContext';
 import { log } from '@/common/log';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
@@ -21,21 +22,41 @@ export interface SignInRequest extends TextMap {
 type Sent = { ok: true; reply: unknown } | { ok: false };
 
 /**
+ * `error` rebuilt with `secret` masked in every text it keeps: its message, code and stack. What
+ * else it carried (a cause, the argument of a native error) is dropped, since it may echo the
+ * argument too.
+ */
+function withoutSecret(error: unknown, secret: string): unknown {
+  if (secret === '') return error;
+  const mask = (text: string) => text.split(secret).join('***');
+  if (error instanceof HostError) return new HostError(mask(error.code), mask(error.message));
+  const masked = new Error(mask(errorMessage(error)));
+  if (isErrorLike(error)) {
+    masked.name = mask(error.name);
+    const stack = (error as { stack?: unknown }).stack;
+    masked.stack = typeof stack === 'string' ? mask(stack) : `${masked.name}: ${masked.message}`;
+  }
+  return masked;
+}
+
+/**
  * Sends one command and waits for the reply. An error the host answers with is logged under
  * `label` and reported as `ok: false`; anything else (a broken channel, a bug) is not ours to
- * swallow and propagates.
+ * swallow and propagates. With a `secret` in the argument, every error is masked first, on
+ * both paths: the host or the channel may echo the argument in it.
  */
 async function send(
   method: string,
   argument: ChannelValue,
   label: string,
-  redact?: string,
+  secret?: string,
 ): Promise<Sent> {
   try {
     return { ok: true, reply: await platform.hostChannel.invokeMethod(method, argument) };
-  } catch (error) {
+  } catch (caught) {
+    const error = secret === undefined ? caught : withoutSecret(caught, secret);
     if (!(error instanceof HostError)) throw error;
-    log(label, redact ? error.message.split(redact).join('***') : error.message);
+    log(label, error.message);
     return { ok: false };
   }
 }
@@ -75,7 +96,6 @@ export async function requestSettingJwt(
   config: TextMap,
 ): Promise<boolean> {
   const argument = { jwt, dbName, isShowAb, config: JSON.stringify(config) };
-  // The host might echo its argument in an error; the token must not reach the log.
   return (await send('settingJwt', argument, 'Error:', jwt)).ok;
 }
 
