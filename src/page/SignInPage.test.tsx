@@ -28,6 +28,10 @@ jest.mock('./sign/SignInRow', () => {
   };
 });
 
+// The first render of the whole page loads most of the app's modules; on a busy machine that
+// takes longer than jest's default 5 seconds.
+jest.setTimeout(20_000);
+
 const NOW = Math.trunc(new Date(2024, 2, 5, 10, 0, 0).getTime() / 1000);
 const CONFIG = {
   sign_per_day: '12',
