@@ -2,6 +2,7 @@ import { settings } from '@/config/settings';
 import { platform } from '@/platform';
 import { onWebAppExit } from '@/platform/appExit/index.web';
 import { attachInstaller, offerAsDownload } from '@/platform/fileOpener/index.web';
+import { webGallery } from '@/platform/gallery/index.web';
 import { attachHostEndpoint, deliverHostMessage } from '@/platform/hostChannel/index.web';
 import { attachWeChatApp } from '@/platform/wechat/index.web';
 
@@ -82,6 +83,7 @@ function create(): DevServices {
   const wechat = new SimulatedWeChat({ server, switches, ui: wechatUi });
   attachHostEndpoint(host);
   attachWeChatApp(wechat);
+  webGallery.attachPrompt(() => layerStore.present('galleryPrompt', {}));
   attachInstaller({
     async open(file) {
       const { name, path, mimeType, blob } = file;

@@ -26,6 +26,8 @@ function LayerView({ layer }: { layer: AnyLayer }) {
       return <Interstitial layer={layer} />;
     case 'permissionPrompt':
       return <PermissionPrompt layer={layer} />;
+    case 'galleryPrompt':
+      return <GalleryPrompt layer={layer} />;
     case 'wechatAuth':
       return <WeChatAuth layer={layer} />;
     case 'share':
@@ -145,6 +147,26 @@ function PermissionPrompt({ layer }: { layer: LayerOf<'permissionPrompt'> }) {
   );
 }
 
+/** The system's question for the gallery's write permission. */
+function GalleryPrompt({ layer }: { layer: LayerOf<'galleryPrompt'> }) {
+  return (
+    <View style={[styles.fill, styles.dim, styles.bottom]} testID="dev-gallery-prompt">
+      <View style={styles.sheet}>
+        <Text style={styles.cardTitle}>允许 Kivo 保存照片到相册？</Text>
+        <View style={styles.row}>
+          <Button label="拒绝" testID="dev-gallery-deny" onPress={() => layer.finish(false)} />
+          <Button
+            label="允许"
+            testID="dev-gallery-allow"
+            tone="primary"
+            onPress={() => layer.finish(true)}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
 function WeChatAuth({ layer }: { layer: LayerOf<'wechatAuth'> }) {
   const { accounts, error, scope } = layer.props;
   return (
@@ -200,6 +222,13 @@ function ShareSheet({ layer }: { layer: LayerOf<'share'> }) {
         <Field label="链接" value={share.webpageUrl} testID="dev-share-link" />
         <Field label="描述" value={share.description ?? '—'} testID="dev-share-description" />
         <Field label="缩略图" value={share.thumbnail ?? '无'} testID="dev-share-thumbnail" />
+        {share.thumbnail !== undefined ? (
+          <Field
+            label="图片类型"
+            value={`${share.thumbnailSuffix ?? '按内容判断'}${share.compressThumbnail === true ? '，压缩' : ''}`}
+            testID="dev-share-thumbnail-type"
+          />
+        ) : null}
         {share.thumbnail !== undefined && share.thumbnail !== '' ? (
           <Image source={{ uri: share.thumbnail }} style={styles.thumbnail} />
         ) : null}

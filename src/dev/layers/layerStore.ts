@@ -19,6 +19,7 @@ export interface LayerKinds {
   rewardedAd: { props: { readonly seconds: number }; result: void };
   interstitial: { props: Record<string, never>; result: void };
   permissionPrompt: { props: { readonly permissions: readonly PermissionName[] }; result: boolean };
+  galleryPrompt: { props: Record<string, never>; result: boolean };
   wechatAuth: {
     props: {
       readonly scope: string;

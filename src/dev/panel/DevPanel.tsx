@@ -1,8 +1,9 @@
 import { type ReactNode, useState, useSyncExternalStore } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { GetAbList } from '@/api/get_ab_list';
 import { errorMessage } from '@/common/errorMessage';
+import { webGallery } from '@/platform/gallery/index.web';
 import { hasHostMessageHandler } from '@/platform/hostChannel/index.web';
 import type { PermissionName } from '@/platform/permissions/types';
 import { OrbiConfig } from '@/request/OrbiConfig';
@@ -90,6 +91,7 @@ export function DevPanel({ tabPlacement = 'side', ...props }: DevPanelProps) {
       <SwitchSection switches={props.switches} permissions={props.permissions} />
       <FaultSection faults={props.faults} />
       <MessageSection host={props.host} />
+      <GallerySection />
       <ActivitySection host={props.host} />
     </ScrollView>
   ) : null;
@@ -376,6 +378,36 @@ function Toggle({
   );
 }
 
+/** The simulated photo gallery: its write permission and what the app saved there, newest first. */
+function GallerySection() {
+  const images = useSyncExternalStore(webGallery.subscribe, webGallery.images);
+  const access = useSyncExternalStore(webGallery.subscribe, webGallery.access);
+  return (
+    <Section title="相册">
+      <Toggle
+        testID="dev-switch-gallery"
+        label="相册写入 (gallery)"
+        on={access === 'granted'}
+        onChange={(value) => webGallery.setAccess(value ? 'granted' : 'denied')}
+      />
+      <View testID="dev-gallery">
+        {images.length === 0 ? <Text style={styles.line}>相册里还没有图片</Text> : null}
+        {images.map((image) => (
+          <View key={image.id} style={styles.galleryItem} testID="dev-gallery-item">
+            <Image
+              source={{ uri: image.uri }}
+              style={styles.galleryThumb}
+              resizeMode="contain"
+              accessibilityLabel={image.fileName}
+            />
+            <Text style={styles.line}>{image.filePath}</Text>
+          </View>
+        ))}
+      </View>
+    </Section>
+  );
+}
+
 function MessageSection({ host }: { host: SimulatedHost }) {
   const [text, setText] = useState('1');
   const [name, setName] = useState('');
@@ -532,5 +564,7 @@ const styles = StyleSheet.create({
   toggleState: { fontSize: 12, color: '#666666', fontWeight: 'bold' },
   faultOn: { color: '#B3261E' },
   toggleOn: { color: '#137333' },
+  galleryItem: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
+  galleryThumb: { width: 48, height: 84, backgroundColor: '#EEEEEE' },
   activity: { fontSize: 11, color: '#555555' },
 });

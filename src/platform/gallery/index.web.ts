@@ -15,6 +15,8 @@ export interface WebGalleryImage {
 const GALLERY_DIRECTORY = '/kivo/gallery';
 
 let images: readonly WebGalleryImage[] = [];
+/** The simulated system prompt (attached by the browser build's stand-ins); true is "allow". */
+let askUser: (() => Promise<boolean>) | null = null;
 let access: PermissionStatus = 'denied';
 let nextId = 1;
 const listeners = new Set<() => void>();
@@ -25,8 +27,8 @@ function notify(): void {
 
 /**
  * The browser build's photo gallery: what was saved (each save is also offered as a download)
- * and its write permission, switched from the developer panel. A request in state "denied"
- * takes the panel's request answer, as the other permissions do.
+ * and its write permission, switched from the developer panel. A request in state "denied" asks
+ * the person through the attached prompt, or without one takes the panel's request answer.
  */
 export const webGallery = {
   images: (): readonly WebGalleryImage[] => images,
@@ -38,6 +40,10 @@ export const webGallery = {
   subscribe(listener: () => void): () => void {
     listeners.add(listener);
     return () => listeners.delete(listener);
+  },
+  /** Lets the stand-ins ask the person, as the system's permission dialog would (null detaches). */
+  attachPrompt(prompt: (() => Promise<boolean>) | null): void {
+    askUser = prompt;
   },
   /** An empty gallery without write permission (tests and the developer panel). */
   reset(): void {
@@ -60,7 +66,14 @@ function download(uri: string, fileName: string): void {
 export const gallery = {
   writeAccess: async () => access,
   async requestWriteAccess() {
-    if (access === 'denied') webGallery.setAccess(webPermissionSwitches.getRequestAnswer());
+    if (access !== 'denied') return access;
+    const answer =
+      askUser === null
+        ? webPermissionSwitches.getRequestAnswer()
+        : (await askUser())
+          ? 'granted'
+          : 'denied';
+    webGallery.setAccess(answer);
     return access;
   },
   async saveImage(uri) {
