@@ -126,44 +126,52 @@ const PERMISSION_LABELS: Record<PermissionName, string> = {
   installPackages: '安装应用',
 };
 
-function PermissionPrompt({ layer }: { layer: LayerOf<'permissionPrompt'> }) {
-  const names = layer.props.permissions.map((name) => PERMISSION_LABELS[name]).join('、');
+/** A system permission question with "拒绝" and "允许"; `id` prefixes the test ids. */
+function AllowSheet({
+  id,
+  title,
+  body,
+  answer,
+}: {
+  id: string;
+  title: string;
+  body?: string;
+  answer: (allowed: boolean) => void;
+}) {
   return (
-    <View style={[styles.fill, styles.dim, styles.bottom]} testID="dev-permission-prompt">
+    <View style={[styles.fill, styles.dim, styles.bottom]} testID={`${id}-prompt`}>
       <View style={styles.sheet}>
-        <Text style={styles.cardTitle}>允许 Kivo 使用以下权限？</Text>
-        <Text style={styles.body}>{names}</Text>
+        <Text style={styles.cardTitle}>{title}</Text>
+        {body === undefined ? null : <Text style={styles.body}>{body}</Text>}
         <View style={styles.row}>
-          <Button label="拒绝" testID="dev-permission-deny" onPress={() => layer.finish(false)} />
-          <Button
-            label="允许"
-            testID="dev-permission-allow"
-            tone="primary"
-            onPress={() => layer.finish(true)}
-          />
+          <Button label="拒绝" testID={`${id}-deny`} onPress={() => answer(false)} />
+          <Button label="允许" testID={`${id}-allow`} tone="primary" onPress={() => answer(true)} />
         </View>
       </View>
     </View>
   );
 }
 
+function PermissionPrompt({ layer }: { layer: LayerOf<'permissionPrompt'> }) {
+  const names = layer.props.permissions.map((name) => PERMISSION_LABELS[name]).join('、');
+  return (
+    <AllowSheet
+      id="dev-permission"
+      title="允许 Kivo 使用以下权限？"
+      body={names}
+      answer={(allowed) => layer.finish(allowed)}
+    />
+  );
+}
+
 /** The system's question for the gallery's write permission. */
 function GalleryPrompt({ layer }: { layer: LayerOf<'galleryPrompt'> }) {
   return (
-    <View style={[styles.fill, styles.dim, styles.bottom]} testID="dev-gallery-prompt">
-      <View style={styles.sheet}>
-        <Text style={styles.cardTitle}>允许 Kivo 保存照片到相册？</Text>
-        <View style={styles.row}>
-          <Button label="拒绝" testID="dev-gallery-deny" onPress={() => layer.finish(false)} />
-          <Button
-            label="允许"
-            testID="dev-gallery-allow"
-            tone="primary"
-            onPress={() => layer.finish(true)}
-          />
-        </View>
-      </View>
-    </View>
+    <AllowSheet
+      id="dev-gallery"
+      title="允许 Kivo 保存照片到相册？"
+      answer={(allowed) => layer.finish(allowed)}
+    />
   );
 }
 

@@ -2,18 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { resetPlatform } from '@/platform';
 import { OrbiConfig } from '@/request/OrbiConfig';
+import { POSTER_CONFIG } from '@/test/posterConfig';
 import { renderScreen } from '@/test/render';
 
 import { RecruitmentPoser } from './RecruitmentPoser';
 
-const CONFIG: Record<string, string> = {
-  recruitment_poser_size: '534,300',
-  recruitment_poser_qrcode_size: '0,110',
-  recruitment_poser_qrcode_relative: '390,95',
-  recruitment_poser: 'https://site.test/img/poster.png',
-  recruitment_poster_link: 'https://site.test/invite.html?code=',
-  rebate_percent: '12',
-};
+const CONFIG = POSTER_CONFIG;
 
 beforeEach(() => {
   resetPlatform();

@@ -4,6 +4,7 @@ import { overrideSettings } from '@/config/settings';
 import type { GallerySaved } from '@/platform/gallery/types';
 import type { PermissionStatus } from '@/platform/permissions/types';
 import type { CaptureSize } from '@/platform/viewCapture/types';
+import { POSTER_CONFIG } from '@/test/posterConfig';
 
 import {
   RecruitmentPoserState,
@@ -11,14 +12,7 @@ import {
   STORAGE_EXPLANATION_TITLE,
 } from './RecruitmentPoserState';
 
-const CONFIG: Record<string, string> = {
-  recruitment_poser_size: '534,300',
-  recruitment_poser_qrcode_size: '0,110',
-  recruitment_poser_qrcode_relative: '390,95',
-  recruitment_poser: 'https://site.test/img/poster.png',
-  recruitment_poster_link: 'https://site.test/invite.html?code=',
-  rebate_percent: '10',
-};
+const CONFIG = POSTER_CONFIG;
 
 /** A deferred answer the test settles by hand. */
 function deferred<T>() {
