@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { OrbiAPI } from '@/request/OrbiAPI';
 import { OrbiConfig } from '@/request/OrbiConfig';
-import { prepareServerAccess, resetServerAccess } from '@/test/fakes';
+import { captureLog, prepareServerAccess, resetServerAccess } from '@/test/fakes';
 
 import { registerApi } from '../../server/routes/api';
 import { TEST_PASSWORD, testServer, type TestServer } from '../../server/testing';
@@ -22,6 +22,7 @@ import { GetUserMoneyAll } from './get_user_money_all';
 
 let server: TestServer;
 let weChatCode = '';
+let logged: ReturnType<typeof captureLog>;
 
 /** What the simulated WeChat app does: a code for a seeded WeChat account. */
 function authorize(openid: string): Promise<string> {
@@ -42,6 +43,7 @@ function authorize(openid: string): Promise<string> {
 }
 
 beforeAll(async () => {
+  logged = captureLog();
   server = await testServer();
   await prepareServerAccess(`${server.base}/`);
   weChatCode = await authorize('wx-openid-1001');
@@ -49,6 +51,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await server.app.close();
   resetServerAccess();
+  logged.restore();
 });
 
 /** Logs a seeded account in through the app and keeps its session for the next requests. */

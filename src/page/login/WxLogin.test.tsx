@@ -53,23 +53,17 @@ describe('the login page as a person sees it', () => {
   });
 
   it.each([
-    ['《用户服务协议》', 'user'],
-    ['《隐私政策》', 'privacy'],
-  ])('%s in the consent text opens the agreement "%s" over the dialog', (link, type) => {
+    ['《用户服务协议》', 'user', 'in the consent text, over the dialog'],
+    ['《隐私政策》', 'privacy', 'in the consent text, over the dialog'],
+    ['《用户协议》', 'user', 'under the buttons'],
+    ['《隐私协议》', 'privacy', 'under the buttons'],
+  ])('%s opens the agreement "%s" (%s)', (link, type, where) => {
     renderLogin();
+    const consent = where.startsWith('in the consent');
+    if (!consent) fireEvent.press(screen.getByRole('button', { name: '同意并继续' }));
     fireEvent.press(screen.getByRole('link', { name: link }));
     expect(pushedRoutes()).toEqual([['Agreement', { type }]]);
-    expect(screen.getByText('用户协议与隐私政策')).toBeTruthy();
-  });
-
-  it.each([
-    ['《用户协议》', 'user'],
-    ['《隐私协议》', 'privacy'],
-  ])('%s under the buttons opens the agreement "%s"', (link, type) => {
-    renderLogin();
-    fireEvent.press(screen.getByRole('button', { name: '同意并继续' }));
-    fireEvent.press(screen.getByRole('link', { name: link }));
-    expect(pushedRoutes()).toEqual([['Agreement', { type }]]);
+    expect(screen.queryByText('用户协议与隐私政策') !== null).toBe(consent);
   });
 
   it('lies under a transparent app bar without shadow, laid out across the whole screen', () => {
