@@ -1,5 +1,7 @@
 import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
@@ -20,10 +22,38 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set KIVO_CHROMIUM');
 }
 
+/**
+ * A font configuration that hides every Chinese, Japanese and Korean system font, so the browser
+ * tests see what a machine without them shows, whatever this one has installed.
+ */
+function fontConfigWithoutCjk(): string {
+  const base = (process.env.FONTCONFIG_FILE ?? '/etc/fonts/fonts.conf')
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;');
+  const reject = ['zh-cn', 'zh-tw', 'zh-hk', 'ja', 'ko']
+    .map((lang) => `<pattern><patelt name="lang"><string>${lang}</string></patelt></pattern>`)
+    .join('');
+  const dir = mkdtempSync(join(tmpdir(), 'kivo-e2e-fonts-'));
+  process.on('exit', () => rmSync(dir, { recursive: true, force: true }));
+  const file = join(dir, 'fonts.conf');
+  writeFileSync(
+    file,
+    `<?xml version="1.0"?>
+<!DOCTYPE fontconfig SYSTEM "fonts.dtd">
+<fontconfig>
+  <include ignore_missing="yes">${base}</include>
+  <selectfont><rejectfont>${reject}</rejectfont></selectfont>
+</fontconfig>
+`,
+  );
+  return file;
+}
+
 export async function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
+    env: { ...process.env, FONTCONFIG_FILE: fontConfigWithoutCjk() },
     args: [
       '--disable-gpu',
       '--disable-quic',

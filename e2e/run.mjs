@@ -5,6 +5,7 @@ import { mkdirSync, mkdtempSync, openSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { prepareWebFont } from '../scripts/web-font.mjs';
 import { serveStatic } from './static-server.mjs';
 
 const SERVER_PORT = Number(process.env.KIVO_E2E_SERVER_PORT ?? 8799);
@@ -44,6 +45,7 @@ async function waitFor(url, timeoutMs) {
   throw new Error(`${url} did not come up within ${timeoutMs} ms`);
 }
 
+prepareWebFont();
 if (run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist-e2e', '--clear']) !== 0) {
   process.exit(1);
 }

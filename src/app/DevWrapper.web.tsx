@@ -5,6 +5,10 @@ import { DevRoot } from '@/dev/DevRoot';
 import { onWebAppExit } from '@/platform/appExit/index.web';
 import { Text } from '@/widgets/Text';
 
+import { loadWebFont } from './webFont.web';
+
+loadWebFont();
+
 /**
  * The browser build: the app in a phone-sized frame with the simulated host and WeChat app.
  * A tab cannot be closed by its page, so leaving the app shows what a closed app would: the
