@@ -16,6 +16,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   platforms: ['android', 'web'],
   android: {
     package: 'com.kivo.app',
+    // The on-screen keyboard pans the window to the focused field instead of shrinking the
+    // screen: the tab shell keeps its page area, and the login fields sit high enough to show.
+    softwareKeyboardLayoutMode: 'pan',
     permissions: [
       'android.permission.READ_PHONE_STATE',
       'android.permission.ACCESS_FINE_LOCATION',

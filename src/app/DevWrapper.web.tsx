@@ -5,9 +5,9 @@ import { DevRoot } from '@/dev/DevRoot';
 import { onWebAppExit } from '@/platform/appExit/index.web';
 import { Text } from '@/widgets/Text';
 
-import { loadWebFont } from './webFont.web';
+import { prepareDocument } from './webDocument.web';
 
-loadWebFont();
+prepareDocument();
 
 /**
  * The browser build: the app in a phone-sized frame with the simulated host and WeChat app.

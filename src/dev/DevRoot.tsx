@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { devServices } from './devServices';
-import { BOTTOM_STRIP_HEIGHT, frameLayout } from './frameLayout';
+import { BOTTOM_STRIP_HEIGHT, PHONE_MAX_HEIGHT, frameLayout } from './frameLayout';
 import { LayerHost } from './layers/LayerHost';
 import { DevPanel } from './panel/DevPanel';
 
@@ -11,15 +11,13 @@ const services = devServices();
 
 /** The browser build: the app in a phone-sized frame, the stand-ins' layers over it, the panel beside. */
 export function DevRoot({ children }: { children: ReactNode }) {
-  const { width, height } = useWindowDimensions();
-  const layout = frameLayout(width, height);
+  // Only the width: the visible height also drops while an on-screen keyboard is open.
+  const { width } = useWindowDimensions();
+  const layout = frameLayout(width);
   return (
     <View style={[styles.page, layout.tab === 'bottom' && { paddingBottom: BOTTOM_STRIP_HEIGHT }]}>
       <View
-        style={[
-          styles.phone,
-          { width: layout.phoneWidth, height: layout.phoneHeight, marginLeft: layout.phoneLeft },
-        ]}
+        style={[styles.phone, { width: layout.phoneWidth, marginLeft: layout.phoneLeft }]}
         testID="dev-phone"
       >
         {children}
@@ -33,6 +31,8 @@ export function DevRoot({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#D5D9DE', justifyContent: 'center' },
   phone: {
+    height: '100%',
+    maxHeight: PHONE_MAX_HEIGHT,
     backgroundColor: '#FFFFFF',
     overflow: 'hidden',
     shadowColor: '#000000',

@@ -139,6 +139,10 @@ describe('VideoView', () => {
 
   describe('progress bar', () => {
     const bar = () => screen.getByTestId('video-progress');
+    const accessibilityAction = (actionName: string) =>
+      act(() => fireEvent(bar(), 'accessibilityAction', { nativeEvent: { actionName } }));
+    const key = (name: string) =>
+      act(() => fireEvent(bar(), 'keyDown', { nativeEvent: { key: name } }));
     const touch = (name: 'responderGrant' | 'responderMove', pageX: number, locationX: number) =>
       act(() => fireEvent(bar(), name, { nativeEvent: { pageX, locationX } }));
 
@@ -164,12 +168,50 @@ describe('VideoView', () => {
       expect(StyleSheet.flatten(screen.getByTestId('video-played').props.style).width).toBe('0%');
     });
 
+    it.each([
+      ['the increment action', () => accessibilityAction('increment'), 45],
+      ['the decrement action', () => accessibilityAction('decrement'), 35],
+      ['the right arrow key', () => key('ArrowRight'), 45],
+      ['the left arrow key', () => key('ArrowLeft'), 35],
+      ['Home', () => key('Home'), 0],
+      ['End', () => key('End'), 100],
+    ])('seeks by five seconds or to an end with %s', async (_name, press, expected) => {
+      renderView();
+      await player.becomeReady(100);
+      player.emit({ type: 'timeUpdate', currentTime: 40, duration: 100 });
+      press();
+      expect(player.seeks).toEqual([expected]);
+    });
+
+    it('keeps a step from the ends inside the video', async () => {
+      renderView();
+      await player.becomeReady(100);
+      player.emit({ type: 'timeUpdate', currentTime: 98, duration: 100 });
+      key('ArrowUp');
+      player.emit({ type: 'timeUpdate', currentTime: 2, duration: 100 });
+      key('ArrowDown');
+      expect(player.seeks).toEqual([100, 0]);
+    });
+
+    it('is named and valued for screen readers', async () => {
+      renderView();
+      await player.becomeReady(100);
+      player.emit({ type: 'timeUpdate', currentTime: 65, duration: 100 });
+      expect(bar().props).toMatchObject({
+        accessibilityRole: 'adjustable',
+        accessibilityLabel: '播放进度',
+        accessibilityValue: { now: 65, text: '1:05 / 1:40' },
+        focusable: true,
+      });
+    });
+
     it('ignores seeking before the video is ready', () => {
       renderView();
       fireEvent(bar(), 'layout', {
         nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 9 } },
       });
       touch('responderGrant', 100, 100);
+      key('ArrowRight');
       expect(player.seeks).toEqual([]);
     });
   });

@@ -1,5 +1,12 @@
 import { useEffect, useRef } from 'react';
-import { type GestureResponderEvent, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import {
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  StyleSheet,
+  View,
+  type ViewProps,
+} from 'react-native';
 
 import { type BuildContext, setGlobalContext } from '@/common/globalContext';
 import { PageState, usePageState } from '@/common/PageState';
@@ -90,7 +97,10 @@ export class VideoViewState extends PageState {
   }
 }
 
-/** The video in a box of its aspect ratio, with a progress bar to seek along the bottom. */
+/**
+ * The video in a box of its aspect ratio, with a progress bar to seek along the bottom: the one
+ * control it has (the player's own controls stay off, so the video cannot be paused).
+ */
 export function VideoView({ controller, looping, listener }: VideoViewProps) {
   const state = usePageState(() => new VideoViewState(controller, looping, listener));
 
@@ -111,6 +121,14 @@ export function VideoView({ controller, looping, listener }: VideoViewProps) {
       />
     </View>
   );
+}
+
+const SEEK_STEP_SECONDS = 5;
+const SEEK_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
+
+function clock(seconds: number): string {
+  const whole = Math.max(0, Math.floor(seconds));
+  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
 }
 
 interface ProgressBarProps {
@@ -135,6 +153,20 @@ function ProgressBar({ position, duration, onSeek }: ProgressBarProps) {
     seekTo(event.nativeEvent.pageX);
   };
   const onMove = (event: GestureResponderEvent) => seekTo(event.nativeEvent.pageX);
+  const step = (seconds: number) => {
+    if (duration > 0) onSeek(Math.min(Math.max(position + seconds, 0), duration));
+  };
+  const onAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'increment') step(SEEK_STEP_SECONDS);
+    if (event.nativeEvent.actionName === 'decrement') step(-SEEK_STEP_SECONDS);
+  };
+  const onKeyDown = (event: { nativeEvent: { key: string } }) => {
+    const key = event.nativeEvent.key;
+    if (key === 'ArrowRight' || key === 'ArrowUp') step(SEEK_STEP_SECONDS);
+    else if (key === 'ArrowLeft' || key === 'ArrowDown') step(-SEEK_STEP_SECONDS);
+    else if (key === 'Home') step(-duration);
+    else if (key === 'End') step(duration);
+  };
 
   return (
     <View
@@ -149,7 +181,18 @@ function ProgressBar({ position, duration, onSeek }: ProgressBarProps) {
       onResponderGrant={onGrant}
       onResponderMove={onMove}
       accessibilityRole="adjustable"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+      accessibilityLabel="播放进度"
+      accessibilityValue={{
+        min: 0,
+        max: 100,
+        now: Math.round(fraction * 100),
+        text: `${clock(position)} / ${clock(duration)}`,
+      }}
+      accessibilityActions={SEEK_ACTIONS}
+      onAccessibilityAction={onAction}
+      focusable
+      // The browser's keyboard: react-native-web passes key events of a View through.
+      {...({ onKeyDown } as ViewProps)}
     >
       <View style={styles.track}>
         <View style={[styles.played, { width: `${fraction * 100}%` }]} testID="video-played" />

@@ -1,4 +1,6 @@
-import { players } from '@/test/mocks/expo-video';
+import { render, screen } from '@testing-library/react-native';
+
+import { VideoView, players } from '@/test/mocks/expo-video';
 
 import { video } from './index.native';
 import type { VideoPlayerEvent } from './types';
@@ -52,5 +54,14 @@ describe('Android video player', () => {
     expect(native.released).toBe(true);
     expect(native.playing).toBe(false);
     await expect(player.initialize()).rejects.toThrow('released');
+  });
+});
+
+describe('Android video surface', () => {
+  it('shows the picture without the player controls, so nothing but the app bar seeks', () => {
+    const player = video.createPlayer(42);
+    render(<video.VideoSurface player={player} />);
+    const view = screen.UNSAFE_getByType(VideoView);
+    expect(view.props).toMatchObject({ nativeControls: false, allowsPictureInPicture: false });
   });
 });

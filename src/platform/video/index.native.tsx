@@ -99,8 +99,16 @@ class NativeVideoPlayer implements VideoPlayer {
 function VideoSurface({ player, style }: VideoSurfaceProps) {
   if (!(player instanceof NativeVideoPlayer))
     throw new Error('VideoSurface needs a player of this platform');
-  // The native controls carry the progress bar the user drags to seek.
-  return <VideoView player={player.native} style={style} nativeControls contentFit="contain" />;
+  // No controls of the player's own: the app's view draws the one progress bar there is.
+  return (
+    <VideoView
+      player={player.native}
+      style={style}
+      nativeControls={false}
+      allowsPictureInPicture={false}
+      contentFit="contain"
+    />
+  );
 }
 
 export const video = {

@@ -9,7 +9,7 @@ function sourceUri(source: number | string): string {
   return typeof source === 'number' ? Asset.fromModule(source).uri : source;
 }
 
-/** A player on an HTML video element; the surface shows that element with its own controls. */
+/** A player on an HTML video element; the surface shows that element without controls. */
 class WebVideoPlayer implements VideoPlayer {
   readonly element: HTMLVideoElement;
   private readonly listeners = new VideoListeners();
@@ -20,7 +20,10 @@ class WebVideoPlayer implements VideoPlayer {
     const element = document.createElement('video');
     element.preload = 'auto';
     element.playsInline = true;
-    element.controls = true;
+    element.controls = false;
+    element.disablePictureInPicture = true;
+    // The browser's menu on a video offers play, pause and "show controls".
+    element.addEventListener('contextmenu', (event) => event.preventDefault());
     element.style.width = '100%';
     element.style.height = '100%';
     element.addEventListener('loadedmetadata', () => {
