@@ -57,6 +57,21 @@ describe('AvatarView', () => {
     expect(styleOf('packaged-image')).toEqual({ width: 60, height: 60 });
   });
 
+  it.each([
+    ['assets/images/tabbar/goldbean.png', require('../../assets/images/tabbar/goldbean.png')],
+    ['assets/images/setting/overlay.jpg', require('../../assets/images/setting/overlay.jpg')],
+    ['assets/images/login/login.png', require('../../assets/images/login/login.png')],
+  ])('shows the packaged image %s itself, not the placeholder', (url, packaged) => {
+    render(<AvatarView url={url} width={48} />);
+    expect(screen.getByTestId('packaged-image').props.source).toBe(packaged);
+    expect(packaged).not.toBe(placeholder);
+  });
+
+  it('shows the placeholder for an asset path the app does not carry', () => {
+    render(<AvatarView url="assets/images/tabbar/missing.png" width={48} />);
+    expect(screen.getByTestId('packaged-image').props.source).toBe(placeholder);
+  });
+
   it('shows a web address as a rounded web image scaled to cover', () => {
     render(<AvatarView url="https://a.example/head.jpg" width={30} height={40} />);
     const image = screen.getByTestId('web-image');

@@ -7,15 +7,12 @@ import {
   View,
 } from 'react-native';
 
+import { packagedImages } from './packagedImages';
+
 /** How an image fills its box. */
 export type ImageFit = ImageResizeMode;
 
 export const PLACEHOLDER_PATH = 'assets/images/login/no_head.png';
-
-// Packaged images must be known to the bundler, so asset paths given as text are looked up here.
-const packagedImages: Record<string, ImageSourcePropType> = {
-  [PLACEHOLDER_PATH]: require('../../assets/images/login/no_head.png'),
-};
 
 /** The packaged image at `path` ("assets/…"), or undefined when the app does not carry it. */
 export function packagedImage(path: string): ImageSourcePropType | undefined {
