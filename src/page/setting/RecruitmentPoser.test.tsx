@@ -54,6 +54,6 @@ describe('the poster page', () => {
     renderScreen(<RecruitmentPoser invitationNumber={100100} />);
     screen.getByText('海报配置有误，暂时无法生成海报');
     expect(screen.queryByTestId('recruitment-poster')).toBeNull();
-    expect(saveButton()).toBeDisabled();
+    expect(screen.queryByRole('button', { name: '保存到相册' })).toBeNull();
   });
 });

@@ -28,12 +28,14 @@ export function RecruitmentPoser({ invitationNumber }: RecruitmentPoserProps) {
           {`将海报分享给您的朋友,每当他提现时,您将自动获得${state.rebatePercent}%的收益`}
         </Text>
         {state.problem === null ? (
-          <Poster state={state} markPoster={state.markPoster} />
+          <>
+            <Poster state={state} markPoster={state.markPoster} />
+            <View style={styles.gap} />
+            <SaveButton state={state} />
+          </>
         ) : (
           <Problem text={state.problem} />
         )}
-        <View style={styles.gap} />
-        <SaveButton state={state} />
       </ScrollView>
     </View>
   );
