@@ -65,9 +65,16 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-/** A fresh browser profile (empty storage) with the app loaded. */
-export async function openApp(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+/**
+ * A fresh browser profile (empty storage) with the app loaded; `init` runs in the page before
+ * the app does (to set the stand-ins' stored options).
+ */
+export async function openApp(
+  browser: Browser,
+  init?: () => void,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 1100, height: 900 } });
+  if (init) await context.addInitScript(init);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
   await page.goto(WEB);

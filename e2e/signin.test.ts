@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import {
-  WEB,
   acceptConsent,
   byTestId,
   launch,
+  openApp as openFreshApp,
   resetServer,
   screenshot,
   setConfig,
@@ -26,14 +26,7 @@ beforeEach(async () => {
 });
 
 /** A fresh profile whose simulated rewarded ad can be closed after 2 seconds. */
-async function openApp(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 1100, height: 900 } });
-  await context.addInitScript(() => localStorage.setItem('kivo.dev.adSeconds', '2'));
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error.message));
-  await page.goto(WEB);
-  return { context, page };
-}
+const openApp = () => openFreshApp(browser, () => localStorage.setItem('kivo.dev.adSeconds', '2'));
 
 /** Logs in through the simulated WeChat app and opens the sign-in tab. */
 async function openSignIn(page: Page, openid: string): Promise<void> {

@@ -1,13 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { GetConfigResult } from '@/api/get_config';
-import type { GetUserResult } from '@/api/get_user';
 import { installPlatform, resetPlatform } from '@/platform';
 import type { HostChannel } from '@/platform/hostChannel/types';
 import { eventBus } from '@/plugin/eventBus';
 import { OrbiConfig } from '@/request/OrbiConfig';
-import { Result } from '@/request/Result';
 import { captureLog } from '@/test/fakes';
+import { configResult, userResult } from '@/test/signInFakes';
 import { renderScreen } from '@/test/render';
 import { showDialog } from '@/widgets/dialog';
 import { showPermissionOverlay } from '@/widgets/overlay';
@@ -32,42 +30,16 @@ jest.mock('./sign/SignInRow', () => {
 // takes longer than jest's default 5 seconds.
 jest.setTimeout(20_000);
 
+const NOTICE = '欢迎来到Kivo！每天按时签到领星豆。';
 const NOW = Math.trunc(new Date(2024, 2, 5, 10, 0, 0).getTime() / 1000);
-const CONFIG = {
-  sign_per_day: '12',
-  sign_space: '60',
-  sign_prize_1: '50',
-  sign_prize_2: '30',
-  islist: '0',
-  remind_count: '0',
-  notice: '欢迎来到Kivo！每天按时签到领星豆。',
-  notice_type: '0',
-  notice_url: 'https://site.test/notice.html',
-};
-
 let deviceMs: number;
 let hostMethods: string[];
 let logged: ReturnType<typeof captureLog>;
 
 function deps(sizeSign: string, timeSign: number): SignInPageDeps {
   return {
-    getUser: async () =>
-      new Result<GetUserResult>({
-        success: true,
-        errcode: 0,
-        errMsg: 'ok',
-        now: Math.trunc(deviceMs / 1000),
-        data: { user: { size_sign: sizeSign, time_sign: String(timeSign) } } as never,
-      }),
-    getConfig: async () =>
-      new Result<GetConfigResult>({
-        success: true,
-        errcode: 0,
-        errMsg: 'ok',
-        data: {
-          config: Object.entries(CONFIG).map(([name, value]) => ({ id: name, name, value })),
-        } as never,
-      }),
+    getUser: async () => userResult(sizeSign, String(timeSign), Math.trunc(deviceMs / 1000)),
+    getConfig: async () => configResult({ remind_count: '0', notice: NOTICE }),
     queries: () => ({
       getListAb: async () => [
         { id: 1, type: '1', createTime: NOW - 500, money: '50', time: undefined, sort: 1 },
@@ -124,10 +96,7 @@ describe('SignInPage', () => {
 
     screen.getByText('03月05日签到');
     screen.getByText('每次签到至少间隔60秒');
-    expect(screen.getByTestId('sign-notice')).toHaveProp(
-      'accessibilityLabel',
-      '公告：欢迎来到Kivo！每天按时签到领星豆。',
-    );
+    expect(screen.getByTestId('sign-notice')).toHaveProp('accessibilityLabel', `公告：${NOTICE}`);
     expect(screen.getAllByText('签到得星豆')).toHaveLength(12);
     expect(screen.getByTestId('sign-status-1')).toHaveTextContent('50');
     expect(screen.getByTestId('sign-status-2')).toHaveTextContent('暂无记录');

@@ -11,6 +11,7 @@ import { SignIn, eventBus } from '@/plugin/eventBus';
 import { OrbiConfig } from '@/request/OrbiConfig';
 import { Result } from '@/request/Result';
 import { captureLog } from '@/test/fakes';
+import { configResult, SIGN_IN_CONFIG, userResult as signInUser } from '@/test/signInFakes';
 import type { DialogContext, DialogSpec } from '@/widgets/dialog';
 
 import {
@@ -26,43 +27,9 @@ import {
 // The server's clock: 10:00 on 5 March 2024, local time.
 const SERVER_NOW = Math.trunc(new Date(2024, 2, 5, 10, 0, 0).getTime() / 1000);
 
-const CONFIG: Record<string, string> = {
-  sign_per_day: '12',
-  sign_space: '60',
-  sign_prize_1: '50',
-  sign_prize_2: '30',
-  islist: '0',
-  remind_count: '3',
-  remind_title: '温馨提示',
-  remind_message: '多解锁几次手机再来签到',
-  interstitial_start: '1',
-  notice: '每天按时签到领星豆',
-  notice_type: '0',
-  notice_url: 'https://site.test/notice.html',
-};
-
-function userResult(sizeSign: string, timeSign: string, now: number | null = SERVER_NOW) {
-  return new Result<GetUserResult>({
-    success: true,
-    errcode: 0,
-    errMsg: 'ok',
-    now,
-    data: { user: { size_sign: sizeSign, time_sign: timeSign } } as unknown as GetUserResult,
-  });
-}
-
-function configResult(values: Record<string, string | undefined>) {
-  const config = Object.entries({ ...CONFIG, ...values }).flatMap(([name, value]) =>
-    value === undefined ? [] : [{ id: name, name, value }],
-  );
-  return new Result<GetConfigResult>({
-    success: true,
-    errcode: 0,
-    errMsg: 'ok',
-    now: SERVER_NOW,
-    data: { config } as unknown as GetConfigResult,
-  });
-}
+const CONFIG = SIGN_IN_CONFIG;
+const userResult = (sizeSign: string, timeSign: string, now: number | null = SERVER_NOW) =>
+  signInUser(sizeSign, timeSign, now);
 
 const refused = <T>(errMsg: string) => new Result<T>({ success: true, errcode: 1, errMsg });
 
