@@ -139,6 +139,31 @@ describe('daily sign-in', () => {
     }
   });
 
+  test('a host that answers addSignIn with an error gets no "签到成功", and the row stays tappable', async () => {
+    await setConfig({ islist: '1' });
+    const { context, page } = await openApp();
+    try {
+      await openSignIn(page, 'wx-openid-1001');
+      await byTestId(page, 'dev-panel-toggle').click();
+      const fault = byTestId(page, 'dev-fault-addSignIn');
+      await fault.click();
+      assert.equal(await fault.getAttribute('aria-label'), 'addSignIn：报错');
+      await screenshot(page, 'dev-panel-faults');
+
+      await byTestId(page, 'sign-row-1').click();
+      await byTestId(page, 'toast').getByText('签到失败，请稍后再试').waitFor();
+      assert.equal(await statusText(page, 1), '签到');
+
+      await fault.click(); // late
+      await fault.click(); // as usual
+      await byTestId(page, 'sign-row-1').click();
+      await byTestId(page, 'toast').getByText('签到成功').waitFor();
+      await waitForStatus(page, 1, '50');
+    } finally {
+      await context.close();
+    }
+  });
+
   test('the notice row opens "公告信息"', async () => {
     const { context, page } = await openApp();
     try {
