@@ -46,6 +46,32 @@ describe('site', () => {
     expect(page.body).toContain(words);
   });
 
+  it('links a Chinese web font whose every slice it serves', async () => {
+    const page = await text('/site/agreement.html');
+    const href = /<link rel="stylesheet" href="([^"]+)">/.exec(page.body)?.[1];
+    expect(href).toBe('/site/fonts/wght.css');
+    const css = await text(href!);
+    expect(css.type).toContain('text/css');
+    const slices = [...css.body.matchAll(/url\(\.\/([^)]+)\)/g)].map((m) => m[1]);
+    expect(slices.length).toBeGreaterThan(50);
+    for (const slice of [slices[0], slices.at(-1)]) {
+      const res = await s.fetchRaw(`/site/fonts/${slice}`);
+      expect([slice, res.status, res.headers.get('content-type')]).toEqual([
+        slice,
+        200,
+        'font/woff2',
+      ]);
+    }
+  });
+
+  it.each([
+    '/site/fonts/package.json',
+    '/site/fonts/files/..%2F..%2Fpackage.json',
+    '/site/fonts/LICENSE',
+  ])('serves nothing else of the font package: %s', async (path) => {
+    expect((await s.fetchRaw(path)).status).toBe(404);
+  });
+
   it.each([
     ['no Authorization header', undefined, '未登录'],
     ['an unknown token', 'nope', '登录已失效'],

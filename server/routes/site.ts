@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 import { Readable } from 'node:stream';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -13,6 +15,11 @@ const html = (reply: FastifyReply, body: string) =>
   reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(body);
 
 const PACKAGE_CHUNKS = 24;
+
+// The pages' Chinese font, straight from the font package (its stylesheet names the slices
+// under files/, which the route below serves beside it).
+const FONT_DIR = dirname(require.resolve('@fontsource-variable/noto-sans-sc/package.json'));
+const FONT_FILES = /^(wght\.css|files\/[\w.-]+\.woff2)$/;
 
 /** `bytes` in equal chunks spread over `totalMs`, as a slow connection delivers them. */
 function throttled(bytes: Buffer, totalMs: number): Readable {
@@ -114,6 +121,18 @@ export function registerSite(app: FastifyInstance, ctx: ServerContext): void {
       .header('content-length', String(bytes.length))
       .header('content-disposition', `attachment; filename="${file}"`);
     return reply.send(ctx.packageStreamMs > 0 ? throttled(bytes, ctx.packageStreamMs) : bytes);
+  });
+
+  app.get<{ Params: { '*': string } }>('/site/fonts/*', async (request, reply) => {
+    const file = request.params['*'];
+    const bytes = FONT_FILES.test(file)
+      ? await readFile(join(FONT_DIR, file)).catch(() => undefined)
+      : undefined;
+    if (!bytes) return reply.code(404).send(refuse(ctx.now(), ErrCode.notFound, '文件不存在'));
+    return reply
+      .type(file.endsWith('.css') ? 'text/css; charset=utf-8' : 'font/woff2')
+      .header('cache-control', 'public, max-age=86400')
+      .send(bytes);
   });
 
   const index = async (_request: FastifyRequest, reply: FastifyReply) =>

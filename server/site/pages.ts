@@ -10,7 +10,7 @@ export function escapeHtml(text: string): string {
 
 const STYLE = `
 *{box-sizing:border-box}
-body{margin:0;font-family:-apple-system,"PingFang SC","Noto Sans CJK SC","Microsoft YaHei",sans-serif;
+body{margin:0;font-family:-apple-system,"PingFang SC","Noto Sans CJK SC","Microsoft YaHei","Noto Sans SC Variable",sans-serif;
   font-size:16px;line-height:1.7;color:#222;background:#f5f7fb}
 main{max-width:640px;margin:0 auto;padding:16px}
 h1{font-size:22px;margin:8px 0 16px}
@@ -38,6 +38,7 @@ export function page(title: string, body: string, script = ''): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1">
 <title>${escapeHtml(title)}</title>
+<link rel="stylesheet" href="/site/fonts/wght.css">
 <style>${STYLE}</style>
 </head>
 <body>
