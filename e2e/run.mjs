@@ -5,7 +5,7 @@ import { mkdirSync, mkdtempSync, openSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { prepareWebFont } from '../scripts/web-font.mjs';
+import { WEB_PUBLIC_FOLDER, prepareWebFont } from '../scripts/web-font.mjs';
 import { serveStatic } from './static-server.mjs';
 
 const SERVER_PORT = Number(process.env.KIVO_E2E_SERVER_PORT ?? 8799);
@@ -13,6 +13,7 @@ const WEB_PORT = Number(process.env.KIVO_E2E_WEB_PORT ?? 8798);
 const origin = `http://localhost:${SERVER_PORT}`;
 const env = {
   ...process.env,
+  EXPO_PUBLIC_FOLDER: WEB_PUBLIC_FOLDER,
   EXPO_OFFLINE: '1',
   EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
   KIVO_SERVER_ORIGIN: origin,

@@ -4,7 +4,7 @@ import { createServer } from 'node:net';
 import { createInterface } from 'node:readline';
 
 import { startDevProxy } from './dev-proxy.mjs';
-import { prepareWebFont } from './web-font.mjs';
+import { WEB_PUBLIC_FOLDER, prepareWebFont } from './web-font.mjs';
 
 const WEB_PORT = Number(process.env.KIVO_WEB_PORT ?? 8081);
 const SERVER_PORT = Number(process.env.KIVO_SERVER_PORT ?? 8787);
@@ -28,6 +28,7 @@ const env = {
   // One variable moves the stand-in server and the address the app is built with.
   KIVO_SERVER_PORT: String(SERVER_PORT),
   KIVO_SERVER_ORIGIN: process.env.KIVO_SERVER_ORIGIN ?? `http://localhost:${SERVER_PORT}`,
+  EXPO_PUBLIC_FOLDER: WEB_PUBLIC_FOLDER,
   EXPO_OFFLINE: '1',
   EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
   // Our tsconfig files are our own; Expo must not rewrite them.

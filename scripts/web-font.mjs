@@ -1,7 +1,8 @@
-// The browser build's Chinese font: copies the font package's slices into `public/` (which the
-// web build serves and exports as it is) with one stylesheet of their @font-face rules. Each
-// slice covers a unicode range, so a page downloads only the slices of the characters it shows.
-// Runs before `expo start` and `expo export`; the Android build never sees these files.
+// The browser build's Chinese font: copies the font package's slices into the browser build's
+// own public folder (which Expo serves and exports as it is, when EXPO_PUBLIC_FOLDER names it)
+// with one stylesheet of their @font-face rules. Each slice covers a unicode range, so a page
+// downloads only the slices of the characters it shows. Runs before the browser build's
+// `expo start` and `expo export`; an Android export has no public folder and never sees them.
 import {
   copyFileSync,
   existsSync,
@@ -17,7 +18,9 @@ import { fileURLToPath } from 'node:url';
 
 const PACKAGE = '@fontsource-variable/noto-sans-sc';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const target = join(root, 'public', 'fonts', 'noto-sans-sc');
+/** Set as EXPO_PUBLIC_FOLDER for the browser build only. */
+export const WEB_PUBLIC_FOLDER = 'public-web';
+const target = join(root, WEB_PUBLIC_FOLDER, 'fonts', 'noto-sans-sc');
 
 /** Rewrites the package's stylesheet for files that sit beside it. */
 export function rewriteFontCss(css) {
