@@ -28,7 +28,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.REQUEST_INSTALL_PACKAGES',
     ],
   },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', lang: 'zh-CN' },
   plugins: ['expo-sqlite', 'expo-secure-store', 'expo-video', 'expo-media-library'],
   extra: {
     apiBaseUrl: env('KIVO_API_BASE_URL', `${serverOrigin}/`),

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { palette } from '@/config/theme';
 import { DevRoot } from '@/dev/DevRoot';
 import { onWebAppExit } from '@/platform/appExit/index.web';
 import { Text } from '@/widgets/Text';
@@ -39,12 +40,12 @@ export function DevWrapper({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   closed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#1F2A37' },
-  title: { color: '#FFFFFF', fontSize: 18, marginBottom: 20 },
+  title: { color: palette.white, fontSize: 18, marginBottom: 20 },
   button: {
     paddingHorizontal: 20,
     paddingVertical: 10,
     borderRadius: 8,
-    backgroundColor: '#2196F3',
+    backgroundColor: palette.blue,
   },
-  buttonText: { color: '#FFFFFF', fontSize: 15 },
+  buttonText: { color: palette.white, fontSize: 15 },
 });

@@ -14,9 +14,9 @@ import {
   type RootStackParamList,
 } from '@/common/NavigatorUtil';
 import { setScreenSize } from '@/common/screen';
-import { navigationTheme } from '@/config/theme';
+import { navigationTheme, palette } from '@/config/theme';
 import { platform } from '@/platform';
-import { UiHosts } from '@/widgets/Hosts';
+import { BelowDialogs, UiHosts } from '@/widgets/Hosts';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -42,25 +42,27 @@ export function MyApp() {
 
   return (
     <SafeAreaProvider>
-      <View style={styles.frame} onLayout={onLayout}>
-        {measured ? (
-          <NavigationContainer
-            ref={navigationRef}
-            onReady={navigatorReady}
-            onStateChange={routesChanged}
-            theme={navigationTheme}
-            documentTitle={{ formatter: () => 'Kivo' }}
-          >
-            <Stack.Navigator
-              initialRouteName="Splash"
-              screenOptions={{ headerShown: false, animation: 'default' }}
+      <View style={styles.frame} onLayout={onLayout} testID="app-root">
+        <BelowDialogs>
+          {measured ? (
+            <NavigationContainer
+              ref={navigationRef}
+              onReady={navigatorReady}
+              onStateChange={routesChanged}
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => 'Kivo' }}
             >
-              {routeNames.map((name) => (
-                <Stack.Screen key={name} name={name} component={routeScreens[name] as never} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        ) : null}
+              <Stack.Navigator
+                initialRouteName="Splash"
+                screenOptions={{ headerShown: false, animation: 'default' }}
+              >
+                {routeNames.map((name) => (
+                  <Stack.Screen key={name} name={name} component={routeScreens[name] as never} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          ) : null}
+        </BelowDialogs>
         <UiHosts />
       </View>
     </SafeAreaProvider>
@@ -68,5 +70,5 @@ export function MyApp() {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  frame: { flex: 1, backgroundColor: palette.white, overflow: 'hidden' },
 });

@@ -102,10 +102,14 @@ describe('SignInPage', () => {
     expect(screen.getByTestId('sign-status-2')).toHaveTextContent('暂无记录');
     expect(screen.getByTestId('sign-status-3')).toHaveTextContent('00分50秒后');
     expect(screen.getByTestId('sign-status-4')).toHaveTextContent('等待中');
-    expect(screen.getByTestId('sign-row-3')).toHaveProp(
-      'accessibilityLabel',
-      '第3次签到，签到得星豆，00分50秒后可签到',
-    );
+    expect(
+      [1, 2, 3, 4].map((row) => screen.getByTestId(`sign-row-${row}`).props.accessibilityLabel),
+    ).toEqual([
+      '1 签到得星豆 50，已签到，得50星豆',
+      '2 签到得星豆 暂无记录，已签到',
+      '3 签到得星豆 00分50秒后 可签到',
+      '4 签到得星豆 等待中',
+    ]);
   });
 
   it('re-renders only the counting-down row on each tick', async () => {

@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Global } from '@/common/Global';
 import { usePageState } from '@/common/PageState';
 import { h, sp, useScreenFactors, w } from '@/common/screen';
-import { AppTheme } from '@/config/theme';
+import { AppTheme, palette } from '@/config/theme';
 import { SIGN_BLUE, SignInRowContent } from '@/page/sign/SignInRow';
 import { SignInPageState, type SignInPageDeps } from '@/page/SignInPageState';
 import { Marquee } from '@/widgets/Marquee';
@@ -111,20 +111,20 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.primaryColorLight },
   titleBox: { justifyContent: 'center' },
   titleMark: { position: 'absolute' },
-  title: { fontWeight: 'bold', color: '#222222' },
+  title: { fontWeight: 'bold', color: palette.ink },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 12,
     alignItems: 'center',
     overflow: 'hidden',
   },
-  cardDate: { fontWeight: 'bold', color: '#222222' },
-  cardRule: { color: '#444444' },
+  cardDate: { fontWeight: 'bold', color: palette.ink },
+  cardRule: { color: palette.textSecondary },
   cardMark: { position: 'absolute', transform: [{ rotate: '-0.3rad' }], opacity: 0.9 },
   notice: { flexDirection: 'row', alignItems: 'center' },
   noticeText: { flex: 1 },
   noticeFont: { color: SIGN_BLUE, fontWeight: 'bold' },
-  panel: { flex: 1, backgroundColor: '#FFFFFF', borderRadius: 12, overflow: 'hidden' },
+  panel: { flex: 1, backgroundColor: palette.white, borderRadius: 12, overflow: 'hidden' },
   problem: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  problemText: { color: '#555555', textAlign: 'center' },
+  problemText: { color: palette.textSecondary, textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { usePageState } from '@/common/PageState';
+import { palette } from '@/config/theme';
 import { TabPlaceholderState } from '@/page/TabPlaceholderState';
 import { Text } from '@/widgets/Text';
 
@@ -21,6 +22,6 @@ export function TabPlaceholder({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  label: { fontSize: 18, color: '#333333' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
+  label: { fontSize: 18, color: palette.text },
 });

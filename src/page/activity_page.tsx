@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { palette } from '@/config/theme';
 import { platform } from '@/platform';
 import { OrbiConfig } from '@/request/OrbiConfig';
 import { Text } from '@/widgets/Text';
@@ -22,6 +23,7 @@ export function ActivityPage() {
     <WebView
       testID="activity-web"
       uri={uri}
+      title="活动"
       javaScriptEnabled={false}
       onShouldStartLoad={activityNavigationRule}
       style={styles.web}
@@ -31,6 +33,11 @@ export function ActivityPage() {
 
 const styles = StyleSheet.create({
   web: { flex: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  emptyText: { fontSize: 15, color: '#8A8A8A' },
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.white,
+  },
+  emptyText: { fontSize: 15, color: palette.textMuted },
 });

@@ -4,6 +4,7 @@ import { NavigatorUtil } from '@/common/NavigatorUtil';
 import type { AgreementType } from '@/common/routes';
 import { useBuildContext } from '@/common/useBuildContext';
 import { settings } from '@/config/settings';
+import { palette } from '@/config/theme';
 import { platform } from '@/platform';
 import { AppBar } from '@/widgets/AppBar';
 
@@ -17,19 +18,21 @@ export function agreementAddress(type: AgreementType): string {
 export function Agreement({ type }: { readonly type: AgreementType }) {
   const WebView = platform.WebView;
   const context = useBuildContext('Agreement');
+  const title = type === 'user' ? '用户协议' : '隐私协议';
   return (
     <View style={styles.page}>
-      <AppBar
-        variant="primary"
-        title={type === 'user' ? '用户协议' : '隐私协议'}
-        onBack={() => NavigatorUtil.pop(context)}
+      <AppBar variant="primary" title={title} onBack={() => NavigatorUtil.pop(context)} />
+      <WebView
+        uri={agreementAddress(type)}
+        title={title}
+        javaScriptEnabled={false}
+        style={styles.web}
       />
-      <WebView uri={agreementAddress(type)} javaScriptEnabled={false} style={styles.web} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   web: { flex: 1 },
 });

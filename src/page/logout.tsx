@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { palette } from '@/config/theme';
 import { AppBar } from '@/widgets/AppBar';
 import { Text } from '@/widgets/Text';
 
@@ -21,7 +22,7 @@ export function Logout({ onLeave }: LogoutProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   body: { flex: 1, alignItems: 'center', paddingTop: 48 },
-  text: { fontSize: 16, color: '#333333' },
+  text: { fontSize: 16, color: palette.text },
 });

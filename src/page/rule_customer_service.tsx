@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { useBuildContext } from '@/common/useBuildContext';
 import { settings } from '@/config/settings';
+import { palette } from '@/config/theme';
 import { platform } from '@/platform';
 import { AppBar } from '@/widgets/AppBar';
 
@@ -16,6 +17,7 @@ export function RuleCustomerService() {
       <AppBar title={title} onBack={() => NavigatorUtil.pop(context)} />
       <WebView
         uri={`${settings().siteBaseUrl}rule.html`}
+        title={title}
         javaScriptEnabled={false}
         style={styles.web}
       />
@@ -24,6 +26,6 @@ export function RuleCustomerService() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   web: { flex: 1 },
 });

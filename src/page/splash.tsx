@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { setGlobalContext } from '@/common/globalContext';
 import { usePageState } from '@/common/PageState';
+import { palette } from '@/config/theme';
 import { SplashState } from '@/page/SplashState';
 
 /** The first screen of every run: blank while it restores the session. */
@@ -12,5 +13,5 @@ export function Splash() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
 });

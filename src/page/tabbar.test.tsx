@@ -76,6 +76,26 @@ describe('the tab shell', () => {
     });
   });
 
+  it('names its tabs for a screen reader, and hides the activity page while its tab is not shown', () => {
+    configure({ activity_page_open: '1', islist: '0' });
+    renderScreen(<BottomTabbar initialIndex={0} />);
+    expect(screen.getByTestId('tab-bar').props.role).toBe('tablist');
+    expect(tabs().map((tab) => tab.props.accessibilityLabel)).toEqual([
+      '签到',
+      '历史',
+      '排行榜',
+      '活动',
+      '我的',
+    ]);
+    const slot = () => screen.getByTestId('activity-slot', { includeHiddenElements: true });
+    expect(slot().props.importantForAccessibility).toBe('no-hide-descendants');
+
+    fireEvent.press(screen.getByRole('tab', { name: '活动' }));
+    expect(selected().map((tab) => tab.props.testID)).toEqual(['tab-activity']);
+    expect(slot().props.importantForAccessibility).toBeUndefined();
+    expect(screen.getByRole('button', { name: '兑换' })).toBeOnTheScreen();
+  });
+
   it('the exchange button opens the exchange page, except in the reduced mode', () => {
     const push = jest.spyOn(NavigatorUtil, 'push').mockImplementation(() => {});
     configure({ activity_page_open: '1', islist: '0' });

@@ -3,13 +3,14 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { setGlobalContext } from '@/common/globalContext';
 import { usePageState } from '@/common/PageState';
-import { AppTheme } from '@/config/theme';
+import { AppTheme, palette } from '@/config/theme';
 import { ActivityPage } from '@/page/activity_page';
 import { BottomTabbarState } from '@/page/BottomTabbarState';
 import { HistoryPage } from '@/page/history_page';
 import { ReleasePage } from '@/page/release_page';
 import { SettingPage } from '@/page/setting/SettingPage';
 import { SignInPage } from '@/page/SignInPage';
+import { hiddenFromAssistive, keyHandlers, rovingFocus } from '@/widgets/assistive';
 import { Text } from '@/widgets/Text';
 
 const ICONS = {
@@ -80,6 +81,8 @@ export function BottomTabbar({ initialIndex }: BottomTabbarProps) {
         <View
           style={activityShown ? styles.fill : styles.hidden}
           pointerEvents={activityShown ? 'auto' : 'none'}
+          testID="activity-slot"
+          {...hiddenFromAssistive(!activityShown)}
         >
           <ActivityPage />
         </View>
@@ -96,7 +99,12 @@ export function BottomTabbar({ initialIndex }: BottomTabbarProps) {
             onPress={() => state.openExchange()}
             style={styles.exchange}
           >
-            <Image source={WITHDRAW_ICON} style={styles.exchangeImage} resizeMode="contain" />
+            <Image
+              source={WITHDRAW_ICON}
+              style={styles.exchangeImage}
+              resizeMode="contain"
+              accessible={false}
+            />
           </Pressable>
         ) : null}
       </View>
@@ -114,8 +122,10 @@ function TabBar({
   selected: number;
   onSelect: (index: number) => void;
 }): ReactElement {
+  // One Tab stop for the bar (the selected tab); the arrow keys move between the tabs, and
+  // Enter or Space selects the one with the focus.
   return (
-    <View style={styles.bar} role="tablist">
+    <View style={styles.bar} role="tablist" testID="tab-bar" {...rovingFocus('tab')}>
       {tabs.map((tab, index) => {
         const active = index === selected;
         return (
@@ -124,13 +134,17 @@ function TabBar({
             testID={`tab-${tab.key}`}
             role="tab"
             aria-selected={active}
+            accessibilityLabel={tab.label}
+            tabIndex={active ? 0 : -1}
             onPress={() => onSelect(index)}
             style={styles.item}
+            {...keyHandlers({ ' ': () => onSelect(index) })}
           >
             <Image
               source={ICONS[tab.key][active ? 1 : 0]}
               style={styles.icon}
               resizeMode="contain"
+              accessible={false}
             />
             <Text style={[styles.label, active ? styles.labelActive : null]}>{tab.label}</Text>
           </Pressable>
@@ -156,12 +170,12 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     height: 58,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#D9D9D9',
+    borderTopColor: palette.divider,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
   icon: { width: 22, height: 22 },
-  label: { marginTop: 3, fontSize: 12, color: '#8A8A8A' },
+  label: { marginTop: 3, fontSize: 12, color: palette.textMuted },
   labelActive: { color: AppTheme.primaryColor },
 });

@@ -5,6 +5,7 @@ import { log } from '@/common/log';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { useBuildContext } from '@/common/useBuildContext';
 import { settings } from '@/config/settings';
+import { palette } from '@/config/theme';
 import { platform } from '@/platform';
 import { OrbiConfig } from '@/request/OrbiConfig';
 import { AppBar } from '@/widgets/AppBar';
@@ -46,5 +47,5 @@ export function WechatCustomer() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
 });

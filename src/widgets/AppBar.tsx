@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTheme } from '@/config/theme';
+import { AppTheme, palette } from '@/config/theme';
 import { Text } from '@/widgets/Text';
 
 export interface AppBarProps {
@@ -22,7 +22,7 @@ const HEIGHT = 56;
 export function AppBar({ title, variant = 'plain', titleColor, onBack }: AppBarProps) {
   const insets = useSafeAreaInsets();
   const primary = variant === 'primary';
-  const foreground = primary ? '#FFFFFF' : (titleColor ?? '#222222');
+  const foreground = primary ? palette.white : (titleColor ?? palette.ink);
   return (
     <View
       testID="app-bar"
@@ -57,9 +57,9 @@ const styles = StyleSheet.create({
   bar: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 56 },
   primary: { backgroundColor: AppTheme.primaryColor },
   plain: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E0E0E0',
+    borderBottomColor: palette.divider,
   },
   transparent: {
     position: 'absolute',

@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppTheme } from '@/config/theme';
+import { AppTheme, palette } from '@/config/theme';
+
+import { keyHandlers } from './assistive';
 
 export interface CheckboxProps {
   readonly value: boolean;
@@ -26,6 +28,7 @@ export function Checkbox({
       aria-label={accessibilityLabel}
       hitSlop={10}
       onPress={() => onValueChange(!value)}
+      {...keyHandlers({ ' ': () => onValueChange(!value) })}
       style={[
         styles.box,
         { width: size, height: size, borderRadius: size / 6 },
@@ -44,11 +47,11 @@ export function Checkbox({
 const styles = StyleSheet.create({
   box: { borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   checked: { backgroundColor: AppTheme.primaryColor, borderColor: AppTheme.primaryColor },
-  unchecked: { backgroundColor: '#FFFFFF', borderColor: '#8A8A8A' },
+  unchecked: { backgroundColor: palette.white, borderColor: palette.textMuted },
   tick: {
     borderRightWidth: 2,
     borderBottomWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: palette.white,
     transform: [{ rotate: '45deg' }],
   },
 });

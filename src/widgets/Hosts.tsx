@@ -1,29 +1,40 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { DialogHost } from './dialog';
+import { hiddenFromAssistive, setFocusHome } from './assistive';
+import { DialogHost, useDialogShown } from './dialog';
 import { OverlayHost } from './overlay';
 import { ToastHost } from './toast';
 
 /**
  * The layers above the navigator: dialogs, then the top-of-screen overlay entries, then the
- * toast. Each layer lets touches through wherever it shows nothing.
+ * toast. Each layer lets touches through wherever it shows nothing, and takes no room while
+ * it shows nothing.
  */
 export function UiHosts() {
   return (
     <>
-      <View style={styles.layer} testID="dialog-host">
-        <DialogHost />
-      </View>
-      <View style={styles.layer} testID="overlay-host">
-        <OverlayHost />
-      </View>
-      <View style={styles.layer} testID="toast-host">
-        <ToastHost />
-      </View>
+      <DialogHost />
+      <OverlayHost />
+      <ToastHost />
     </>
   );
 }
 
-const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, pointerEvents: 'box-none' },
-});
+/** The pages: hidden from assistive technology and the keyboard while a dialog lies over them. */
+export function BelowDialogs({ children }: { readonly children: ReactNode }) {
+  const covered = useDialogShown();
+  return (
+    <View
+      ref={setFocusHome}
+      style={styles.fill}
+      tabIndex={-1}
+      testID="below-dialogs"
+      {...hiddenFromAssistive(covered)}
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -2,6 +2,8 @@ import type { ReactElement } from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { palette } from '@/config/theme';
+
 export type IconName = 'chevron-right' | 'check-circle' | 'arrow-drop-down' | 'close' | 'info';
 
 export interface IconProps {
@@ -56,7 +58,7 @@ const glyphs: Record<IconName, (color: string) => ReactElement> = {
 };
 
 /** A small vector icon of the app's own set. */
-export function Icon({ name, size = 24, color = '#000000', style }: IconProps) {
+export function Icon({ name, size = 24, color = palette.black, style }: IconProps) {
   return (
     <View
       style={[{ width: size, height: size }, style]}

@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react-native';
 import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 
+import { palette } from '@/config/theme';
 import { Icon } from '@/widgets/Icon';
 
 import { IconText } from './IconText';
@@ -23,6 +24,6 @@ describe('IconText', () => {
     expect(text.children).toEqual(['查看规则']);
     expect(StyleSheet.flatten(text.props.style)).toMatchObject({ fontSize: 13, color: '#999' });
     expect(icon.props.testID).toBe('icon-chevron-right');
-    expect(view.UNSAFE_getByType(Icon).props).toMatchObject({ size: 20, color: '#2196F3' });
+    expect(view.UNSAFE_getByType(Icon).props).toMatchObject({ size: 20, color: palette.blue });
   });
 });

@@ -1,9 +1,10 @@
 import { type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 
+import { palette } from '@/config/theme';
 import { Icon, type IconName } from '@/widgets/Icon';
 import { Text } from '@/widgets/Text';
 
-export const ICON_TEXT_BLUE = '#2196F3';
+export const ICON_TEXT_BLUE = palette.blue;
 
 export interface IconTextProps {
   readonly text: string;

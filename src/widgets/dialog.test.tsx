@@ -84,7 +84,7 @@ describe('myShowDialog', () => {
 
       act(() => {
         if (way === 'back') expect(pressBack()).toBe(true);
-        else fireEvent.press(screen.getByTestId('dialog-barrier'));
+        else fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
       });
 
       expect(dialog.mounted).toBe(staysOpen);
@@ -147,16 +147,18 @@ describe('myShowDialog', () => {
       myShowDialog(page, () => [], '下面', { willPopScope: true });
       myShowDialog(page, () => [], '上面', { willPopScope: true });
     });
-    const layers = screen.getAllByTestId('dialog-layer');
+    const layers = screen.getAllByTestId('dialog-layer', { includeHiddenElements: true });
     expect(layers).toHaveLength(2);
     expect(screen.getByText('上面')).toBeOnTheScreen();
     expect(layers[1]).toContainElement(screen.getByText('上面'));
+    // Only the top dialog is there for a screen reader.
+    expect(screen.queryByText('下面')).toBeNull();
 
     act(() => {
       pressBack();
     });
     expect(screen.queryByText('上面')).toBeNull();
-    expect(screen.getByText('下面')).toBeTruthy();
+    expect(screen.getByText('下面')).toBeOnTheScreen();
   });
 
   it('rebuilds its buttons on request', () => {

@@ -1,5 +1,16 @@
-import { Children, type ComponentType, type ReactNode, useSyncExternalStore } from 'react';
 import {
+  Children,
+  type ComponentType,
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import {
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -10,8 +21,10 @@ import {
 
 import type { BuildContext } from '@/common/globalContext';
 import { navigationRef } from '@/common/NavigatorUtil';
+import { palette } from '@/config/theme';
 import { onBackKey } from '@/platform/backKey';
 
+import { hiddenFromAssistive, moveFocus, noteFocus, tabTrap } from './assistive';
 import { Text } from './Text';
 
 /** The context a dialog hands to its builder: it closes (pops) the dialog. */
@@ -44,7 +57,8 @@ interface DialogEntry {
 let dialogs: readonly DialogEntry[] = [];
 let nextId = 1;
 const listeners = new Set<() => void>();
-let followingNavigation = false;
+/** The navigator the dialogs follow: null once followed through the ref itself. */
+let followed: object | null | undefined;
 
 let revision = 0;
 
@@ -66,18 +80,23 @@ function isShown(entry: DialogEntry, routes = rootRoutes()): boolean {
 
 // A dialog belongs to the page it was shown over: a page pushed later covers it, and when its
 // page leaves the stack (pop, or a reset that replaces every page) the dialog goes with it.
+function onNavigation(): void {
+  const routes = rootRoutes();
+  if (routes !== null) {
+    dialogs
+      .filter((entry) => entry.routeKey !== undefined && !routes.keys.has(entry.routeKey))
+      .forEach((entry) => entry.context.pop());
+  }
+  notify();
+}
+
+// The ref keeps a listener added before any navigator is mounted for every navigator after;
+// one added while a navigator is mounted goes to that navigator alone.
 function followNavigation(): void {
-  if (followingNavigation) return;
-  followingNavigation = true;
-  navigationRef.addListener('state', () => {
-    const routes = rootRoutes();
-    if (routes !== null) {
-      dialogs
-        .filter((entry) => entry.routeKey !== undefined && !routes.keys.has(entry.routeKey))
-        .forEach((entry) => entry.context.pop());
-    }
-    notify();
-  });
+  const container = navigationRef.current;
+  if (followed === null || (followed !== undefined && followed === container)) return;
+  followed = container;
+  navigationRef.addListener('state', onNavigation);
 }
 
 /**
@@ -269,15 +288,30 @@ interface AlertCardProps {
 
 function AlertCard({ title, content, actions }: AlertCardProps) {
   const hasContent = content !== undefined && content !== null;
+  const frame = useContext(DialogFrameContext);
+  // The title names the dialog; a dialog without one is named by its content.
+  const labelled = title === undefined ? 'content' : 'title';
   return (
     <View style={styles.card} testID="dialog-card">
       {title === undefined ? null : (
-        <View style={[styles.titleBox, !hasContent && styles.titleBoxAlone]}>
+        <View
+          style={[styles.titleBox, !hasContent && styles.titleBoxAlone]}
+          nativeID={frame?.labelId}
+          ref={frame?.markTitle}
+          accessible
+          accessibilityRole="header"
+          testID="dialog-title"
+        >
           {typeof title === 'string' ? <Text style={styles.title}>{title}</Text> : title}
         </View>
       )}
       {hasContent ? (
-        <ScrollView style={styles.contentScroll} contentContainerStyle={styles.contentBox}>
+        <ScrollView
+          style={styles.contentScroll}
+          contentContainerStyle={styles.contentBox}
+          nativeID={labelled === 'content' ? frame?.labelId : undefined}
+          testID="dialog-content"
+        >
           {typeof content === 'string' ? <Text style={styles.content}>{content}</Text> : content}
         </ScrollView>
       ) : null}
@@ -324,44 +358,118 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+/** What a dialog's layer hands to the card inside it: the id that names the dialog. */
+interface DialogFrame {
+  readonly labelId: string;
+  readonly markTitle: (view: View | null) => void;
+}
+
+const DialogFrameContext = createContext<DialogFrame | null>(null);
+
+/** The shown dialog that takes input: the newest one whose page is on top. */
+function topDialog(routes = rootRoutes()): DialogEntry | undefined {
+  return dialogs.findLast((entry) => isShown(entry, routes));
+}
+
+/**
+ * True while a dialog is shown: the page below it is then hidden from assistive technology
+ * and out of the Tab order (see `BelowDialogs`).
+ */
+export function useDialogShown(): boolean {
+  useSyncExternalStore(subscribe, () => revision);
+  return topDialog() !== undefined;
+}
+
 /** Renders the open dialogs, the latest on top; mounted once at the root (see UiHosts). */
 export function DialogHost() {
   useSyncExternalStore(subscribe, () => revision);
+  if (dialogs.length === 0) return null;
   const routes = rootRoutes();
+  const top = topDialog(routes);
   return (
-    <>
+    // Only while a dialog is open: an empty layer would lie over the page for every reader
+    // that asks what is on top of a point.
+    <View style={[styles.layer, top === undefined && styles.hidden]} testID="dialog-host">
       {dialogs.map((entry) => (
-        <DialogLayer key={entry.id} entry={entry} shown={isShown(entry, routes)} />
+        <DialogLayer
+          key={entry.id}
+          entry={entry}
+          shown={isShown(entry, routes)}
+          active={entry === top}
+        />
       ))}
-    </>
+    </View>
   );
 }
 
-function DialogLayer({ entry, shown }: { entry: DialogEntry; shown: boolean }) {
+function DialogLayer({
+  entry,
+  shown,
+  active,
+}: {
+  entry: DialogEntry;
+  shown: boolean;
+  /** The top dialog: the one that takes input; those below it are hidden like the page. */
+  active: boolean;
+}) {
+  const box = useRef<View | null>(null);
+  const title = useRef<View | null>(null);
+  const [frame] = useState<DialogFrame>(() => ({
+    labelId: `dialog-${entry.id}-label`,
+    markTitle: (view) => {
+      title.current = view;
+    },
+  }));
+
+  // Focus goes into the dialog when it comes on top, and back where it was when it leaves.
+  useEffect(() => {
+    if (!active) return;
+    const restore = noteFocus();
+    moveFocus(Platform.OS === 'web' ? box.current : (title.current ?? box.current));
+    return restore;
+  }, [active]);
+
   const close = () => {
     if (entry.dismissible) entry.context.pop();
   };
   return (
-    <View style={[StyleSheet.absoluteFill, !shown && styles.hidden]} testID="dialog-layer">
+    <View
+      style={[StyleSheet.absoluteFill, !shown && styles.hidden]}
+      testID="dialog-layer"
+      {...hiddenFromAssistive(!active)}
+    >
       <Pressable
         testID="dialog-barrier"
         accessible={false}
+        focusable={false}
+        importantForAccessibility="no"
+        aria-hidden
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={close}
       />
-      <View style={entry.frameless ? styles.framelessBox : styles.cardBox}>
-        {entry.build(entry.context)}
+      <View
+        ref={box}
+        style={entry.frameless ? styles.framelessBox : styles.cardBox}
+        role="dialog"
+        aria-modal
+        accessibilityViewIsModal
+        aria-labelledby={frame.labelId}
+        tabIndex={-1}
+        testID="dialog"
+        {...tabTrap()}
+      >
+        <DialogFrameContext.Provider value={frame}>
+          {entry.build(entry.context)}
+        </DialogFrameContext.Provider>
       </View>
     </View>
   );
 }
 
-// The theme's blue is too light for text on white (3.1:1); this one reads at 4.6:1.
-const BLUE = '#1976D2';
-
 const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
   hidden: { display: 'none' },
-  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  barrier: { backgroundColor: palette.scrim },
   cardBox: {
     position: 'absolute',
     left: 0,
@@ -388,20 +496,20 @@ const styles = StyleSheet.create({
     maxWidth: '100%',
     maxHeight: '100%',
     borderRadius: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     elevation: 24,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.25,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 6 },
   },
   titleBox: { paddingTop: 24, paddingHorizontal: 24 },
   titleBoxAlone: { paddingBottom: 20 },
-  title: { fontSize: 20, fontWeight: 'bold', color: 'rgba(0, 0, 0, 0.87)' },
+  title: { fontSize: 20, fontWeight: 'bold', color: palette.ink },
   titleCentred: { textAlign: 'center' },
   contentScroll: { flexGrow: 0, flexShrink: 1 },
   contentBox: { paddingTop: 20, paddingHorizontal: 24, paddingBottom: 24 },
-  content: { fontSize: 16, color: 'rgba(0, 0, 0, 0.6)' },
+  content: { fontSize: 16, color: palette.textMuted },
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
@@ -418,5 +526,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonPressed: { backgroundColor: 'rgba(33, 150, 243, 0.12)' },
-  buttonText: { fontSize: 14, fontWeight: '500', color: BLUE },
+  buttonText: { fontSize: 14, fontWeight: '500', color: palette.blue },
 });

@@ -4,6 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { BuildContext } from '@/common/globalContext';
 import { sp, useScreenFactors } from '@/common/screen';
+import { palette } from '@/config/theme';
 
 import { Text } from './Text';
 
@@ -83,29 +84,39 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Renders the overlay entries in insertion order; mounted once at the root (see UiHosts). */
+/**
+ * Renders the overlay entries in insertion order; mounted once at the root (see UiHosts). The
+ * entries lie in a polite live region that is there before any entry, so that screen readers
+ * read each panel as it appears; with no entry the region takes no room.
+ */
 export function OverlayHost() {
   const shown = useSyncExternalStore(subscribe, () => entries);
   return (
-    <>
+    <View
+      style={styles.region}
+      testID="overlay-host"
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+    >
       {shown.map((entry) => (
         <View key={entry.id} style={styles.layer}>
           {entry.build()}
         </View>
       ))}
-    </>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, pointerEvents: 'box-none' },
+  region: { position: 'absolute', left: 0, right: 0, top: 0, pointerEvents: 'box-none' },
+  layer: { position: 'absolute', left: 0, right: 0, top: 0, pointerEvents: 'box-none' },
   panel: {
     position: 'absolute',
     left: 16,
     right: 16,
     padding: 16,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     alignItems: 'flex-start',
     pointerEvents: 'none',
   },

@@ -60,8 +60,10 @@ describe('ToastUtil', () => {
     expect(box.backgroundColor).toBe('rgba(0, 0, 0, 0.54)');
     const text = StyleSheet.flatten(screen.getByText('网络错误').props.style);
     expect(text).toMatchObject({ color: '#FFFFFF', fontSize: 14 });
-    const layer = StyleSheet.flatten(screen.getByTestId('toast-layer').props.style);
-    expect(layer).toMatchObject({
+    const slot = StyleSheet.flatten(screen.getByTestId('toast-host').props.style);
+    expect(slot).toMatchObject({
+      top: '50%',
+      height: 0,
       alignItems: 'center',
       justifyContent: 'center',
       pointerEvents: 'none',

@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { palette } from '@/config/theme';
+
 import { Text } from './Text';
 
 /** How long a toast stays on screen. */
@@ -59,26 +61,39 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** The single toast slot; mounted once at the root (see UiHosts). */
+/**
+ * The single toast slot; mounted once at the root (see UiHosts). The slot is a polite live
+ * region that is there before any toast, so that screen readers read each text as it arrives;
+ * with no toast it takes no room.
+ */
 export function ToastHost() {
   const toast = useSyncExternalStore(subscribe, () => shown);
-  if (toast === null) return null;
   return (
-    <View style={styles.layer} testID="toast-layer">
-      <View key={toast.id} style={styles.toast} testID="toast" accessibilityLiveRegion="polite">
-        <Text style={styles.text}>{toast.text}</Text>
-      </View>
+    <View
+      style={styles.slot}
+      testID="toast-host"
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+      role="status"
+    >
+      {toast === null ? null : (
+        <View key={toast.id} style={styles.toast} testID="toast">
+          <Text style={styles.text}>{toast.text}</Text>
+        </View>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: {
+  // A line across the middle of the screen with no height: the toast grows from it equally
+  // upwards and downwards, so it stays centred.
+  slot: {
     position: 'absolute',
     left: 0,
     right: 0,
-    top: 0,
-    bottom: 0,
+    top: '50%',
+    height: 0,
     alignItems: 'center',
     justifyContent: 'center',
     pointerEvents: 'none',
@@ -88,7 +103,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 20,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    backgroundColor: palette.scrim,
   },
-  text: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  text: { color: palette.white, fontSize: 14, textAlign: 'center' },
 });

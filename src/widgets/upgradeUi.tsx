@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { palette } from '@/config/theme';
 import { PROGRESS_BODY, type UpgradeUi } from '@/request/Upgrade';
 
 import { type DialogBodyProps, registerDialogBody, showDialog } from './dialog';
@@ -20,7 +21,7 @@ export function UpgradeProgress({ props }: DialogBodyProps) {
       accessibilityValue={{ min: 0, max: 100, now: progress }}
     >
       <View style={styles.row}>
-        <ActivityIndicator size="large" color="#1976D2" />
+        <ActivityIndicator size="large" color={palette.blue} />
         <Text style={styles.message}>{message}</Text>
       </View>
       <Text style={styles.count} testID="upgrade-progress-count">
@@ -41,6 +42,6 @@ export const upgradeUi: UpgradeUi = {
 const styles = StyleSheet.create({
   body: { minWidth: 232 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  message: { marginLeft: 20, fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' },
-  count: { alignSelf: 'flex-end', marginTop: 12, fontSize: 14, color: 'rgba(0, 0, 0, 0.6)' },
+  message: { marginLeft: 20, fontSize: 16, color: palette.ink },
+  count: { alignSelf: 'flex-end', marginTop: 12, fontSize: 14, color: palette.textMuted },
 });

@@ -4,7 +4,7 @@ import { setGlobalContext } from '@/common/globalContext';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { usePageState } from '@/common/PageState';
 import { h, screenFactors, w } from '@/common/screen';
-import { AppTheme } from '@/config/theme';
+import { AppTheme, palette } from '@/config/theme';
 import { AccountLoginState } from '@/page/login/AccountLoginState';
 import { AgreementRow } from '@/page/login/AgreementRow';
 import { AppBar } from '@/widgets/AppBar';
@@ -26,6 +26,8 @@ export function AccountLogin() {
           style={styles.input}
           value={state.text('username')}
           onChangeText={(text) => state.setText('username', text)}
+          autoComplete="username"
+          textContentType="username"
           autoCapitalize="none"
           autoCorrect={false}
         />
@@ -39,6 +41,8 @@ export function AccountLogin() {
           value={state.text('password')}
           onChangeText={(text) => state.setText('password', text)}
           secureTextEntry
+          autoComplete="current-password"
+          textContentType="password"
           autoCapitalize="none"
           autoCorrect={false}
         />
@@ -68,15 +72,15 @@ export function AccountLogin() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   block: { paddingHorizontal: 24, justifyContent: 'center' },
-  label: { fontSize: 15, color: '#333333', marginBottom: 8 },
+  label: { fontSize: 15, color: palette.text, marginBottom: 8 },
   input: {
     height: 44,
     borderBottomWidth: 1,
-    borderBottomColor: '#C8C8C8',
+    borderBottomColor: palette.border,
     fontSize: 16,
-    color: '#222222',
+    color: palette.ink,
     paddingVertical: 0,
   },
   center: { alignItems: 'center', marginTop: 16 },
@@ -87,5 +91,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  submitText: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
+  submitText: { color: palette.white, fontSize: 18, fontWeight: '600' },
 });

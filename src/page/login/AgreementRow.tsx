@@ -3,7 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import type { BuildContext } from '@/common/globalContext';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { h } from '@/common/screen';
+import { palette } from '@/config/theme';
 import { Checkbox } from '@/widgets/Checkbox';
+import { Link } from '@/widgets/Link';
 import { Text } from '@/widgets/Text';
 
 export interface AgreementRowProps {
@@ -24,26 +26,24 @@ export function AgreementRow({ context, agreed, onChange }: AgreementRowProps) {
         size={16}
       />
       <Text style={styles.text}>我已阅读并同意</Text>
-      <Text
+      <Link
         style={styles.link}
-        accessibilityRole="link"
         onPress={() => NavigatorUtil.push(context, 'Agreement', { type: 'user' })}
       >
         《用户协议》
-      </Text>
-      <Text
+      </Link>
+      <Link
         style={styles.link}
-        accessibilityRole="link"
         onPress={() => NavigatorUtil.push(context, 'Agreement', { type: 'privacy' })}
       >
         《隐私协议》
-      </Text>
+      </Link>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 13, color: '#555555', marginLeft: 4 },
-  link: { fontSize: 13, color: '#2196F3' },
+  text: { fontSize: 13, color: palette.textSecondary, marginLeft: 4 },
+  link: { fontSize: 13, color: palette.blue },
 });

@@ -2,7 +2,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { screenFactors } from '@/common/screen';
+import { palette } from '@/config/theme';
 import type { DialogBodyProps } from '@/widgets/dialog';
+import { Link } from '@/widgets/Link';
 import { Text } from '@/widgets/Text';
 
 /** The three paragraphs of the consent dialog; the two red titles open the agreements over it. */
@@ -21,13 +23,13 @@ export function ConsentDialogContent({ dialog }: DialogBodyProps) {
       </Text>
       <Text style={styles.run}>
         (2)您可以通过阅读
-        <Text style={styles.red} accessibilityRole="link" onPress={() => open('user')}>
+        <Link style={styles.red} onPress={() => open('user')}>
           《用户服务协议》
-        </Text>
+        </Link>
         和
-        <Text style={styles.red} accessibilityRole="link" onPress={() => open('privacy')}>
+        <Link style={styles.red} onPress={() => open('privacy')}>
           《隐私政策》
-        </Text>
+        </Link>
         {'了解我们申请使用相关权限的情况，以及对您个人隐私的保护措施。\n'}
         如果您点击“同意”则视为您同意《隐私政策》和《用户服务协议》的全部内容。
       </Text>
@@ -37,7 +39,7 @@ export function ConsentDialogContent({ dialog }: DialogBodyProps) {
 
 const styles = StyleSheet.create({
   body: { paddingBottom: 4 },
-  paragraph: { fontSize: 15, color: '#333333', lineHeight: 22, marginBottom: 10 },
-  run: { fontSize: 16, color: '#000000', lineHeight: 24 },
-  red: { color: '#E53935' },
+  paragraph: { fontSize: 15, color: palette.text, lineHeight: 22, marginBottom: 10 },
+  run: { fontSize: 16, color: palette.black, lineHeight: 24 },
+  red: { color: palette.red },
 });

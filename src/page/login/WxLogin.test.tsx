@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { NavigatorUtil } from '@/common/NavigatorUtil';
@@ -75,7 +75,7 @@ describe('the login page as a person sees it', () => {
       undefined,
       undefined,
     ]);
-    expect(screen.queryByRole('header')).toBeNull();
+    expect(within(screen.getByTestId('app-bar')).queryByRole('header')).toBeNull();
   });
 
   it('"账号密码登录" opens the account login page', () => {

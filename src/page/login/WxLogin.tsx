@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { setGlobalContext } from '@/common/globalContext';
 import { usePageState } from '@/common/PageState';
 import { h, screenFactors, w } from '@/common/screen';
-import { AppTheme } from '@/config/theme';
+import { AppTheme, palette } from '@/config/theme';
 import { AgreementRow } from '@/page/login/AgreementRow';
 import { ConsentDialogContent } from '@/page/login/ConsentDialog';
 import { CONSENT_BODY, WxLoginState } from '@/page/login/WxLoginState';
@@ -64,7 +64,7 @@ export function WxLogin() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   wechat: {
     marginTop: 24,
@@ -75,5 +75,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   accountSlot: { marginTop: 12, justifyContent: 'center' },
-  account: { color: '#E53935', fontSize: 15 },
+  account: { color: palette.red, fontSize: 15 },
 });

@@ -3,6 +3,7 @@ import { getGlobalContext } from '@/common/globalContext';
 import { log } from '@/common/log';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { PageState } from '@/common/PageState';
+import { palette } from '@/config/theme';
 import { firstTabAfterLogin, setUpSession, startSession } from '@/page/login/session';
 import { requestConfig } from '@/page/requestConfig';
 import { platform } from '@/platform';
@@ -87,7 +88,7 @@ export class WxLoginState extends PageState {
         },
         {
           text: '同意并继续',
-          color: '#E53935',
+          color: palette.red,
           onPress: (dialog) => {
             this.showConsent = false;
             dialog.pop();

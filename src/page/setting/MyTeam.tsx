@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { useBuildContext } from '@/common/useBuildContext';
+import { palette } from '@/config/theme';
 import { platform } from '@/platform';
 import { OrbiBase } from '@/request/OrbiBase';
 import { AppBar } from '@/widgets/AppBar';
@@ -25,6 +26,7 @@ export function MyTeam({ userId }: MyTeamProps) {
       <AppBar variant="primary" title="我的团队" onBack={() => NavigatorUtil.pop(context)} />
       <WebView
         uri={myTeamAddress(userId)}
+        title="我的团队"
         javaScriptEnabled={false}
         style={styles.web}
         testID="my-team-web"
@@ -34,6 +36,6 @@ export function MyTeam({ userId }: MyTeamProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   web: { flex: 1 },
 });

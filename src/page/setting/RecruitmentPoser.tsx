@@ -2,7 +2,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } fro
 
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { usePageState } from '@/common/PageState';
-import { AppTheme } from '@/config/theme';
+import { AppTheme, palette } from '@/config/theme';
 import { platform } from '@/platform';
 import { AppBar } from '@/widgets/AppBar';
 import { Text } from '@/widgets/Text';
@@ -11,7 +11,7 @@ import { RecruitmentPoserState } from './RecruitmentPoserState';
 
 const LOGO = require('../../../assets/images/login/login.png');
 /** The theme's blue, darkened so white text on it keeps a 4.5:1 contrast. */
-const BUTTON_BLUE = '#1565C0';
+const BUTTON_BLUE = palette.blueDeep;
 
 export interface RecruitmentPoserProps {
   readonly invitationNumber: number;
@@ -141,15 +141,15 @@ function SaveButton({ state }: { state: RecruitmentPoserState }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   column: { alignItems: 'center', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 32 },
-  headline: { fontSize: 22, textAlign: 'center', color: '#222222', marginBottom: 16 },
+  headline: { fontSize: 22, textAlign: 'center', color: palette.ink, marginBottom: 16 },
   posterScroller: { alignSelf: 'stretch', flexGrow: 0 },
   posterRow: { flexGrow: 1, justifyContent: 'center' },
   poster: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderWidth: 1,
-    borderColor: '#000000',
+    borderColor: palette.black,
     overflow: 'hidden',
   },
   fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
@@ -173,7 +173,7 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     backgroundColor: BUTTON_BLUE,
   },
-  retryText: { color: '#FFFFFF', fontSize: 14 },
+  retryText: { color: palette.white, fontSize: 14 },
   button: {
     width: 200,
     height: 50,
@@ -183,7 +183,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 8,
   },
-  buttonDisabled: { backgroundColor: '#C9CED6' },
-  buttonText: { color: '#FFFFFF', fontSize: 17, fontWeight: '600' },
-  buttonTextDisabled: { color: '#3C4043' },
+  buttonDisabled: { backgroundColor: palette.disabled },
+  buttonText: { color: palette.white, fontSize: 17, fontWeight: '600' },
+  buttonTextDisabled: { color: palette.disabledText },
 });

@@ -1,13 +1,14 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { h, sp, w } from '@/common/screen';
+import { palette } from '@/config/theme';
 import type { RowStatus } from '@/page/SignInPageState';
 import { Text } from '@/widgets/Text';
 
 const GOLD_BEAN = require('../../../assets/images/tabbar/goldbean.png');
 
-export const SIGN_BLUE = '#1565C0';
-const GREEN = '#2E7D32';
+export const SIGN_BLUE = palette.blueDeep;
+const GREEN = palette.green;
 
 export interface SignInRowProps {
   /** The row's index from 0; it shows index + 1. */
@@ -17,18 +18,21 @@ export interface SignInRowProps {
   readonly onTap: (index: number) => void;
 }
 
-function spokenStatus(kind: RowStatus['kind'], text: string): string {
+// The row's visible texts in their order, then what the status cell means where it is terse:
+// a speech-input user says what they see, a screen reader user hears what it means.
+function rowLabel(number: number, kind: RowStatus['kind'], text: string): string {
+  const seen = `${number} 签到得星豆${text === '' ? '' : ` ${text}`}`;
   switch (kind) {
     case 'signed':
-      return text === '暂无记录' ? '已签到，暂无记录' : `已签到，${text}星豆`;
+      return text === '暂无记录' ? `${seen}，已签到` : `${seen}，已签到，得${text}星豆`;
     case 'countdown':
-      return `${text}可签到`;
+      return `${seen} 可签到`;
     case 'available':
-      return '可以签到';
+      return `${seen}，现在可签到`;
     case 'waiting':
-      return '等待中';
+      return seen;
     case 'unknown':
-      return '加载中';
+      return `${seen}，加载中`;
   }
 }
 
@@ -39,7 +43,7 @@ export function SignInRowContent({ index, kind, text, onTap }: SignInRowProps) {
     <Pressable
       testID={`sign-row-${number}`}
       accessibilityRole="button"
-      accessibilityLabel={`第${number}次签到，签到得星豆，${spokenStatus(kind, text)}`}
+      accessibilityLabel={rowLabel(number, kind, text)}
       accessibilityState={{ disabled: kind !== 'available' }}
       onPress={() => onTap(index)}
       style={({ pressed }) => [
@@ -75,17 +79,17 @@ export function SignInRowContent({ index, kind, text, onTap }: SignInRowProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  pressed: { backgroundColor: '#EEF5FF' },
-  badge: { backgroundColor: '#E3F2FD', alignItems: 'center', justifyContent: 'center' },
+  pressed: { backgroundColor: palette.bluePressed },
+  badge: { backgroundColor: palette.blueTint, alignItems: 'center', justifyContent: 'center' },
   badgeText: { color: SIGN_BLUE, fontWeight: 'bold' },
-  label: { marginLeft: 12, flex: 1, color: '#333333' },
+  label: { marginLeft: 12, flex: 1, color: palette.text },
   status: { flexDirection: 'row', alignItems: 'center' },
   green: { color: GREEN, fontWeight: 'bold' },
-  sign: { color: '#000000', fontWeight: 'bold' },
+  sign: { color: palette.black, fontWeight: 'bold' },
   divider: {
     position: 'absolute',
     bottom: 0,
     height: StyleSheet.hairlineWidth,
-    backgroundColor: '#DDDDDD',
+    backgroundColor: palette.divider,
   },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { useBuildContext } from '@/common/useBuildContext';
 import { isWebAddress } from '@/common/webAddress';
+import { palette } from '@/config/theme';
 import { platform } from '@/platform';
 import { AppBar } from '@/widgets/AppBar';
 import { Text } from '@/widgets/Text';
@@ -20,7 +21,13 @@ export function Notice({ url }: NoticeProps) {
     <View style={styles.page}>
       <AppBar title="公告信息" onBack={() => NavigatorUtil.pop(context)} />
       {isWebAddress(url) ? (
-        <WebView uri={url} javaScriptEnabled={false} style={styles.web} testID="notice-web" />
+        <WebView
+          uri={url}
+          title="公告信息"
+          javaScriptEnabled={false}
+          style={styles.web}
+          testID="notice-web"
+        />
       ) : (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>公告暂时无法显示</Text>
@@ -31,8 +38,8 @@ export function Notice({ url }: NoticeProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   web: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 15, color: '#666666' },
+  emptyText: { fontSize: 15, color: palette.textMuted },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { log } from '@/common/log';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { useBuildContext } from '@/common/useBuildContext';
-import { AppTheme } from '@/config/theme';
+import { AppTheme, palette } from '@/config/theme';
 import { platform } from '@/platform';
 import { OrbiConfig } from '@/request/OrbiConfig';
 import { AppBar } from '@/widgets/AppBar';
@@ -49,6 +49,7 @@ export function Withdrawal() {
         <WebView
           testID="withdrawal-web"
           uri={source.uri}
+          title="兑换页面"
           headers={source.headers}
           javaScriptEnabled
           onShouldStartLoad={withdrawalNavigationRule}
@@ -60,8 +61,8 @@ export function Withdrawal() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   web: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 15, color: '#8A8A8A' },
+  emptyText: { fontSize: 15, color: palette.textMuted },
 });

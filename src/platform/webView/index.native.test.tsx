@@ -21,6 +21,7 @@ describe('Android web view', () => {
   it('loads the address with its headers and the JavaScript setting', () => {
     render(
       <WebView
+        title="测试页"
         testID="web"
         uri="https://site.test/withdraw"
         headers={{ Authorization: 't-1' }}
@@ -42,7 +43,13 @@ describe('Android web view', () => {
       return !url.startsWith('weixin://');
     };
     render(
-      <WebView testID="web" uri="https://site.test/" javaScriptEnabled onShouldStartLoad={rule} />,
+      <WebView
+        testID="web"
+        title="测试页"
+        uri="https://site.test/"
+        javaScriptEnabled
+        onShouldStartLoad={rule}
+      />,
     );
 
     expect(navigate('web', 'weixin://wap/pay?prepayid=1')).toBe(false);
@@ -55,14 +62,23 @@ describe('Android web view', () => {
   });
 
   it('leaves every navigation to the web view when no rule is given', async () => {
-    render(<WebView testID="web" uri="https://site.test/activity" javaScriptEnabled={false} />);
+    render(
+      <WebView
+        testID="web"
+        title="测试页"
+        uri="https://site.test/activity"
+        javaScriptEnabled={false}
+      />,
+    );
     expect(navigate('web', 'weixin://dl/business')).toBe(true);
     await flush();
     expect(openURL).not.toHaveBeenCalled();
   });
 
   it('loads links that ask for a new window in the same view', () => {
-    render(<WebView testID="web" uri="https://site.test/" javaScriptEnabled={false} />);
+    render(
+      <WebView testID="web" title="测试页" uri="https://site.test/" javaScriptEnabled={false} />,
+    );
     expect(webViewProps('web').setSupportMultipleWindows).toBe(false);
   });
 });

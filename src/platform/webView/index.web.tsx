@@ -8,13 +8,20 @@ import type { PlatformWebView, PlatformWebViewProps } from './types';
 const SANDBOX_WITH_SCRIPTS = 'allow-scripts allow-same-origin allow-forms allow-popups';
 const SANDBOX_WITHOUT_SCRIPTS = 'allow-same-origin allow-forms allow-popups';
 
-function FrameWebView({ uri, javaScriptEnabled, onLoadEnd, style, testID }: PlatformWebViewProps) {
+function FrameWebView({
+  uri,
+  title,
+  javaScriptEnabled,
+  onLoadEnd,
+  style,
+  testID,
+}: PlatformWebViewProps) {
   return (
     <View style={[styles.box, style]} testID={testID}>
       <iframe
         key={javaScriptEnabled ? 'scripts' : 'no-scripts'}
         src={uri}
-        title={testID ?? uri}
+        title={title}
         sandbox={javaScriptEnabled ? SANDBOX_WITH_SCRIPTS : SANDBOX_WITHOUT_SCRIPTS}
         onLoad={onLoadEnd ? () => onLoadEnd() : undefined}
         style={{ border: 0, width: '100%', height: '100%', flex: 1 }}

@@ -3,6 +3,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface PlatformWebViewProps {
   readonly uri: string;
+  /** Names the page for assistive technology (the browser build's frame title). */
+  readonly title: string;
   /** Extra headers of the first load (not available in the browser build). */
   readonly headers?: Readonly<Record<string, string>>;
   readonly javaScriptEnabled: boolean;
