@@ -11,5 +11,17 @@ export function isErrorLike(value: unknown): value is { name: string; message: s
 
 /** The text of a thrown value. */
 export function errorMessage(error: unknown): string {
-  return isErrorLike(error) ? error.message : String(error);
+  return isErrorLike(error) ? error.message : textOf(error);
+}
+
+/**
+ * `String(value)` for any value, also one whose conversion throws (an object with a broken
+ * `toString`, as a native module or a host may hand over): then its tag, "[object Object]".
+ */
+export function textOf(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
 }

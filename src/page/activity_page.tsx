@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { isWebAddress } from '@/common/webAddress';
 import { palette } from '@/config/theme';
 import { platform } from '@/platform';
 import { OrbiConfig } from '@/request/OrbiConfig';
@@ -12,7 +13,8 @@ export const activityNavigationRule = (_url: string): boolean => true;
 export function ActivityPage() {
   const WebView = platform.WebView;
   const uri = OrbiConfig.getInstance().config.get('activity_url');
-  if (uri === undefined || uri === '') {
+  // Only a web address loads: a file: or javascript: one would reach the phone's files or run code.
+  if (uri === undefined || !isWebAddress(uri)) {
     return (
       <View style={styles.empty}>
         <Text style={styles.emptyText}>活动暂未开放</Text>

@@ -8,6 +8,7 @@ import type { PageState } from '@/common/PageState';
 import { platform } from '@/platform';
 import { HostError, type ChannelValue } from '@/platform/hostChannel/types';
 import { History, SignIn, eventBus } from '@/plugin/eventBus';
+import { OrbiConfig } from '@/request/OrbiConfig';
 import { settingsTabIndex } from '@/request/tabLayout';
 
 /** An argument map: texts only, numbers written in decimal. */
@@ -22,13 +23,13 @@ export interface SignInRequest extends TextMap {
 type Sent = { ok: true; reply: unknown } | { ok: false };
 
 /**
- * `error` rebuilt with `secret` masked in every text it keeps: its message, code and stack. What
- * else it carried (a cause, the argument of a native error) is dropped, since it may echo the
- * argument too.
+ * `error` rebuilt with every secret masked in every text it keeps: its message, code and stack.
+ * What else it carried (a cause, the argument of a native error) is dropped, since it may echo
+ * the argument too.
  */
-function withoutSecret(error: unknown, secret: string): unknown {
-  if (secret === '') return error;
-  const mask = (text: string) => text.split(secret).join('***');
+function withoutSecrets(error: unknown, secrets: readonly string[]): unknown {
+  const mask = (text: string) =>
+    secrets.reduce((masked, secret) => masked.split(secret).join('***'), text);
   if (error instanceof HostError) return new HostError(mask(error.code), mask(error.message));
   const masked = new Error(mask(errorMessage(error)));
   if (isErrorLike(error)) {
@@ -42,8 +43,9 @@ function withoutSecret(error: unknown, secret: string): unknown {
 /**
  * Sends one command and waits for the reply. An error the host answers with is logged under
  * `label` and reported as `ok: false`; anything else (a broken channel, a bug) is not ours to
- * swallow and propagates. With a `secret` in the argument, every error is masked first, on
- * both paths: the host or the channel may echo the argument in it.
+ * swallow and propagates. Every error is masked first, on both paths, for the session token
+ * (the host holds it and may quote it in any error) and for a `secret` in the argument (the
+ * host or the channel may echo the argument).
  */
 async function send(
   method: string,
@@ -54,7 +56,10 @@ async function send(
   try {
     return { ok: true, reply: await platform.hostChannel.invokeMethod(method, argument) };
   } catch (caught) {
-    const error = secret === undefined ? caught : withoutSecret(caught, secret);
+    const secrets = [secret, OrbiConfig.getInstance().token].filter(
+      (value): value is string => value !== undefined && value !== '',
+    );
+    const error = secrets.length === 0 ? caught : withoutSecrets(caught, secrets);
     if (!(error instanceof HostError)) throw error;
     log(label, error.message);
     return { ok: false };

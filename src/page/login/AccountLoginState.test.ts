@@ -45,6 +45,10 @@ describe('the account login', () => {
     ['invite:', ''],
     ['', ''],
     ['some other text', ''],
+    // copied with the line after it, or longer than any code (a whole page would make the
+    // login's address too long for the server)
+    ['invite:8123\nsee you', ''],
+    ['invite:' + '7'.repeat(65), ''],
   ])('clipboard %j sends pid %j', async (clipboard, pid) => {
     clipboardHolding(clipboard);
     await filledPage('demo', 'secret').login();

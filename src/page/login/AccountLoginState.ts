@@ -29,9 +29,18 @@ function readClipboard(): Promise<string | null> {
   });
 }
 
-/** The inviter code of a clipboard text "invite:<code>"; anything else is no invitation. */
+// Up to 64 characters, longer than any inviter code, with no blank or control character.
+const INVITER_CODE = /^[^\s\u0000-\u001f\u007f-\u009f]{1,64}$/;
+
+/**
+ * The inviter code of a clipboard text "invite:<code>"; anything else is no invitation. A code
+ * with blanks or control characters, or longer than any code, is no invitation either: it goes
+ * into the login's address, which it would make too long for the server to take.
+ */
 export function inviterFromClipboard(text: string | null): string {
-  return text !== null && text.startsWith(INVITE_PREFIX) ? text.slice(INVITE_PREFIX.length) : '';
+  if (text === null || !text.startsWith(INVITE_PREFIX)) return '';
+  const code = text.slice(INVITE_PREFIX.length);
+  return INVITER_CODE.test(code) ? code : '';
 }
 
 /** A text field's controller: the text as typed, nothing trimmed. */

@@ -91,12 +91,14 @@ export const POSTER_PIXEL_BUDGET = 750 * 1334;
 /**
  * The pixel size of the saved poster: the poster's shape, scaled so that it holds about
  * `POSTER_PIXEL_BUDGET` pixels whatever the screen's pixel ratio (a 750 × 1334 poster on a
- * 3.5× screen would otherwise be a 12-megapixel image).
+ * 3.5× screen would otherwise be a 12-megapixel image). Each side is a whole number from 1 to
+ * the budget, for every geometry: the scale is taken side by side, so that sizes far from a
+ * phone's cannot overflow or vanish in their product.
  */
 export function posterCaptureSize(geometry: PosterGeometry): { width: number; height: number } {
-  const scale = Math.sqrt(POSTER_PIXEL_BUDGET / (geometry.weight * geometry.height));
-  return {
-    width: Math.max(1, Math.round(geometry.weight * scale)),
-    height: Math.max(1, Math.round(geometry.height * scale)),
-  };
+  const scale =
+    Math.sqrt(POSTER_PIXEL_BUDGET) / Math.sqrt(geometry.weight) / Math.sqrt(geometry.height);
+  const side = (length: number) =>
+    Math.min(POSTER_PIXEL_BUDGET, Math.max(1, Math.round(length * scale)));
+  return { width: side(geometry.weight), height: side(geometry.height) };
 }

@@ -79,17 +79,27 @@ describe('the activity page', () => {
     },
   );
 
-  it('shows a notice instead of a blank page when no address was sent', () => {
-    OrbiConfig.reset();
-    const { getByText } = render(<ActivityPage />);
-    getByText('活动暂未开放');
-  });
+  it.each([undefined, 'javascript:alert(1)', 'file:///data/data/com.kivo.app/databases/x'])(
+    'shows a notice instead of loading the address %p',
+    (address) => {
+      OrbiConfig.reset();
+      if (address !== undefined) OrbiConfig.getInstance().addConfigValue('activity_url', address);
+      const { getByText, queryByTestId } = render(<ActivityPage />);
+      getByText('活动暂未开放');
+      expect(queryByTestId('activity-web')).toBeNull();
+    },
+  );
 });
 
-it('the exchange page without a configured address says so instead of failing', () => {
-  OrbiConfig.reset();
-  OrbiConfig.getInstance().token = 'token-1';
-  const { getByText } = render(<Withdrawal />);
-  getByText('兑换页面');
-  getByText('兑换暂未开放');
-});
+it.each([undefined, 'javascript:alert(1)', 'file:///sdcard/exchange.html'])(
+  'the exchange page says so instead of loading the address %p with the token',
+  (address) => {
+    OrbiConfig.reset();
+    if (address !== undefined) OrbiConfig.getInstance().addConfigValue('withdraw_url', address);
+    OrbiConfig.getInstance().token = 'token-1';
+    const { getByText, queryByTestId } = render(<Withdrawal />);
+    getByText('兑换页面');
+    getByText('兑换暂未开放');
+    expect(queryByTestId('withdrawal-web')).toBeNull();
+  },
+);

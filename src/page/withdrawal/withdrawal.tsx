@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { log } from '@/common/log';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { useBuildContext } from '@/common/useBuildContext';
+import { isWebAddress } from '@/common/webAddress';
 import { AppTheme, palette } from '@/config/theme';
 import { platform } from '@/platform';
 import { OrbiConfig } from '@/request/OrbiConfig';
@@ -26,11 +27,13 @@ export function withdrawalNavigationRule(url: string): boolean {
 export function Withdrawal() {
   const context = useBuildContext('Withdrawal');
   const WebView = platform.WebView;
-  // Read once, when the page opens: a later login gets a new page and a new token.
+  // Read once, when the page opens: a later login gets a new page and a new token. The token
+  // goes only to a web address, never to a file: or javascript: one.
   const [source] = useState(() => {
     const config = OrbiConfig.getInstance();
+    const uri = config.config.get('withdraw_url') ?? '';
     return {
-      uri: config.config.get('withdraw_url') ?? '',
+      uri: isWebAddress(uri) ? uri : '',
       headers: { Authorization: config.getToken() },
     };
   });

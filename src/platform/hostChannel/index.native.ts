@@ -1,6 +1,6 @@
 import { NativeEventEmitter, NativeModules, type EmitterSubscription } from 'react-native';
 
-import { errorMessage } from '@/common/errorMessage';
+import { errorMessage, textOf } from '@/common/errorMessage';
 import { log } from '@/common/log';
 
 import { HostError, type ChannelValue, type HostChannel, type HostMessageHandler } from './types';
@@ -28,8 +28,8 @@ function toHostError(error: unknown): unknown {
   if (typeof error === 'object' && error !== null && 'code' in error) {
     const { code, message } = error as { code: unknown; message?: unknown };
     return new HostError(
-      String(code),
-      typeof message === 'string' ? message : String(message ?? ''),
+      textOf(code),
+      message === undefined || message === null ? '' : textOf(message),
     );
   }
   return error;
