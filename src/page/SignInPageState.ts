@@ -46,7 +46,10 @@ export const MAX_SIGN_SPACE = 86_400;
 export const INTERSTITIAL_GAP_MS = 2000;
 
 /** Whole decimal numbers from the server and the configuration, checked before use. */
-export function wholeNumber(text: string | undefined, max = Number.MAX_SAFE_INTEGER): number | null {
+export function wholeNumber(
+  text: string | undefined,
+  max = Number.MAX_SAFE_INTEGER,
+): number | null {
   if (text === undefined || !/^\s*\d{1,16}\s*$/.test(text)) return null;
   const value = Number(text);
   return Number.isSafeInteger(value) && value <= max ? value : null;
