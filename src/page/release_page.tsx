@@ -1,5 +1,180 @@
-import { TabPlaceholder } from '@/page/TabPlaceholder';
+import { memo } from 'react';
+import { Image, Pressable, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function ReleasePage() {
-  return <TabPlaceholder label="排行榜" />;
+import { setGlobalContext } from '@/common/globalContext';
+import { usePageState } from '@/common/PageState';
+import { scaledStyles } from '@/common/scaledStyles';
+import { h, sp, useScreenFactors, w } from '@/common/screen';
+import { ReleasePageState, type ReleasePageDeps } from '@/page/ReleasePageState';
+import { HighlightTabBar } from '@/widgets/HighlightTabBar';
+import { AvatarView, CachedImageView } from '@/widgets/images';
+import { RefreshList } from '@/widgets/RefreshList';
+import { Text } from '@/widgets/Text';
+
+const BEAN = require('../../assets/images/tabbar/goldbean.png');
+
+export const RELEASE_TABS = ['星豆', '推广'] as const;
+
+const GREEN = '#2E7D32';
+
+interface PersonRow {
+  readonly id: string;
+  readonly name: string;
+  readonly img: string;
+  /** `money_all` on the ranking, `childs` on the promotion list. */
+  readonly figure: string;
 }
+
+/** The "排行榜" tab: the bean income ranking and the user's recruits. */
+export function ReleasePage(deps: ReleasePageDeps = {}) {
+  const state = usePageState(() => new ReleasePageState(deps));
+  setGlobalContext(state);
+  const styles = useStyles();
+  const factors = useScreenFactors();
+  const insets = useSafeAreaInsets();
+  const banner = state.banner;
+  const ranking = state.tabIndex !== 1;
+  const rows: PersonRow[] = ranking
+    ? state.userIcomeList.map((row) => ({ ...row, figure: row.money_all }))
+    : state.userChildList.map((row) => ({ ...row, figure: row.childs }));
+  const answered = ranking ? state.rankingAnswered : state.recruitsAnswered;
+
+  return (
+    <View style={styles.page} testID="release-page">
+      <View
+        style={[
+          styles.header,
+          { paddingTop: insets.top + h(50) },
+          banner === null ? null : { minHeight: h(390) + insets.top },
+        ]}
+      >
+        <Text style={styles.title} role="heading">
+          排行榜
+        </Text>
+        {banner === null ? null : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="邀请好友一起赚星豆"
+            testID="release-banner"
+            onPress={() => void state.shareInvitation()}
+            style={styles.banner}
+          >
+            <CachedImageView
+              width={factors.width * 0.88}
+              height={h(160)}
+              url={banner}
+              fit="cover"
+            />
+          </Pressable>
+        )}
+        <HighlightTabBar
+          testID="release-tabs"
+          labels={RELEASE_TABS}
+          selected={state.tabIndex}
+          onSelect={(index) => state.onTabTapped(index)}
+          highlightColor="#F1BA81"
+          textColor="#000000"
+          fontSize={sp(18)}
+          style={styles.tabs}
+        />
+      </View>
+      <View style={[styles.box, { width: factors.width * 0.88, height: factors.height / 2 }]}>
+        <RefreshList<PersonRow>
+          testID={ranking ? 'release-ranking' : 'release-recruits'}
+          data={rows}
+          keyExtractor={(row) => row.id}
+          renderItem={(row) => (
+            <Person name={row.name} img={row.img} figure={row.figure} withBean={ranking} />
+          )}
+          onRefresh={() => state._onRefresh()}
+          ListEmptyComponent={
+            answered ? (
+              <Text style={styles.empty}>{ranking ? '暂无排行' : '还没有推广的好友'}</Text>
+            ) : null
+          }
+        />
+      </View>
+    </View>
+  );
+}
+
+const Person = memo(function Person({
+  name,
+  img,
+  figure,
+  withBean,
+}: {
+  name: string;
+  img: string;
+  figure: string;
+  withBean: boolean;
+}) {
+  const styles = useStyles();
+  return (
+    <View>
+      <View style={[styles.row, withBean ? styles.rankingRow : styles.recruitRow]}>
+        <View style={styles.avatar} accessible accessibilityLabel={`${name}的头像`}>
+          <AvatarView url={img} width={32} />
+        </View>
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {name}
+        </Text>
+        <View style={[styles.figureCell, { width: w(withBean ? 100 : 80) }]}>
+          <Text style={styles.figure}>{figure}</Text>
+          {withBean ? <Image source={BEAN} style={styles.bean} accessibilityLabel="星豆" /> : null}
+        </View>
+      </View>
+      <View style={styles.divider} />
+    </View>
+  );
+});
+
+const useStyles = scaledStyles(() => ({
+  page: { flex: 1, backgroundColor: '#D0F0FF', alignItems: 'center' },
+  header: { alignSelf: 'stretch', alignItems: 'center', paddingBottom: h(20) },
+  title: {
+    fontSize: sp(36),
+    fontWeight: '700',
+    color: '#1A1A1A',
+    marginBottom: h(10),
+  },
+  banner: { borderRadius: 10, overflow: 'hidden' },
+  tabs: {
+    width: w(288),
+    height: h(60),
+    marginTop: h(25),
+    backgroundColor: '#B1D5F1',
+  },
+  box: {
+    paddingTop: h(20),
+    marginBottom: h(15),
+    borderRadius: 10,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    alignSelf: 'center',
+    maxWidth: '100%',
+  },
+  rankingRow: { width: w(330), height: h(50) },
+  recruitRow: { width: w(335), height: h(40) },
+  avatar: { width: 32, height: 32, borderRadius: 5, overflow: 'hidden' },
+  name: { width: w(80), fontSize: sp(15), color: '#1A1A1A' },
+  figureCell: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+  },
+  figure: { fontSize: sp(15), fontWeight: '700', color: GREEN },
+  bean: { width: 18, height: 18, marginLeft: 4 },
+  divider: {
+    height: 1.2,
+    marginHorizontal: 25,
+    backgroundColor: 'rgba(0, 0, 0, 0.12)',
+  },
+  empty: { textAlign: 'center', paddingVertical: h(40), fontSize: sp(14), color: '#6B6B6B' },
+}));

@@ -1,0 +1,472 @@
+import {
+  dayBounds,
+  GetAbList,
+  type GetAbListResponse,
+  type GetAbResultList,
+} from '@/api/get_ab_list';
+import { GetChilds, type GetChildsList } from '@/api/get_childs';
+import { GetUser } from '@/api/get_user';
+import { addDecimalTexts } from '@/common/decimal';
+import { Global } from '@/common/Global';
+import type { BuildContext } from '@/common/globalContext';
+import { invitationNumber } from '@/common/invitation';
+import { log } from '@/common/log';
+import { NavigatorUtil } from '@/common/NavigatorUtil';
+import { PageState } from '@/common/PageState';
+import { History, eventBus } from '@/plugin/eventBus';
+import { receiveChannelMessage } from '@/plugin/kivo_plugin';
+import { NETWORK_ERROR } from '@/request/OrbiAPI';
+import { OrbiConfig } from '@/request/OrbiConfig';
+import type { Result } from '@/request/Result';
+import { showDialog } from '@/widgets/dialog';
+import { ToastUtil } from '@/widgets/toast';
+import { DATE_PICKER_BODY, type DateParts } from '@/widgets/WheelDatePicker';
+
+/** The tab shown on the history page: 0 "锁屏星豆", 1 "推广星豆". Process-wide. */
+export let historyTabIndex = 0;
+
+/** One day of promotion income. */
+export interface GetChildsResultList {
+  datetime: string;
+  getChildsList: GetChildsList[];
+}
+
+/** A row of the "锁屏星豆" list: a day's header or one bean record. */
+export type BeanRow =
+  | { readonly kind: 'day'; readonly key: string; readonly datetime: string; readonly count: number }
+  | { readonly kind: 'bean'; readonly key: string; readonly record: GetAbListResponse };
+
+/** A row of the "推广星豆" list: a day's header or one income entry. */
+export type IncomeRow =
+  | { readonly kind: 'day'; readonly key: string; readonly datetime: string }
+  | { readonly kind: 'income'; readonly key: string; readonly entry: GetChildsList };
+
+/** The day of an entry whose time the server sent in a form that is no time. */
+export const UNKNOWN_DAY = '日期未知';
+const UNKNOWN_TIME = '--:--:--';
+
+const two = (value: number): string => String(value).padStart(2, '0');
+
+/** Local "yyyy-MM-dd" and "HH:mm:ss" of a time in seconds. */
+export function dayAndTime(seconds: number): { day: string; time: string } {
+  const date = new Date(seconds * 1000);
+  return {
+    day: `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`,
+    time: `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`,
+  };
+}
+
+function parseDay(day: string): DateParts {
+  const [year, month, date] = day.split('-').map(Number);
+  return { year, month, day: date };
+}
+
+const optionalConfig = (name: string): string | undefined =>
+  OrbiConfig.getInstance().config.get(name);
+
+/** A request that always ends in a Result: a payload that does not fit counts as a network error. */
+async function send<T>(request: () => Promise<Result<T>>): Promise<Result<T> | null> {
+  try {
+    return await request();
+  } catch (error) {
+    log('request', error);
+    return null;
+  }
+}
+
+export interface HistoryPageDeps {
+  /** The bean queries over the user's database. */
+  readonly openQuery?: (dbName: string) => GetAbList;
+  /** The version check each visit starts with. */
+  readonly checkUpdateVersion?: (context: BuildContext) => void;
+}
+
+/**
+ * One load of a list at a time decides what the list shows: a reload supersedes every load still
+ * out (their answers are dropped), and a load of the next page waits for nothing: it is skipped
+ * while another load of that list is out, since it would continue from a list about to change.
+ */
+class LoadGate {
+  private latest = 0;
+  private out = false;
+
+  /** A number for a new load, or null when a next-page load must not start. */
+  begin(reset: boolean): number | null {
+    if (!reset && this.out) return null;
+    this.out = true;
+    return ++this.latest;
+  }
+
+  /** Whether the answer of `load` still counts; the first answer that does ends the load. */
+  settle(load: number): boolean {
+    if (load !== this.latest) return false;
+    this.out = false;
+    return true;
+  }
+
+  /** Drops every answer still out. */
+  close(): void {
+    this.latest += 1;
+    this.out = false;
+  }
+}
+
+export class HistoryPageState extends PageState {
+  readonly page = 'HistoryPage';
+  money = '0.00';
+  getAblist: GetAbList | null = null;
+  abResultList: GetAbResultList[] = [];
+  abDateIndex = new Map<string, number>();
+  childsResultList: GetChildsResultList[] = [];
+  childsDateIndex = new Map<string, number>();
+  /** The day last picked, "2024-3-5" (no leading zeros); empty until one is picked. */
+  selectDate = '';
+  streamSubscription: (() => void) | null = null;
+
+  /** What the lists show, one entry per header or row; pages are appended, not regrouped. */
+  abRows: readonly BeanRow[] = [];
+  childsRows: readonly IncomeRow[] = [];
+  /** The last pull-up of that list found nothing more. */
+  abExhausted = false;
+  childsExhausted = false;
+
+  private readonly _abGate = new LoadGate();
+  private readonly _childsGate = new LoadGate();
+  private _abIds = new Set<number>();
+  private _childsIds = new Set<string>();
+  /** Position of each day's header in `abRows`. */
+  private _abHeaderAt = new Map<string, number>();
+
+  constructor(private readonly _deps: HistoryPageDeps = {}) {
+    super();
+  }
+
+  get tabIndex(): number {
+    return historyTabIndex;
+  }
+
+  /** "规则" is hidden in the reduced mode. */
+  get showRules(): boolean {
+    return optionalConfig('islist') !== '1';
+  }
+
+  get notice(): string {
+    return optionalConfig('history_notice') ?? '';
+  }
+
+  override initState(): void {
+    this._deps.checkUpdateVersion?.(this);
+    historyTabIndex = 0;
+    void this.getChildsRequest(true, '0');
+    void this.loadMoney();
+    this.openBeanQuery();
+    void this.getAbListRequest(true, 0);
+    try {
+      receiveChannelMessage(this);
+    } catch (error) {
+      log('receiveChannelMessage', error);
+    }
+    this.onListen();
+  }
+
+  override dispose(): void {
+    this.streamSubscription?.();
+    this.streamSubscription = null;
+    this._abGate.close();
+    this._childsGate.close();
+  }
+
+  private openBeanQuery(): void {
+    try {
+      const dbName = OrbiConfig.getInstance().getDbName();
+      log('dbName', dbName);
+      this.getAblist = (this._deps.openQuery ?? ((name) => new GetAbList(name)))(dbName);
+    } catch (error) {
+      // Without a registered database the list stays empty; the page still works.
+      log('getAblist', error);
+    }
+  }
+
+  onListen(): void {
+    if (this.streamSubscription !== null) return;
+    this.streamSubscription = eventBus.on(History, () => {
+      void this.loadMoney();
+      this._onRefresh();
+    });
+  }
+
+  /** The total: the user's `moneyAll` plus `moneyAdd`, added as decimals. */
+  async loadMoney(): Promise<void> {
+    const result = await send(() => new GetUser().request());
+    if (result === null || !result.success || result.errcode !== 0 || result.data === null) {
+      void ToastUtil.show(result?.errMsg ?? NETWORK_ERROR);
+      return;
+    }
+    const { moneyAll, moneyAdd } = result.data.user;
+    try {
+      const money = addDecimalTexts(moneyAll, moneyAdd);
+      this.setState(() => {
+        this.money = money;
+      });
+    } catch (error) {
+      log('money', error);
+    }
+  }
+
+  async getAbListRequest(reset: boolean, lastId: number, maxTime?: number): Promise<void> {
+    const load = this._abGate.begin(reset);
+    if (load === null) return;
+    if (reset) this.clearBeans();
+    const query = this.getAblist;
+    let records: GetAbListResponse[] = [];
+    try {
+      if (query !== null) records = await query.getList(lastId, maxTime);
+    } catch (error) {
+      if (!this._abGate.settle(load)) return;
+      log('getList', error);
+      void ToastUtil.show('星豆记录读取失败');
+      this.setState();
+      return;
+    }
+    if (!this._abGate.settle(load)) return;
+    if (records.length === 0) {
+      this.setState(() => {
+        this.abExhausted = !reset;
+      });
+      return;
+    }
+    const fresh = this.groupBeans(records);
+    log('getAbResultList', this.abResultList[0]);
+    this.setState();
+    for (const group of fresh) void this.loadCount(group);
+  }
+
+  private clearBeans(): void {
+    this.abResultList = [];
+    this.abDateIndex = new Map();
+    this.abRows = [];
+    this._abIds = new Set();
+    this._abHeaderAt = new Map();
+    this.abExhausted = false;
+  }
+
+  /** Adds records to their days; returns the day groups made for them. */
+  private groupBeans(records: readonly GetAbListResponse[]): GetAbResultList[] {
+    const fresh: GetAbResultList[] = [];
+    const added: BeanRow[] = [];
+    let inEarlierDay = false;
+    for (const record of records) {
+      if (this._abIds.has(record.id)) continue;
+      this._abIds.add(record.id);
+      const { day, time } = dayAndTime(record.createTime);
+      const shown: GetAbListResponse = { ...record, time };
+      let index = this.abDateIndex.get(day);
+      if (index === undefined) {
+        const group: GetAbResultList = { datetime: day, getAbListResponse: [], count: 0 };
+        index = this.abResultList.push(group) - 1;
+        this.abDateIndex.set(day, index);
+        fresh.push(group);
+        this._abHeaderAt.set(day, this.abRows.length + added.length);
+        added.push({ kind: 'day', key: `day:${day}`, datetime: day, count: 0 });
+      } else if (index !== this.abResultList.length - 1) {
+        inEarlierDay = true;
+      }
+      this.abResultList[index].getAbListResponse.push(shown);
+      added.push({ kind: 'bean', key: `bean:${record.id}`, record: shown });
+    }
+    // Pages continue below the last record, so their days follow the last one shown; only rows
+    // written with an older clock land in an earlier day, and then the rows are laid out anew.
+    if (inEarlierDay) this.layOutBeans();
+    else this.abRows = this.abRows.concat(added);
+    return fresh;
+  }
+
+  private layOutBeans(): void {
+    const rows: BeanRow[] = [];
+    this._abHeaderAt = new Map();
+    for (const group of this.abResultList) {
+      this._abHeaderAt.set(group.datetime, rows.length);
+      rows.push({ kind: 'day', key: `day:${group.datetime}`, datetime: group.datetime, count: group.count });
+      for (const record of group.getAbListResponse) {
+        rows.push({ kind: 'bean', key: `bean:${record.id}`, record });
+      }
+    }
+    this.abRows = rows;
+  }
+
+  private async loadCount(group: GetAbResultList): Promise<void> {
+    const query = this.getAblist;
+    if (query === null) return;
+    const { year, month, day } = parseDay(group.datetime);
+    const count = await query.getCount(year, month, day);
+    // A reload since then made new groups; this one is no longer shown.
+    const index = this.abDateIndex.get(group.datetime);
+    if (index === undefined || this.abResultList[index] !== group) return;
+    const at = this._abHeaderAt.get(group.datetime);
+    this.setState(() => {
+      group.count = count;
+      if (at === undefined) return;
+      const rows = this.abRows.slice();
+      rows[at] = { kind: 'day', key: `day:${group.datetime}`, datetime: group.datetime, count };
+      this.abRows = rows;
+    });
+  }
+
+  async getChildsRequest(reset: boolean, lastId: string): Promise<void> {
+    const load = this._childsGate.begin(reset);
+    if (load === null) return;
+    if (reset) this.clearChilds();
+    const result = await send(() => new GetChilds(lastId, '10').request());
+    if (!this._childsGate.settle(load)) return;
+    if (result === null || !result.success || result.errcode !== 0 || result.data === null) {
+      void ToastUtil.show(result?.errMsg ?? NETWORK_ERROR);
+      this.setState();
+      return;
+    }
+    const childs = result.data.childs;
+    this.setState(() => {
+      if (childs.length === 0) this.childsExhausted = !reset;
+      else this.groupChilds(childs);
+    });
+  }
+
+  private clearChilds(): void {
+    this.childsResultList = [];
+    this.childsDateIndex = new Map();
+    this.childsRows = [];
+    this._childsIds = new Set();
+    this.childsExhausted = false;
+  }
+
+  private groupChilds(childs: readonly GetChildsList[]): void {
+    const added: IncomeRow[] = [];
+    let inEarlierDay = false;
+    for (const entry of childs) {
+      if (this._childsIds.has(entry.id)) continue;
+      this._childsIds.add(entry.id);
+      const seconds = /^\s*\d{1,12}\s*$/.test(entry.time_create) ? Number(entry.time_create) : null;
+      if (seconds === null) log('time_create', entry.time_create);
+      const { day, time } =
+        seconds === null ? { day: UNKNOWN_DAY, time: UNKNOWN_TIME } : dayAndTime(seconds);
+      const shown: GetChildsList = { ...entry, time };
+      let index = this.childsDateIndex.get(day);
+      if (index === undefined) {
+        index = this.childsResultList.push({ datetime: day, getChildsList: [] }) - 1;
+        this.childsDateIndex.set(day, index);
+        added.push({ kind: 'day', key: `day:${day}`, datetime: day });
+      } else if (index !== this.childsResultList.length - 1) {
+        inEarlierDay = true;
+      }
+      this.childsResultList[index].getChildsList.push(shown);
+      added.push({ kind: 'income', key: `income:${entry.id}`, entry: shown });
+    }
+    if (!inEarlierDay) {
+      this.childsRows = this.childsRows.concat(added);
+      return;
+    }
+    this.childsRows = this.childsResultList.flatMap((group): IncomeRow[] => [
+      { kind: 'day', key: `day:${group.datetime}`, datetime: group.datetime },
+      ...group.getChildsList.map(
+        (entry): IncomeRow => ({ kind: 'income', key: `income:${entry.id}`, entry }),
+      ),
+    ]);
+  }
+
+  /** Pull-down on "锁屏星豆": the newest records again, without a picked day's bound. */
+  _onRefresh(): void {
+    void this.getAbListRequest(true, 0);
+  }
+
+  /** Pull-up on "锁屏星豆": the page below the last record shown (nothing to do without one). */
+  _onLoading(): void {
+    const lastGroup = this.abResultList.at(-1);
+    const last = lastGroup?.getAbListResponse.at(-1);
+    if (last === undefined) return;
+    void this.getAbListRequest(false, last.id);
+  }
+
+  _onRefresh1(): void {
+    void this.getChildsRequest(true, '0');
+  }
+
+  _onLoading1(): void {
+    const last = this.childsResultList.at(-1)?.getChildsList.at(-1);
+    if (last === undefined) return;
+    void this.getChildsRequest(false, last.id);
+  }
+
+  /** A tab tap shows that tab and reloads it from its start. */
+  onTabTapped(index: number): void {
+    this.setState(() => {
+      historyTabIndex = index;
+    });
+    if (index === 1) void this.getChildsRequest(true, '0');
+    else void this.getAbListRequest(true, 0);
+  }
+
+  /** Opens the wheel date picker on today; confirming shows that day and the days before it. */
+  datePicker(): void {
+    const today = new Date(Global.currentTimeMillis());
+    let picked: DateParts = {
+      year: today.getFullYear(),
+      month: today.getMonth() + 1,
+      day: today.getDate(),
+    };
+    showDialog(
+      this,
+      {
+        title: '选择日期',
+        content: {
+          body: DATE_PICKER_BODY,
+          props: { initial: picked, onChange: (value: DateParts) => (picked = value) },
+        },
+        actions: [
+          { text: '取消', color: '#5F6368', testID: 'date-cancel', onPress: (d) => d.pop() },
+          {
+            text: '确定',
+            testID: 'date-confirm',
+            onPress: (dialog) => {
+              dialog.pop();
+              this._selectDate(picked);
+            },
+          },
+        ],
+      },
+      { dismissible: true },
+    );
+  }
+
+  _selectDate({ year, month, day }: DateParts): void {
+    this.setState(() => {
+      this.selectDate = `${year}-${month}-${day}`;
+    });
+    void this.getAbListRequest(true, 0, dayBounds(year, month, day).end);
+  }
+
+  /** The notice row: the notice page, or the recruitment poster when the notice is of that kind. */
+  onNoticeTap(): void {
+    // The notice and poster pages are opened by route name once they are in the route table.
+    log('notice', optionalConfig('history_notice_type'));
+  }
+
+  openRules(): void {
+    NavigatorUtil.push(this, 'RuleCustomerService');
+  }
+
+  openCustomerService(): void {
+    NavigatorUtil.push(this, 'WechatCustomer');
+  }
+
+  /** The invitation number of the session's user, or null (with a toast) when there is none. */
+  invitation(): number | null {
+    let uid = '';
+    try {
+      uid = OrbiConfig.getInstance().getUid();
+    } catch (error) {
+      log('uid', error);
+    }
+    const number = invitationNumber(uid);
+    if (number === null) void ToastUtil.show('用户信息有误，请重新登录');
+    return number;
+  }
+}

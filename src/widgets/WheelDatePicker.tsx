@@ -1,0 +1,248 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type AccessibilityActionEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import type { DialogBodyProps } from './dialog';
+import { Text } from './Text';
+
+export interface DateParts {
+  readonly year: number;
+  /** 1 to 12. */
+  readonly month: number;
+  readonly day: number;
+}
+
+export const MIN_YEAR = 1900;
+export const MAX_YEAR = 2100;
+
+export const ITEM_HEIGHT = 40;
+const VISIBLE_ROWS = 5;
+const SETTLE_MS = 120;
+
+export function daysInMonth(year: number, month: number): number {
+  return new Date(year, month, 0).getDate();
+}
+
+const clamp = (value: number, min: number, max: number): number =>
+  Math.min(Math.max(value, min), max);
+
+/** Keeps the day inside its month and the year inside the picker's range. */
+export function clampDate({ year, month, day }: DateParts): DateParts {
+  const y = clamp(Math.trunc(year), MIN_YEAR, MAX_YEAR);
+  const m = clamp(Math.trunc(month), 1, 12);
+  return { year: y, month: m, day: clamp(Math.trunc(day), 1, daysInMonth(y, m)) };
+}
+
+export interface WheelProps {
+  /** What the wheel picks, spoken with the value ("年"). */
+  readonly label: string;
+  readonly items: readonly string[];
+  readonly index: number;
+  readonly onChange: (index: number) => void;
+  readonly testID?: string;
+}
+
+const KEY_STEPS: Readonly<Record<string, (index: number, last: number) => number>> = {
+  ArrowUp: (index) => index - 1,
+  ArrowDown: (index) => index + 1,
+  PageUp: (index) => index - VISIBLE_ROWS,
+  PageDown: (index) => index + VISIBLE_ROWS,
+  Home: () => 0,
+  End: (_index, last) => last,
+};
+
+/**
+ * One wheel: the row in the middle is the value. It turns by scrolling (settling on the nearest
+ * row), by tapping a row, by the arrow keys when focused, and by the screen reader's
+ * increment and decrement.
+ */
+export function Wheel({ label, items, index, onChange, testID }: WheelProps) {
+  const scroller = useRef<ScrollView>(null);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const last = items.length - 1;
+
+  const select = useCallback(
+    (next: number) => {
+      const bounded = clamp(next, 0, last);
+      if (bounded !== index) onChange(bounded);
+      else scroller.current?.scrollTo({ y: bounded * ITEM_HEIGHT, animated: true });
+    },
+    [index, last, onChange],
+  );
+
+  // The shown row follows the value, also when the value changes from outside (a shorter month).
+  useEffect(() => {
+    scroller.current?.scrollTo({ y: index * ITEM_HEIGHT, animated: false });
+  }, [index]);
+
+  useEffect(
+    () => () => {
+      if (settleTimer.current !== null) clearTimeout(settleTimer.current);
+    },
+    [],
+  );
+
+  const settle = (offset: number) => {
+    if (settleTimer.current !== null) clearTimeout(settleTimer.current);
+    settleTimer.current = null;
+    select(Math.round(offset / ITEM_HEIGHT));
+  };
+
+  // Android reports the end of a fling; the browser only scroll positions, so a pause settles.
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = event.nativeEvent.contentOffset.y;
+    if (settleTimer.current !== null) clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(() => settle(offset), SETTLE_MS);
+  };
+  const onScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    settle(event.nativeEvent.contentOffset.y);
+
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'increment') select(index + 1);
+    if (event.nativeEvent.actionName === 'decrement') select(index - 1);
+  };
+
+  const onKeyDown = (event: { key: string; preventDefault?: () => void }) => {
+    const step = KEY_STEPS[event.key];
+    if (step === undefined) return;
+    event.preventDefault?.();
+    select(step(index, last));
+  };
+
+  return (
+    <View
+      style={styles.wheel}
+      testID={testID}
+      focusable
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel={label}
+      accessibilityValue={{ min: 0, max: last, now: index, text: items[index] }}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={onAccessibilityAction}
+      // react-native-web passes key events of a focused view through.
+      {...({ onKeyDown } as object)}
+    >
+      <ScrollView
+        ref={scroller}
+        testID={testID === undefined ? undefined : `${testID}-scroll`}
+        showsVerticalScrollIndicator={false}
+        snapToInterval={ITEM_HEIGHT}
+        decelerationRate="fast"
+        contentContainerStyle={styles.content}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        onMomentumScrollEnd={onScrollEnd}
+        onLayout={() => scroller.current?.scrollTo({ y: index * ITEM_HEIGHT, animated: false })}
+      >
+        <View importantForAccessibility="no-hide-descendants" aria-hidden>
+          {items.map((item, i) => (
+            <Text
+              key={item}
+              style={[styles.item, i === index ? styles.selected : null]}
+              onPress={() => select(i)}
+            >
+              {item}
+            </Text>
+          ))}
+        </View>
+      </ScrollView>
+      <View style={styles.band} pointerEvents="none" />
+    </View>
+  );
+}
+
+export interface WheelDatePickerProps {
+  readonly value: DateParts;
+  readonly onChange: (value: DateParts) => void;
+  readonly testID?: string;
+}
+
+const YEARS = Array.from({ length: MAX_YEAR - MIN_YEAR + 1 }, (_, i) => `${MIN_YEAR + i}年`);
+const MONTHS = Array.from({ length: 12 }, (_, i) => `${i + 1}月`);
+const DAYS = Array.from({ length: 31 }, (_, i) => `${i + 1}日`);
+
+/** Year, month and day wheels with Chinese labels, from the start of 1900 to the end of 2100. */
+export function WheelDatePicker({ value, onChange, testID = 'date-picker' }: WheelDatePickerProps) {
+  const date = clampDate(value);
+  const change = (next: DateParts) => onChange(clampDate(next));
+  return (
+    <View style={styles.picker} testID={testID}>
+      <Wheel
+        label="年"
+        testID={`${testID}-year`}
+        items={YEARS}
+        index={date.year - MIN_YEAR}
+        onChange={(i) => change({ ...date, year: MIN_YEAR + i })}
+      />
+      <Wheel
+        label="月"
+        testID={`${testID}-month`}
+        items={MONTHS}
+        index={date.month - 1}
+        onChange={(i) => change({ ...date, month: i + 1 })}
+      />
+      <Wheel
+        label="日"
+        testID={`${testID}-day`}
+        items={DAYS.slice(0, daysInMonth(date.year, date.month))}
+        index={date.day - 1}
+        onChange={(i) => change({ ...date, day: i + 1 })}
+      />
+    </View>
+  );
+}
+
+/** Dialog body name of the picker (`showDialog` with `{ body: DATE_PICKER_BODY }`). */
+export const DATE_PICKER_BODY = 'wheelDatePicker';
+
+export interface DatePickerBodyProps {
+  readonly initial: DateParts;
+  /** Told every change, so that the dialog's confirm button reads the last one. */
+  readonly onChange: (value: DateParts) => void;
+}
+
+/** The picker as a dialog body: it keeps its own value and reports each change. */
+export function DatePickerDialogBody({ props }: DialogBodyProps) {
+  const { initial, onChange } = props as unknown as DatePickerBodyProps;
+  const [value, setValue] = useState(() => clampDate(initial));
+  return (
+    <WheelDatePicker
+      value={value}
+      onChange={(next) => {
+        setValue(next);
+        onChange(next);
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  picker: { flexDirection: 'row', justifyContent: 'center', gap: 4 },
+  wheel: { flex: 1, minWidth: 72, height: ITEM_HEIGHT * VISIBLE_ROWS, overflow: 'hidden' },
+  content: { paddingVertical: ITEM_HEIGHT * Math.floor(VISIBLE_ROWS / 2) },
+  item: {
+    height: ITEM_HEIGHT,
+    lineHeight: ITEM_HEIGHT,
+    textAlign: 'center',
+    fontSize: 16,
+    color: '#767676',
+  },
+  selected: { color: '#1A1A1A', fontSize: 18, fontWeight: '600' },
+  band: {
+    position: 'absolute',
+    left: 4,
+    right: 4,
+    top: ITEM_HEIGHT * Math.floor(VISIBLE_ROWS / 2),
+    height: ITEM_HEIGHT,
+    borderTopWidth: 1,
+    borderBottomWidth: 1,
+    borderColor: '#D0D0D0',
+  },
+});
