@@ -18,9 +18,10 @@ import { receiveChannelMessage } from '@/plugin/kivo_plugin';
 import { NETWORK_ERROR } from '@/request/OrbiAPI';
 import { OrbiConfig } from '@/request/OrbiConfig';
 import type { Result } from '@/request/Result';
+import { Upgrade } from '@/request/Upgrade';
+import { DATE_PICKER_BODY, type DatePickerBodyProps, type DateParts } from '@/widgets/datePicker';
 import { showDialog } from '@/widgets/dialog';
 import { ToastUtil } from '@/widgets/toast';
-import { DATE_PICKER_BODY, type DateParts } from '@/widgets/WheelDatePicker';
 
 /** The tab shown on the history page: 0 "锁屏星豆", 1 "推广星豆". Process-wide. */
 export let historyTabIndex = 0;
@@ -33,7 +34,12 @@ export interface GetChildsResultList {
 
 /** A row of the "锁屏星豆" list: a day's header or one bean record. */
 export type BeanRow =
-  | { readonly kind: 'day'; readonly key: string; readonly datetime: string; readonly count: number }
+  | {
+      readonly kind: 'day';
+      readonly key: string;
+      readonly datetime: string;
+      readonly count: number;
+    }
   | { readonly kind: 'bean'; readonly key: string; readonly record: GetAbListResponse };
 
 /** A row of the "推广星豆" list: a day's header or one income entry. */
@@ -155,7 +161,9 @@ export class HistoryPageState extends PageState {
   }
 
   override initState(): void {
-    this._deps.checkUpdateVersion?.(this);
+    (this._deps.checkUpdateVersion ?? ((context) => void Upgrade.checkUpdateVersion(context)))(
+      this,
+    );
     historyTabIndex = 0;
     void this.getChildsRequest(true, '0');
     void this.loadMoney();
@@ -286,7 +294,12 @@ export class HistoryPageState extends PageState {
     this._abHeaderAt = new Map();
     for (const group of this.abResultList) {
       this._abHeaderAt.set(group.datetime, rows.length);
-      rows.push({ kind: 'day', key: `day:${group.datetime}`, datetime: group.datetime, count: group.count });
+      rows.push({
+        kind: 'day',
+        key: `day:${group.datetime}`,
+        datetime: group.datetime,
+        count: group.count,
+      });
       for (const record of group.getAbListResponse) {
         rows.push({ kind: 'bean', key: `bean:${record.id}`, record });
       }
@@ -366,9 +379,11 @@ export class HistoryPageState extends PageState {
     }
     this.childsRows = this.childsResultList.flatMap((group): IncomeRow[] => [
       { kind: 'day', key: `day:${group.datetime}`, datetime: group.datetime },
-      ...group.getChildsList.map(
-        (entry): IncomeRow => ({ kind: 'income', key: `income:${entry.id}`, entry }),
-      ),
+      ...group.getChildsList.map((entry): IncomeRow => ({
+        kind: 'income',
+        key: `income:${entry.id}`,
+        entry,
+      })),
     ]);
   }
 
@@ -418,7 +433,10 @@ export class HistoryPageState extends PageState {
         title: '选择日期',
         content: {
           body: DATE_PICKER_BODY,
-          props: { initial: picked, onChange: (value: DateParts) => (picked = value) },
+          props: {
+            initial: picked,
+            onChange: (value) => (picked = value),
+          } satisfies DatePickerBodyProps,
         },
         actions: [
           { text: '取消', color: '#5F6368', testID: 'date-cancel', onPress: (d) => d.pop() },

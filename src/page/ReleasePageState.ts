@@ -1,8 +1,4 @@
-import {
-  GetUserChild,
-  type GetUserChildResult,
-  type UserChildList,
-} from '@/api/get_user_child';
+import { GetUserChild, type GetUserChildResult, type UserChildList } from '@/api/get_user_child';
 import {
   GetUserMoneyAll,
   type GetUserMoneyAllResult,
@@ -16,6 +12,7 @@ import { platform } from '@/platform';
 import { NETWORK_ERROR } from '@/request/OrbiAPI';
 import { OrbiConfig } from '@/request/OrbiConfig';
 import type { Result } from '@/request/Result';
+import { Upgrade } from '@/request/Upgrade';
 import { ToastUtil } from '@/widgets/toast';
 
 /** The tab last selected on the ranking page: 0 "星豆", 1 "推广". Process-wide. */
@@ -87,7 +84,9 @@ export class ReleasePageState extends PageState {
   }
 
   override initState(): void {
-    this._deps.checkUpdateVersion?.(this);
+    (this._deps.checkUpdateVersion ?? ((context) => void Upgrade.checkUpdateVersion(context)))(
+      this,
+    );
     selectedReleaseTab = 0;
     void this.getUserMoneyAll();
   }

@@ -74,12 +74,7 @@ export function HistoryPage(deps: HistoryPageDeps = {}) {
         <View style={styles.total}>
           <Text style={styles.caption}>累计星豆</Text>
           <View style={styles.totalRow}>
-            <Image
-              source={IMAGES.bar}
-              style={styles.bar}
-              resizeMode="stretch"
-              accessible={false}
-            />
+            <Image source={IMAGES.bar} style={styles.bar} resizeMode="stretch" accessible={false} />
             <Image
               source={IMAGES.manyBeans}
               style={styles.manyBeans}

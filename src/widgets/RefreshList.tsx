@@ -99,8 +99,7 @@ export function RefreshList<T>({
       if (onLoadMore === undefined) return;
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
       if (contentOffset.y <= 0) return;
-      const atEnd =
-        contentOffset.y + layoutMeasurement.height >= contentSize.height - END_DISTANCE;
+      const atEnd = contentOffset.y + layoutMeasurement.height >= contentSize.height - END_DISTANCE;
       if (!atEnd || loadedAtHeight.current === contentSize.height) return;
       loadedAtHeight.current = contentSize.height;
       loadMore();

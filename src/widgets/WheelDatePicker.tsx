@@ -8,36 +8,23 @@ import {
   View,
 } from 'react-native';
 
+import {
+  clampDate,
+  type DatePickerBodyProps,
+  type DateParts,
+  daysInMonth,
+  MAX_YEAR,
+  MIN_YEAR,
+} from './datePicker';
 import type { DialogBodyProps } from './dialog';
 import { Text } from './Text';
-
-export interface DateParts {
-  readonly year: number;
-  /** 1 to 12. */
-  readonly month: number;
-  readonly day: number;
-}
-
-export const MIN_YEAR = 1900;
-export const MAX_YEAR = 2100;
 
 export const ITEM_HEIGHT = 40;
 const VISIBLE_ROWS = 5;
 const SETTLE_MS = 120;
 
-export function daysInMonth(year: number, month: number): number {
-  return new Date(year, month, 0).getDate();
-}
-
 const clamp = (value: number, min: number, max: number): number =>
   Math.min(Math.max(value, min), max);
-
-/** Keeps the day inside its month and the year inside the picker's range. */
-export function clampDate({ year, month, day }: DateParts): DateParts {
-  const y = clamp(Math.trunc(year), MIN_YEAR, MAX_YEAR);
-  const m = clamp(Math.trunc(month), 1, 12);
-  return { year: y, month: m, day: clamp(Math.trunc(day), 1, daysInMonth(y, m)) };
-}
 
 export interface WheelProps {
   /** What the wheel picks, spoken with the value ("年"). */
@@ -169,6 +156,8 @@ const MONTHS = Array.from({ length: 12 }, (_, i) => `${i + 1}月`);
 const DAYS = Array.from({ length: 31 }, (_, i) => `${i + 1}日`);
 
 /** Year, month and day wheels with Chinese labels, from the start of 1900 to the end of 2100. */
+export { clampDate, DATE_PICKER_BODY, type DateParts } from './datePicker';
+
 export function WheelDatePicker({ value, onChange, testID = 'date-picker' }: WheelDatePickerProps) {
   const date = clampDate(value);
   const change = (next: DateParts) => onChange(clampDate(next));
@@ -197,15 +186,6 @@ export function WheelDatePicker({ value, onChange, testID = 'date-picker' }: Whe
       />
     </View>
   );
-}
-
-/** Dialog body name of the picker (`showDialog` with `{ body: DATE_PICKER_BODY }`). */
-export const DATE_PICKER_BODY = 'wheelDatePicker';
-
-export interface DatePickerBodyProps {
-  readonly initial: DateParts;
-  /** Told every change, so that the dialog's confirm button reads the last one. */
-  readonly onChange: (value: DateParts) => void;
 }
 
 /** The picker as a dialog body: it keeps its own value and reports each change. */
