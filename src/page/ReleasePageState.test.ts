@@ -114,20 +114,17 @@ describe('the invitation share', () => {
   }
 
   it('shares share_link plus the invitation number to a WeChat chat', async () => {
-    const share = jest.spyOn(harness.wechat, 'shareWebPage');
     configure({ share_link: 'https://site.test/invite?code=', share_title: '一起赚星豆' });
     OrbiConfig.getInstance().uid = '15';
     const state = new ReleasePageState();
     await state.shareInvitation();
-    expect(share.mock.calls).toEqual([
-      [
-        {
-          scene: 'session',
-          webpageUrl: 'https://site.test/invite?code=100015',
-          title: '一起赚星豆',
-          description: 'https://site.test/invite?code=100015',
-        },
-      ],
+    expect(harness.wechat.shares).toEqual([
+      {
+        scene: 'session',
+        webpageUrl: 'https://site.test/invite?code=100015',
+        title: '一起赚星豆',
+        description: 'https://site.test/invite?code=100015',
+      },
     ]);
     expect(harness.toasts).toEqual([]);
   });
@@ -158,7 +155,7 @@ describe('the invitation share', () => {
       OrbiConfig.getInstance().uid = uid;
       harness.wechat.installed = installed;
       await new ReleasePageState().shareInvitation();
-      expect(share).not.toHaveBeenCalled();
+      expect(harness.wechat.shares).toEqual([]);
       expect(harness.toasts).toEqual([toast]);
     },
   );

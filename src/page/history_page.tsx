@@ -193,6 +193,7 @@ function BeanList({ state }: { state: HistoryPageState }) {
           />
         ) : (
           <BeanRecord
+            id={row.record.id}
             lockScreen={row.record.type === LOCK_SCREEN_TYPE}
             time={row.record.time ?? ''}
             money={row.record.money}
@@ -234,17 +235,19 @@ const DayHeader = memo(function DayHeader({
 });
 
 const BeanRecord = memo(function BeanRecord({
+  id,
   lockScreen,
   time,
   money,
 }: {
+  id: number;
   lockScreen: boolean;
   time: string;
   money: string;
 }) {
   const styles = useStyles();
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID={`bean-row-${id}`}>
       <Image source={IMAGES.bean} style={styles.rowBean} accessibilityLabel="星豆" />
       <View style={styles.rowText}>
         <Text style={styles.rowTitle}>{lockScreen ? '锁屏星豆' : '签到星豆'}</Text>
@@ -281,7 +284,7 @@ function IncomeList({ state }: { state: HistoryPageState }) {
 const IncomeEntry = memo(function IncomeEntry({ entry }: { entry: GetChildsList }) {
   const styles = useStyles();
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID={`income-row-${entry.id}`}>
       <View style={styles.avatar} accessible accessibilityLabel={`${entry.name}的头像`}>
         <AvatarView url={entry.img} width={w(30)} />
       </View>

@@ -75,15 +75,14 @@ describe('ReleasePage', () => {
   });
 
   it('a tap on the banner shares the invitation', async () => {
-    const share = jest.spyOn(harness.wechat, 'shareWebPage');
     renderPage({
       banner: 'https://img.test/banner.png',
       share_link: 'https://s.test/i?c=',
       share_title: '来赚',
     });
     fireEvent.press(screen.getByRole('button', { name: '邀请好友一起赚星豆' }));
-    await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
-    expect(share.mock.calls[0][0].webpageUrl).toMatch(/^https:\/\/s\.test\/i\?c=\d+$/);
+    await waitFor(() => expect(harness.wechat.shares).toHaveLength(1));
+    expect(harness.wechat.shares[0].webpageUrl).toMatch(/^https:\/\/s\.test\/i\?c=\d+$/);
   });
 
   it('an empty ranking says so, without a toast', async () => {

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Image, Pressable, View } from 'react-native';
+import { Image, PixelRatio, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { setGlobalContext } from '@/common/globalContext';
@@ -85,7 +85,13 @@ export function ReleasePage(deps: ReleasePageDeps = {}) {
           data={rows}
           keyExtractor={(row) => row.id}
           renderItem={(row) => (
-            <Person name={row.name} img={row.img} figure={row.figure} withBean={ranking} />
+            <Person
+              id={row.id}
+              name={row.name}
+              img={row.img}
+              figure={row.figure}
+              withBean={ranking}
+            />
           )}
           onRefresh={() => state._onRefresh()}
           ListEmptyComponent={
@@ -100,11 +106,13 @@ export function ReleasePage(deps: ReleasePageDeps = {}) {
 }
 
 const Person = memo(function Person({
+  id,
   name,
   img,
   figure,
   withBean,
 }: {
+  id: string;
   name: string;
   img: string;
   figure: string;
@@ -112,7 +120,7 @@ const Person = memo(function Person({
 }) {
   const styles = useStyles();
   return (
-    <View>
+    <View testID={`release-row-${id}`}>
       <View style={[styles.row, withBean ? styles.rankingRow : styles.recruitRow]}>
         <View style={styles.avatar} accessible accessibilityLabel={`${name}的头像`}>
           <AvatarView url={img} width={32} />
@@ -160,8 +168,9 @@ const useStyles = scaledStyles(() => ({
     alignSelf: 'center',
     maxWidth: '100%',
   },
-  rankingRow: { width: w(330), height: h(50) },
-  recruitRow: { width: w(335), height: h(40) },
+  // Heights by width units: on a short screen the rows would otherwise squeeze their avatars.
+  rankingRow: { width: w(330), height: w(50) },
+  recruitRow: { width: w(335), height: w(44) },
   avatar: { width: 32, height: 32, borderRadius: 5, overflow: 'hidden' },
   name: { width: w(80), fontSize: sp(15), color: '#1A1A1A' },
   figureCell: {
@@ -172,7 +181,7 @@ const useStyles = scaledStyles(() => ({
   figure: { fontSize: sp(15), fontWeight: '700', color: GREEN },
   bean: { width: 18, height: 18, marginLeft: 4 },
   divider: {
-    height: 1.2,
+    height: PixelRatio.roundToNearestPixel(1.2),
     marginHorizontal: 25,
     backgroundColor: 'rgba(0, 0, 0, 0.12)',
   },

@@ -183,6 +183,18 @@ export class SimulatedHost {
     await this.sendToApp('addHistory', '1');
   }
 
+  /**
+   * Writes `count` generated rows over the `days` days up to now into the user's database, as a
+   * host that has been crediting for that long would have, then tells the app.
+   */
+  async seedBeans(count: number, days: number): Promise<number> {
+    const session = this.requireSession();
+    const written = await this.rows.seed(session.dbName, { count, days, end: this.nowSeconds() });
+    this.activity.add('credit', 'seeded', `${written} rows over ${days} days`);
+    await this.sendToApp('addHistory', '1');
+    return written;
+  }
+
   /** Resolves once every credit and message started so far has finished (tests, panel). */
   async idle(): Promise<void> {
     while (this.background.size > 0) {

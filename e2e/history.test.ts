@@ -1,0 +1,195 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { acceptConsent, byTestId, launch, openApp, resetServer, screenshot } from './helpers';
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser.close();
+});
+beforeEach(async () => {
+  await resetServer();
+});
+
+/** Logs in as the first seeded account (a recruiter with promotion income and recruits). */
+async function logIn(page: Page): Promise<void> {
+  await acceptConsent(page);
+  await byTestId(page, 'agreement-checkbox').click();
+  await page.getByText('微信登录', { exact: true }).click();
+  await page.locator('[data-testid="dev-wechat-account-wx-openid-1001"]').click();
+  await page.locator('[role="tab"][aria-selected="true"]').first().waitFor();
+}
+
+async function seedDays(page: Page): Promise<void> {
+  await byTestId(page, 'dev-panel-toggle').click();
+  await byTestId(page, 'dev-seed-days').click();
+  await byTestId(page, 'dev-seed-result')
+    .getByText(/已写入 900 条/)
+    .waitFor({ timeout: 20000 });
+  await byTestId(page, 'dev-panel-toggle').click();
+}
+
+const beanRows = (page: Page): Locator => page.locator('[data-testid^="bean-row-"]');
+const dayHeaders = (page: Page): Locator => page.locator('[data-testid^="history-day-"]');
+
+const two = (value: number) => String(value).padStart(2, '0');
+const dayText = (date: Date) =>
+  `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+
+/** Turns a focused wheel by `steps` rows with the arrow keys. */
+async function turn(page: Page, wheel: string, steps: number): Promise<void> {
+  await byTestId(page, wheel).focus();
+  const key = steps < 0 ? 'ArrowUp' : 'ArrowDown';
+  for (let i = 0; i < Math.abs(steps); i++) await page.keyboard.press(key);
+}
+
+/** Scrolls a list to its end with the mouse wheel, as a person in the browser does. */
+async function scrollToEnd(page: Page, list: Locator): Promise<void> {
+  await list.hover();
+  for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 2000);
+}
+
+describe('the history page', () => {
+  test('a seeded past day through the date picker, with its count', async () => {
+    const { context, page } = await openApp(browser);
+    try {
+      await logIn(page);
+      await seedDays(page);
+      await byTestId(page, 'tab-history').click();
+      await beanRows(page).nth(9).waitFor();
+      await screenshot(page, 'history-today');
+
+      const today = new Date();
+      const target = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 10);
+      await byTestId(page, 'history-date-button').click();
+      await page.getByText('选择日期').waitFor();
+      await turn(page, 'date-picker-year', target.getFullYear() - today.getFullYear());
+      await turn(page, 'date-picker-month', target.getMonth() - today.getMonth());
+      await turn(page, 'date-picker-day', target.getDate() - today.getDate());
+      await screenshot(page, 'history-date-picker');
+      await page.getByText('确定', { exact: true }).click();
+
+      // The picked day leads the list, with its count of lock-screen credits.
+      const header = dayHeaders(page).first();
+      await header.and(page.locator(`[data-testid="history-day-${dayText(target)}"]`)).waitFor();
+      const count = Number(
+        /^\d{4}-\d{2}-\d{2}(\d+)次/.exec((await header.textContent()) ?? '')?.[1],
+      );
+      assert.ok(count > 0, `the picked day shows its count, got ${await header.textContent()}`);
+      await screenshot(page, 'history-picked-day');
+
+      // Load until the day before shows, then count the day's lock-screen rows.
+      const previous = dayHeaders(page).nth(1);
+      for (let i = 0; i < 4 && !(await previous.isVisible()); i++) {
+        await byTestId(page, 'history-beans-more').click();
+        await page.waitForTimeout(300);
+      }
+      const rows = await page.evaluate((day) => {
+        const nodes = [
+          ...document.querySelectorAll('[data-testid^="history-day-"], [data-testid^="bean-row-"]'),
+        ];
+        const start = nodes.findIndex(
+          (n) => n.getAttribute('data-testid') === `history-day-${day}`,
+        );
+        const next = nodes.findIndex(
+          (n, i) => i > start && n.getAttribute('data-testid')!.startsWith('history-day-'),
+        );
+        return nodes
+          .slice(start + 1, next)
+          .filter((n) => n.getAttribute('data-testid')!.startsWith('bean-row-'))
+          .map((n) => n.textContent ?? '');
+      }, dayText(target));
+      assert.equal(rows.filter((text) => text.includes('锁屏星豆')).length, count);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('pull-up loading past ten records, by scrolling and by the button; refresh at the top', async () => {
+    const { context, page } = await openApp(browser);
+    try {
+      await logIn(page);
+      await seedDays(page);
+      await byTestId(page, 'tab-history').click();
+      await beanRows(page).nth(9).waitFor();
+      assert.equal(await beanRows(page).count(), 10);
+
+      await scrollToEnd(page, byTestId(page, 'history-beans'));
+      await beanRows(page).nth(19).waitFor();
+      const scrolled = await beanRows(page).count();
+      await byTestId(page, 'history-beans-more').click();
+      await beanRows(page)
+        .nth(scrolled + 9)
+        .waitFor();
+      const ids = await beanRows(page).evaluateAll((nodes) =>
+        nodes.map((n) => Number(n.getAttribute('data-testid')!.replace('bean-row-', ''))),
+      );
+      assert.deepEqual(
+        ids,
+        Array.from({ length: scrolled + 10 }, (_, i) => 900 - i),
+        'newest first, page after page, no row twice',
+      );
+      await screenshot(page, 'history-loaded-more');
+
+      await byTestId(page, 'history-beans-refresh').click();
+      await page.getByText('刷新完成').waitFor();
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-testid^="bean-row-"]').length === 10,
+      );
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('the promotion tab: income by day, ten at a time', async () => {
+    const { context, page } = await openApp(browser);
+    try {
+      await logIn(page);
+      await byTestId(page, 'tab-history').click();
+      await page.getByRole('tab', { name: '推广星豆' }).click();
+      const income = page.locator('[data-testid^="income-row-"]');
+      await income.nth(9).waitFor();
+      assert.equal(await income.count(), 10);
+      await screenshot(page, 'history-promotion');
+      await scrollToEnd(page, byTestId(page, 'history-income'));
+      await income.nth(19).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('the ranking page', () => {
+  test('the ranking, then the recruits on their tab', async () => {
+    const { context, page } = await openApp(browser);
+    try {
+      await logIn(page);
+      await byTestId(page, 'tab-rank').click();
+      const rows = page.locator('[data-testid^="release-row-"]');
+      await rows.first().waitFor();
+      assert.match((await rows.first().textContent()) ?? '', /^糖糖4012\.60?$/);
+      await screenshot(page, 'ranking');
+
+      await page.getByRole('tab', { name: '推广', exact: true }).click();
+      await page.getByText('小鹿', { exact: true }).waitFor();
+      const names = await rows.evaluateAll((nodes) => nodes.map((n) => n.textContent));
+      assert.deepEqual(
+        names.map((text) => text?.replace(/\d+$/, '')).sort(),
+        ['小鹿', '阿杰', '晴天', '橙子', '木木', '大熊'].sort(),
+      );
+      await screenshot(page, 'ranking-recruits');
+
+      await byTestId(page, 'release-banner').click();
+      await byTestId(page, 'dev-share-sheet').waitFor();
+      assert.match((await byTestId(page, 'dev-share-link').textContent()) ?? '', /code=\d+/);
+    } finally {
+      await context.close();
+    }
+  });
+});
