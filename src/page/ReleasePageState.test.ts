@@ -124,6 +124,7 @@ describe('the invitation share', () => {
         webpageUrl: 'https://site.test/invite?code=100015',
         title: '一起赚星豆',
         description: 'https://site.test/invite?code=100015',
+        compressThumbnail: true,
       },
     ]);
     expect(harness.toasts).toEqual([]);

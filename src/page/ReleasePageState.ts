@@ -9,6 +9,8 @@ import { invitationNumber } from '@/common/invitation';
 import { log } from '@/common/log';
 import { PageState } from '@/common/PageState';
 import { platform } from '@/platform';
+import type { WeChatWebPageShare } from '@/platform/wechat/types';
+import { invitationShare } from '@/request/invitationShare';
 import { NETWORK_ERROR } from '@/request/OrbiAPI';
 import { OrbiConfig } from '@/request/OrbiConfig';
 import type { Result } from '@/request/Result';
@@ -150,13 +152,6 @@ export class ReleasePageState extends PageState {
 
   /** Shares the invitation link to a WeChat chat; what is missing for it is said in a toast. */
   async shareInvitation(): Promise<void> {
-    const link = optionalConfig('share_link');
-    const title = optionalConfig('share_title');
-    if (link === undefined || link === '' || title === undefined) {
-      log('share', 'share_link or share_title is not configured');
-      void ToastUtil.show('暂未开放邀请分享');
-      return;
-    }
     let uid = '';
     try {
       uid = OrbiConfig.getInstance().getUid();
@@ -168,19 +163,25 @@ export class ReleasePageState extends PageState {
       void ToastUtil.show('用户信息有误，请重新登录');
       return;
     }
+    let share: WeChatWebPageShare;
+    try {
+      share = invitationShare('session', number, { thumbnail: false });
+    } catch (error) {
+      log('share', error);
+      void ToastUtil.show('暂未开放邀请分享');
+      return;
+    }
+    // An empty link would share nothing but the number.
+    if (optionalConfig('share_link') === '') {
+      void ToastUtil.show('暂未开放邀请分享');
+      return;
+    }
     try {
       if (!(await platform.wechat.isInstalled())) {
         void ToastUtil.show('请先安装微信');
         return;
       }
-      const url = `${link}${number}`;
-      const shared = await platform.wechat.shareWebPage({
-        scene: 'session',
-        webpageUrl: url,
-        title,
-        description: url,
-      });
-      if (!shared) void ToastUtil.show('分享失败，请稍后再试');
+      if (!(await platform.wechat.shareWebPage(share))) void ToastUtil.show('分享失败，请稍后再试');
     } catch (error) {
       log('share', error);
       void ToastUtil.show('分享失败，请稍后再试');

@@ -66,10 +66,12 @@ export interface SeedPlan {
 export const SEED_SIGN_IN_EVERY = 20;
 
 // One statement generates the rows inside SQLite: a million separate inserts would take minutes
-// in the browser. Rows come oldest first, so ids grow with time as the host writes them; the
+// in the browser. Drivers may bind numbers as reals, hence the casts. Rows come oldest first, so ids grow with time as the host writes them; the
 // amounts vary between 0.05 and 0.44 beans, a sign-in pays 50 in its first slot and 30 after.
 const SEED_SQL = `WITH RECURSIVE
-  plan(total, last_time, span) AS (SELECT ?, ?, ?),
+  plan(total, last_time, span) AS (
+    SELECT CAST(? AS INTEGER), CAST(? AS INTEGER), CAST(? AS INTEGER)
+  ),
   seq(n) AS (SELECT 0 UNION ALL SELECT n + 1 FROM seq, plan WHERE n < total - 1)
 INSERT INTO slide_ab_log (type, create_time, money, sort)
 SELECT

@@ -1,0 +1,212 @@
+// The bean database at scale: a million rows over a year, read through the app's own query
+// object (GetAbList over the queued Node driver), against the very same SQL on a bare
+// better-sqlite3 statement of the same file, and against that SQL on a copy of the file without
+// the app's indexes. Runs as a part of `npm run bench`, or alone:
+//
+//   npx tsx scripts/bench/db.ts [--runs 7]
+import { copyFileSync, mkdirSync, rmSync } from 'node:fs';
+import Module from 'node:module';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+
+import Database from 'better-sqlite3';
+
+import type { BenchContext, BenchPart, Figure } from './part';
+import { figureOf, formatValue, ratioFigure } from './stats';
+
+const ROOT = resolve(__dirname, '..', '..');
+export const ROWS = 1_000_000;
+export const DAYS = 365;
+const DB_NAME = 'bench-user';
+
+// The app's modules read the build settings through expo-constants, which needs React Native;
+// in Node the settings are the development defaults.
+function loadAppModules() {
+  const resolver = Module as unknown as {
+    _resolveFilename: (request: string, ...rest: unknown[]) => string;
+  };
+  const original = resolver._resolveFilename;
+  resolver._resolveFilename = function (request: string, ...rest: unknown[]) {
+    if (request === 'expo-constants') return join(__dirname, 'expoConstantsStub.js');
+    return original.call(this, request, ...rest);
+  };
+  (globalThis as { __DEV__?: boolean }).__DEV__ = false;
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  return {
+    getAbList: require('@/api/get_ab_list') as typeof import('@/api/get_ab_list'),
+    models: require('@/api/models') as typeof import('@/api/models'),
+    platform: require('@/platform') as typeof import('@/platform'),
+    node: require('@/platform/sqlite/node') as typeof import('@/platform/sqlite/node'),
+    db: require('@/request/db') as typeof import('@/request/db'),
+    seed: require('@/dev/host/beanRows') as typeof import('@/dev/host/beanRows'),
+  };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+}
+
+type SqlValue = string | number | null;
+interface Statement {
+  readonly sql: string;
+  readonly params: readonly SqlValue[];
+}
+
+/** One query of the history page (and the sign-in page's total), as the app runs it. */
+interface Query {
+  readonly name: string;
+  readonly app: () => Promise<unknown>;
+}
+
+const microseconds = (ms: number) => ms * 1000;
+
+/**
+ * Times `work` in batches large enough for the clock: a sample is the mean of one batch, in
+ * milliseconds. The batch size is found once, before the samples.
+ */
+async function batchSize(work: () => unknown): Promise<number> {
+  for (let size = 1; ; size *= 4) {
+    const start = performance.now();
+    for (let i = 0; i < size; i++) await work();
+    if (performance.now() - start >= 20 || size >= 4096) return size;
+  }
+}
+
+async function sample(work: () => unknown, size: number): Promise<number> {
+  const start = performance.now();
+  for (let i = 0; i < size; i++) await work();
+  return (performance.now() - start) / size;
+}
+
+export async function measureDatabase(context: BenchContext): Promise<Figure[]> {
+  const app = loadAppModules();
+  const dir = join(context.workDir, 'databases');
+  mkdirSync(dir, { recursive: true });
+
+  // The app's file: opened and set up as a login does, then filled as a year of crediting.
+  const statements: Statement[] = [];
+  const driver = app.node.createNodeDriver(dir);
+  const recording = {
+    ...driver,
+    open: async (name: string) => {
+      const connection = await driver.open(name);
+      return new Proxy(connection, {
+        get(target, key, receiver) {
+          if (key === 'getAll') {
+            return (sql: string, params: readonly SqlValue[] = []) => {
+              statements.push({ sql, params });
+              return target.getAll(sql, params);
+            };
+          }
+          const value = Reflect.get(target, key, receiver);
+          return typeof value === 'function' ? value.bind(target) : value;
+        },
+      });
+    },
+  };
+  app.platform.installPlatform({ sqlite: recording });
+  app.models.registerModels();
+  const end = Math.trunc(Date.now() / 1000);
+
+  // The same rows without the app's indexes: the table as the host creates it, and the rows.
+  context.log(`writing ${ROWS.toLocaleString('en-US')} rows over ${DAYS} days`);
+  const plainFile = join(dir, 'bench-plain');
+  {
+    const plain = new Database(plainFile);
+    plain.exec(app.db.SLIDE_AB_LOG_SQL);
+    plain.close();
+    const connection = await driver.open('bench-plain');
+    await app.seed.seedBeanRows(connection, { count: ROWS, days: DAYS, end });
+    await connection.close();
+  }
+  copyFileSync(plainFile, join(dir, DB_NAME));
+  context.log('opening the copy through the app (its indexes are made at open)');
+  const opened = performance.now();
+  const handle = await app.db.createDbAndTables(DB_NAME);
+  context.log(`opened and indexed in ${(performance.now() - opened).toFixed(0)} ms`);
+  const query = new app.getAbList.GetAbList(DB_NAME);
+
+  const today = new Date(end * 1000);
+  const past = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 180);
+  const [y, m, d] = [past.getFullYear(), past.getMonth() + 1, past.getDate()];
+  const dayEnd = app.getAbList.dayBounds(y, m, d).end;
+  const queries: Query[] = [
+    { name: "today's first page", app: () => query.getList(0) },
+    { name: 'first page of a past day', app: () => query.getList(0, dayEnd) },
+    { name: "that day's count", app: () => query.getCount(y, m, d) },
+    { name: 'total lock-screen count', app: () => query.getSlideCount() },
+  ];
+
+  const bare = new Database(join(dir, DB_NAME), { readonly: true });
+  const unindexed = new Database(plainFile, { readonly: true });
+  const figures: Figure[] = [];
+  for (const { name, app: run } of queries) {
+    // The SQL and the arguments the app issued for this query, as one bare statement each.
+    statements.length = 0;
+    await run();
+    const issued = statements.filter((s) => !/^PRAGMA/i.test(s.sql));
+    if (issued.length !== 1) throw new Error(`${name}: expected one statement, got ${issued.length}`);
+    const { sql, params } = issued[0]!;
+    const withIndexes = bare.prepare(sql);
+    const withoutIndexes = unindexed.prepare(sql);
+    const reads = (statement: Database.Statement) => () =>
+      statement.reader ? statement.all(...params) : statement.run(...params);
+    const variants = {
+      app: run,
+      bare: reads(withIndexes),
+      unindexed: reads(withoutIndexes),
+    };
+    const sizes = {
+      app: await batchSize(variants.app),
+      bare: await batchSize(variants.bare),
+      unindexed: await batchSize(variants.unindexed),
+    };
+    const samples = { app: [] as number[], bare: [] as number[], unindexed: [] as number[] };
+    // Alternating, so that the machine's other load falls on every variant alike.
+    for (let i = 0; i < context.runs; i++) {
+      for (const key of ['app', 'bare', 'unindexed'] as const) {
+        samples[key].push(await sample(variants[key], sizes[key]));
+      }
+    }
+    context.log(
+      `${name}: ${sql.replace(/\s+/g, ' ')} [${params.join(', ')}] (batches ${sizes.app}/${sizes.bare}/${sizes.unindexed})`,
+    );
+    figures.push(
+      { ...figureOf(`${name}, app (µs)`, 'ms', samples.app.map(microseconds)) },
+      { ...figureOf(`${name}, bare SQL (µs)`, 'ms', samples.bare.map(microseconds)) },
+      { ...figureOf(`${name}, no indexes (µs)`, 'ms', samples.unindexed.map(microseconds)) },
+      ratioFigure(`${name}: no indexes / app`, samples.unindexed, samples.app),
+      ratioFigure(`${name}: app / bare SQL`, samples.app, samples.bare),
+    );
+  }
+  bare.close();
+  unindexed.close();
+  await handle.close();
+  return figures;
+}
+
+export const dbPart: BenchPart = {
+  title: 'Bean database: a million rows',
+  run: measureDatabase,
+};
+
+if (require.main === module) {
+  const { values } = parseArgs({ options: { runs: { type: 'string', default: '7' } } });
+  const workDir = join(ROOT, '.tmp', 'bench', 'db');
+  rmSync(workDir, { recursive: true, force: true });
+  mkdirSync(workDir, { recursive: true });
+  measureDatabase({
+    runs: Number(values.runs),
+    workDir,
+    ports: [],
+    log: (line) => console.log(`  ${line}`),
+  })
+    .then((figures) => {
+      for (const figure of figures) {
+        console.log(
+          `${figure.name.padEnd(48)} ${formatValue(figure.unit, figure.min).padStart(12)} ${formatValue(figure.unit, figure.median).padStart(12)}`,
+        );
+      }
+    })
+    .catch((error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    });
+}
