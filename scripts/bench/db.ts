@@ -142,7 +142,8 @@ export async function measureDatabase(context: BenchContext): Promise<Figure[]> 
     statements.length = 0;
     await run();
     const issued = statements.filter((s) => !/^PRAGMA/i.test(s.sql));
-    if (issued.length !== 1) throw new Error(`${name}: expected one statement, got ${issued.length}`);
+    if (issued.length !== 1)
+      throw new Error(`${name}: expected one statement, got ${issued.length}`);
     const { sql, params } = issued[0]!;
     const withIndexes = bare.prepare(sql);
     const withoutIndexes = unindexed.prepare(sql);

@@ -9,7 +9,6 @@ import { GetUser } from '@/api/get_user';
 import { addDecimalTexts } from '@/common/decimal';
 import { Global } from '@/common/Global';
 import type { BuildContext } from '@/common/globalContext';
-import { invitationNumber } from '@/common/invitation';
 import { log } from '@/common/log';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { PageState } from '@/common/PageState';
@@ -473,18 +472,5 @@ export class HistoryPageState extends PageState {
 
   openCustomerService(): void {
     NavigatorUtil.push(this, 'WechatCustomer');
-  }
-
-  /** The invitation number of the session's user, or null (with a toast) when there is none. */
-  invitation(): number | null {
-    let uid = '';
-    try {
-      uid = OrbiConfig.getInstance().getUid();
-    } catch (error) {
-      log('uid', error);
-    }
-    const number = invitationNumber(uid);
-    if (number === null) void ToastUtil.show('用户信息有误，请重新登录');
-    return number;
   }
 }

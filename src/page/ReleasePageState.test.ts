@@ -151,7 +151,6 @@ describe('the invitation share', () => {
   ])(
     'with %s nothing is shared and a toast says why',
     async (_why, values, uid, installed, toast) => {
-      const share = jest.spyOn(harness.wechat, 'shareWebPage');
       configure(values);
       OrbiConfig.getInstance().uid = uid;
       harness.wechat.installed = installed;

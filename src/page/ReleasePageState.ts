@@ -5,15 +5,15 @@ import {
   type UserIncomeList,
 } from '@/api/get_user_money_all';
 import type { BuildContext } from '@/common/globalContext';
-import { invitationNumber } from '@/common/invitation';
 import { log } from '@/common/log';
 import { PageState } from '@/common/PageState';
+import { sessionInvitationNumber } from '@/page/sessionInvitation';
 import { platform } from '@/platform';
 import type { WeChatWebPageShare } from '@/platform/wechat/types';
 import { invitationShare } from '@/request/invitationShare';
 import { NETWORK_ERROR } from '@/request/OrbiAPI';
 import { OrbiConfig } from '@/request/OrbiConfig';
-import type { Result } from '@/request/Result';
+import { isOk, type Result } from '@/request/Result';
 import { Upgrade } from '@/request/Upgrade';
 import { ToastUtil } from '@/widgets/toast';
 
@@ -98,42 +98,43 @@ export class ReleasePageState extends PageState {
     this._recruits.close();
   }
 
-  async getUserMoneyAll(): Promise<void> {
-    const ticket = this._ranking.next();
+  getUserMoneyAll(): Promise<void> {
     this.userIcomeList = [];
     this.rankingAnswered = false;
-    const result = await load(() => new GetUserMoneyAll().request());
-    if (!this._ranking.isLatest(ticket)) return;
-    this.rankingAnswered = true;
-    if (result === null || !result.success || result.errcode !== 0 || result.data === null) {
-      void ToastUtil.show(result?.errMsg ?? NETWORK_ERROR);
-      this.setState();
-      return;
-    }
-    const answer = result.data;
-    this.setState(() => {
+    return this.loadLatest(this._ranking, () => new GetUserMoneyAll().request(), (answer) => {
+      this.rankingAnswered = true;
+      if (answer === null) return;
       this.getUserMoneyAllResult = answer;
       this.userIcomeList = answer.userIcomeList;
     });
   }
 
-  async getUserChild(): Promise<void> {
-    const ticket = this._recruits.next();
+  getUserChild(): Promise<void> {
     this.userChildList = [];
     this.recruitsAnswered = false;
-    const result = await load(() => new GetUserChild().request());
-    if (!this._recruits.isLatest(ticket)) return;
-    this.recruitsAnswered = true;
-    if (result === null || !result.success || result.errcode !== 0 || result.data === null) {
-      void ToastUtil.show(result?.errMsg ?? NETWORK_ERROR);
-      this.setState();
-      return;
-    }
-    const answer = result.data;
-    this.setState(() => {
+    return this.loadLatest(this._recruits, () => new GetUserChild().request(), (answer) => {
+      this.recruitsAnswered = true;
+      if (answer === null) return;
       this.userChildResult = answer;
       this.userChildList = answer.userChildList;
     });
+  }
+
+  /**
+   * Sends one load of a list. Its answer is applied only while it is that list's latest load;
+   * a refusal or a failed exchange is applied as null, with the message in a toast.
+   */
+  private async loadLatest<T>(
+    gate: Latest,
+    request: () => Promise<Result<T>>,
+    apply: (answer: T | null) => void,
+  ): Promise<void> {
+    const ticket = gate.next();
+    const result = await load(request);
+    if (!gate.isLatest(ticket)) return;
+    const ok = result !== null && isOk(result);
+    if (!ok) void ToastUtil.show(result?.errMsg ?? NETWORK_ERROR);
+    this.setState(() => apply(ok ? result.data : null));
   }
 
   /** Every tap reloads the tab's list, also a tap on the tab already shown. */
@@ -152,17 +153,8 @@ export class ReleasePageState extends PageState {
 
   /** Shares the invitation link to a WeChat chat; what is missing for it is said in a toast. */
   async shareInvitation(): Promise<void> {
-    let uid = '';
-    try {
-      uid = OrbiConfig.getInstance().getUid();
-    } catch (error) {
-      log('uid', error);
-    }
-    const number = invitationNumber(uid);
-    if (number === null) {
-      void ToastUtil.show('用户信息有误，请重新登录');
-      return;
-    }
+    const number = sessionInvitationNumber();
+    if (number === null) return;
     let share: WeChatWebPageShare;
     try {
       share = invitationShare('session', number, { thumbnail: false });
