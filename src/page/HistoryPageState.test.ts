@@ -116,8 +116,11 @@ describe('the bean records', () => {
       state.abResultList.map((g) => [g.datetime, g.getAbListResponse.length, g.count]),
     ).toEqual([['2024-03-05', 10, 12]]);
 
+    const firstPage = state.abRows;
     state._onLoading();
     await settled(state, 12);
+    // The page is appended: the rows already shown are the same objects, so they keep their cells.
+    firstPage.forEach((row, i) => expect(state.abRows[i]).toBe(row));
     expect(state.abResultList.map((g) => [g.datetime, g.getAbListResponse.length])).toEqual([
       ['2024-03-05', 12],
     ]);
