@@ -1,3 +1,5 @@
+import { overrideSettings } from '@/config/settings';
+import { OrbiConfig } from '@/request/OrbiConfig';
 import { fakeChildsEntryJson, fakeUserJson } from '@/test/fakes';
 import {
   type BeanFixture,
@@ -315,5 +317,44 @@ describe('host credits and leaving the page', () => {
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(harness.requests('api/getUser')).toHaveLength(1);
     expect(page.rebuilds.mock.calls.length).toBe(rebuildsAtDispose);
+  });
+});
+
+describe('the notice row', () => {
+  it.each([
+    [
+      'the notice page',
+      { history_notice_type: '0', history_notice_url: 'https://site.test/h.html' },
+      '17',
+      [{ name: 'Notice', params: { url: 'https://site.test/h.html' } }],
+      [],
+    ],
+    [
+      'the recruitment poster',
+      { history_notice_type: '1' },
+      '17',
+      [{ name: 'RecruitmentPoser', params: { invitationNumber: 100017 } }],
+      [],
+    ],
+    [
+      'no poster for a user id that is no number',
+      { history_notice_type: '1' },
+      'u-17',
+      [],
+      ['邀请海报暂时无法打开'],
+    ],
+    ['nothing without the notice type', {}, '17', [], []],
+  ])('opens %s', async (_what, config, uid, pushed, toasts) => {
+    for (const [name, value] of Object.entries(config)) {
+      OrbiConfig.getInstance().addConfigValue(name, value);
+    }
+    OrbiConfig.getInstance().uid = uid;
+    overrideSettings({ invitationOffset: 100000 });
+    const page = await started();
+    page.state.onNoticeTap();
+    expect(harness.pushed).toEqual(pushed);
+    expect(harness.toasts.filter((toast) => toast === '邀请海报暂时无法打开')).toEqual(toasts);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    page.unmount();
   });
 });

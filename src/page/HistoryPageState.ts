@@ -12,6 +12,7 @@ import type { BuildContext } from '@/common/globalContext';
 import { log } from '@/common/log';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { PageState } from '@/common/PageState';
+import { NO_POSTER, openNoticeOrPoster } from '@/page/noticeTap';
 import { History, eventBus } from '@/plugin/eventBus';
 import { receiveChannelMessage } from '@/plugin/kivo_plugin';
 import { NETWORK_ERROR } from '@/request/OrbiAPI';
@@ -460,10 +461,13 @@ export class HistoryPageState extends PageState {
     void this.getAbListRequest(true, 0, dayBounds(year, month, day).end);
   }
 
-  /** The notice row: the notice page, or the recruitment poster when the notice is of that kind. */
+  /** The notice row: the notice page, or the recruitment poster with the invitation number. */
   onNoticeTap(): void {
-    // The notice and poster pages are opened by route name once they are in the route table.
-    log('notice', optionalConfig('history_notice_type'));
+    openNoticeOrPoster(
+      this,
+      { type: 'history_notice_type', url: 'history_notice_url' },
+      () => void ToastUtil.show(NO_POSTER),
+    );
   }
 
   openRules(): void {

@@ -101,23 +101,31 @@ export class ReleasePageState extends PageState {
   getUserMoneyAll(): Promise<void> {
     this.userIcomeList = [];
     this.rankingAnswered = false;
-    return this.loadLatest(this._ranking, () => new GetUserMoneyAll().request(), (answer) => {
-      this.rankingAnswered = true;
-      if (answer === null) return;
-      this.getUserMoneyAllResult = answer;
-      this.userIcomeList = answer.userIcomeList;
-    });
+    return this.loadLatest(
+      this._ranking,
+      () => new GetUserMoneyAll().request(),
+      (answer) => {
+        this.rankingAnswered = true;
+        if (answer === null) return;
+        this.getUserMoneyAllResult = answer;
+        this.userIcomeList = answer.userIcomeList;
+      },
+    );
   }
 
   getUserChild(): Promise<void> {
     this.userChildList = [];
     this.recruitsAnswered = false;
-    return this.loadLatest(this._recruits, () => new GetUserChild().request(), (answer) => {
-      this.recruitsAnswered = true;
-      if (answer === null) return;
-      this.userChildResult = answer;
-      this.userChildList = answer.userChildList;
-    });
+    return this.loadLatest(
+      this._recruits,
+      () => new GetUserChild().request(),
+      (answer) => {
+        this.recruitsAnswered = true;
+        if (answer === null) return;
+        this.userChildResult = answer;
+        this.userChildList = answer.userChildList;
+      },
+    );
   }
 
   /**

@@ -3,10 +3,9 @@ import { GetConfig, type GetConfigResult } from '@/api/get_config';
 import { GetUser, type GetUserResult } from '@/api/get_user';
 import { Global } from '@/common/Global';
 import type { BuildContext } from '@/common/globalContext';
-import { invitationNumber } from '@/common/invitation';
 import { log } from '@/common/log';
-import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { PageState } from '@/common/PageState';
+import { NO_POSTER, openNoticeOrPoster } from '@/page/noticeTap';
 import { platform } from '@/platform';
 import { SignIn, eventBus } from '@/plugin/eventBus';
 import {
@@ -37,7 +36,6 @@ export const SIGN_IN_DONE = '签到成功';
 export const SIGN_IN_FAILED = '签到失败，请稍后再试';
 export const BAD_CONFIG = '签到配置有误，请稍后再试';
 export const BAD_USER = '签到记录有误，请稍后再试';
-export const NO_POSTER = '邀请海报暂时无法打开';
 
 /** Beyond this many rows a day the configuration is taken for a mistake. */
 export const MAX_SIGN_PER_DAY = 50;
@@ -423,30 +421,9 @@ export class SignInPageState extends PageState {
 
   /** The notice row: the notice page, or the recruitment poster with the invitation number. */
   onNoticeTap(): void {
-    const config = OrbiConfig.getInstance();
-    let noticeType: string;
-    try {
-      noticeType = config.getConfigValue('notice_type');
-      if (noticeType === '0') {
-        NavigatorUtil.push(this, 'Notice', { url: config.getConfigValue('notice_url') });
-        return;
-      }
-    } catch (error) {
-      log('notice', error);
-      return;
-    }
-    let uid: string | null = null;
-    try {
-      uid = config.getUid();
-    } catch (error) {
-      log('notice', error);
-    }
-    const number = invitationNumber(uid);
-    if (number === null) {
-      this.deps.toast(NO_POSTER);
-      return;
-    }
-    NavigatorUtil.push(this, 'RecruitmentPoser', { invitationNumber: number });
+    openNoticeOrPoster(this, { type: 'notice_type', url: 'notice_url' }, () =>
+      this.deps.toast(NO_POSTER),
+    );
   }
 
   /** The notice text; none when the server sent none. */

@@ -62,7 +62,7 @@ describe('HistoryPage', () => {
     expect(screen.getByText('签到星豆')).toBeTruthy();
     expect(screen.getByText('08:30:00')).toBeTruthy();
     expect(screen.getByText('+ 0.8')).toBeTruthy();
-    expect(screen.getByText('星豆明细每日更新')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '公告：星豆明细每日更新' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '规则' })).toBeTruthy();
     // The date button sits in the first day's header only.
     expect(screen.getAllByRole('button', { name: '日期' })).toHaveLength(1);

@@ -19,6 +19,7 @@ import { registerDialogBody } from '@/widgets/dialog';
 import { HighlightTabBar } from '@/widgets/HighlightTabBar';
 import { Icon } from '@/widgets/Icon';
 import { AvatarView } from '@/widgets/images';
+import { Marquee } from '@/widgets/Marquee';
 import { RefreshList } from '@/widgets/RefreshList';
 import { Text } from '@/widgets/Text';
 import { DATE_PICKER_BODY, DatePickerDialogBody } from '@/widgets/WheelDatePicker';
@@ -136,7 +137,7 @@ function NoticeRow({ text, onPress }: { text: string; onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={text === '' ? '公告' : text}
+      accessibilityLabel={text === '' ? '公告' : `公告：${text}`}
       testID="history-notice"
       onPress={onPress}
       style={styles.notice}
@@ -149,9 +150,12 @@ function NoticeRow({ text, onPress }: { text: string; onPress: () => void }) {
             resizeMode="contain"
             accessible={false}
           />
-          <Text style={styles.noticeText} numberOfLines={1}>
-            {text}
-          </Text>
+          <Marquee
+            text={text}
+            testID="history-notice-text"
+            containerStyle={styles.noticeTextBox}
+            style={styles.noticeText}
+          />
         </>
       )}
     </Pressable>
@@ -340,7 +344,8 @@ const useStyles = scaledStyles(() => ({
     marginTop: h(6),
   },
   noticeIcon: { width: w(18), height: w(18), marginRight: w(6) },
-  noticeText: { flex: 1, fontSize: sp(13), fontWeight: '700', color: NOTICE_BLUE },
+  noticeTextBox: { flex: 1 },
+  noticeText: { fontSize: sp(13), fontWeight: '700', color: NOTICE_BLUE },
   dayHeader: {
     flexDirection: 'row',
     alignItems: 'center',
