@@ -91,9 +91,9 @@ describe('the history page', () => {
         await page.waitForTimeout(300);
       }
       const rows = await page.evaluate((day) => {
-        const nodes = [
-          ...document.querySelectorAll('[data-testid^="history-day-"], [data-testid^="bean-row-"]'),
-        ];
+        const nodes = Array.from(
+          document.querySelectorAll('[data-testid^="history-day-"], [data-testid^="bean-row-"]'),
+        );
         const start = nodes.findIndex(
           (n) => n.getAttribute('data-testid') === `history-day-${day}`,
         );
