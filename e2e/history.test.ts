@@ -49,6 +49,27 @@ async function turn(page: Page, wheel: string, steps: number): Promise<void> {
   for (let i = 0; i < Math.abs(steps); i++) await page.keyboard.press(key);
 }
 
+/** The ids of the rows in the document, in order. */
+async function shownIds(rows: Locator, prefix: string): Promise<number[]> {
+  const ids = await rows.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid')!));
+  return ids.map((id) => Number(id.slice(prefix.length)));
+}
+
+async function waitForLowest(rows: Locator, prefix: string, id: number): Promise<void> {
+  for (let waited = 0; Math.min(...(await shownIds(rows, prefix))) > id; waited += 100) {
+    if (waited > 15000) throw new Error(`no row ${prefix}${id} or below appeared`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+const range = (from: number, to: number) =>
+  Array.from({ length: from - to + 1 }, (_, i) => from - i);
+
+async function scrollToTop(page: Page, list: Locator): Promise<void> {
+  await list.hover();
+  for (let i = 0; i < 20; i++) await page.mouse.wheel(0, -4000);
+}
+
 /** Scrolls a list to its end with the mouse wheel, as a person in the browser does. */
 async function scrollToEnd(page: Page, list: Locator): Promise<void> {
   await list.hover();
@@ -78,6 +99,8 @@ describe('the history page', () => {
       // The picked day leads the list, with its count of lock-screen credits.
       const header = dayHeaders(page).first();
       await header.and(page.locator(`[data-testid="history-day-${dayText(target)}"]`)).waitFor();
+      // The day's count follows its rows.
+      await header.getByText(/^[1-9]\d*次$/).waitFor();
       const count = Number(
         /^\d{4}-\d{2}-\d{2}(\d+)次/.exec((await header.textContent()) ?? '')?.[1],
       );
@@ -118,30 +141,29 @@ describe('the history page', () => {
       await seedDays(page);
       await byTestId(page, 'tab-history').click();
       await beanRows(page).nth(9).waitFor();
-      assert.equal(await beanRows(page).count(), 10);
+      assert.deepEqual(await shownIds(beanRows(page), 'bean-row-'), range(900, 891));
 
+      // The list is virtualised: rows far above the end leave the document as it grows.
       await scrollToEnd(page, byTestId(page, 'history-beans'));
-      await beanRows(page).nth(19).waitFor();
-      const scrolled = await beanRows(page).count();
+      await waitForLowest(beanRows(page), 'bean-row-', 881);
+      const scrolled = Math.min(...(await shownIds(beanRows(page), 'bean-row-')));
       await byTestId(page, 'history-beans-more').click();
-      await beanRows(page)
-        .nth(scrolled + 9)
-        .waitFor();
-      const ids = await beanRows(page).evaluateAll((nodes) =>
-        nodes.map((n) => Number(n.getAttribute('data-testid')!.replace('bean-row-', ''))),
-      );
+      await waitForLowest(beanRows(page), 'bean-row-', scrolled - 10);
+      const ids = await shownIds(beanRows(page), 'bean-row-');
       assert.deepEqual(
         ids,
-        Array.from({ length: scrolled + 10 }, (_, i) => 900 - i),
+        range(ids[0]!, ids.at(-1)!),
         'newest first, page after page, no row twice',
       );
       await screenshot(page, 'history-loaded-more');
 
+      await scrollToTop(page, byTestId(page, 'history-beans'));
       await byTestId(page, 'history-beans-refresh').click();
       await page.getByText('刷新完成').waitFor();
       await page.waitForFunction(
         () => document.querySelectorAll('[data-testid^="bean-row-"]').length === 10,
       );
+      assert.deepEqual(await shownIds(beanRows(page), 'bean-row-'), range(900, 891));
     } finally {
       await context.close();
     }
@@ -155,10 +177,11 @@ describe('the history page', () => {
       await page.getByRole('tab', { name: '推广星豆' }).click();
       const income = page.locator('[data-testid^="income-row-"]');
       await income.nth(9).waitFor();
-      assert.equal(await income.count(), 10);
+      const first = await shownIds(income, 'income-row-');
+      assert.equal(first.length, 10);
       await screenshot(page, 'history-promotion');
       await scrollToEnd(page, byTestId(page, 'history-income'));
-      await income.nth(19).waitFor();
+      await waitForLowest(income, 'income-row-', Math.min(...first) - 1);
     } finally {
       await context.close();
     }

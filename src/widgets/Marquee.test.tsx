@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
 
 import { Marquee } from './Marquee';
 
@@ -55,6 +55,18 @@ describe('Marquee', () => {
 
     act(() => jest.advanceTimersByTime(2200));
     expect(offset()).toBeLessThan(-20);
+  });
+
+  // In the browser an animation that counts as an interaction holds back the rows a list has
+  // not drawn yet for as long as it runs, and a marquee runs for ever.
+  it('starts no animation that counts as an interaction', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    render(<Marquee text={TEXT} testID="notice" useNativeDriver={false} />);
+    await act(async () => undefined);
+    act(() => measure(100, 160));
+    act(() => jest.advanceTimersByTime(8000));
+    expect(timing).toHaveBeenCalled();
+    expect(timing.mock.calls.filter(([, config]) => config.isInteraction !== false)).toEqual([]);
   });
 
   it('stands still when the text fits', async () => {

@@ -76,16 +76,23 @@ export function Marquee({
   useEffect(() => {
     offset.setValue(0);
     if (!scrolls) return;
-    const pass = Animated.sequence([
+    // Not interactions: a marquee never ends, and while an interaction runs the app's lists hold
+    // back the rows they have not drawn yet (they wait for InteractionManager).
+    const step = (toValue: number, duration: number, delay = 0) =>
       Animated.timing(offset, {
-        toValue: -distance,
-        duration: (distance / velocity) * 1000,
+        toValue,
+        duration,
+        delay,
         easing: Easing.linear,
+        isInteraction: false,
         useNativeDriver,
-      }),
-      // Back to the start, which looks the same: the copy now stands where the text began.
-      Animated.timing(offset, { toValue: 0, duration: 0, useNativeDriver }),
-      Animated.delay(pauseAfterPass),
+      });
+    // A pass, then back to the start, which looks the same (the copy now stands where the text
+    // began), then the rest.
+    const pass = Animated.sequence([
+      step(-distance, (distance / velocity) * 1000),
+      step(0, 0),
+      step(0, 0, pauseAfterPass),
     ]);
     const loop = Animated.loop(pass);
     loop.start();

@@ -160,7 +160,10 @@ export function RefreshList<T>({
       ListFooterComponent={footer}
       onScroll={onScroll}
       scrollEventThrottle={16}
+      // A whole page appended is drawn in one go: in the browser the list may not come back for
+      // the rest of a page until the next scroll.
       initialNumToRender={20}
+      maxToRenderPerBatch={40}
       windowSize={11}
       removeClippedSubviews={Platform.OS === 'android'}
       refreshControl={
