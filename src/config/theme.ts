@@ -30,6 +30,14 @@ export const palette = {
   /** Greys of a control that cannot be used now, and its text. */
   disabled: '#C9CED6',
   disabledText: '#3C4043',
+  /** The selected tab of the history page. */
+  orange: '#FFB74D',
+  /** The day headers of the history lists. */
+  rowHeader: '#F5F7FA',
+  /** The ranking page's sky, its tab box and its selected tab. */
+  rankSky: '#D0F0FF',
+  rankTabs: '#B1D5F1',
+  rankTabSelected: '#F1BA81',
   /** The dimmed backdrop under dialogs and behind toasts. */
   scrim: 'rgba(0, 0, 0, 0.54)',
 } as const;
@@ -66,6 +74,21 @@ export const textPairs: readonly TextPair[] = [
   { text: 'text', on: 'bluePressed', where: 'a pressed sign-in row' },
   { text: 'green', on: 'white', where: 'the amounts and countdowns of the sign-in rows' },
   { text: 'white', on: 'scrim', where: 'toasts (over the lightest page)' },
+  { text: 'ink', on: 'orange', where: 'the selected tab of the history page' },
+  { text: 'ink', on: 'white', where: 'the other tab, the record titles of the history page' },
+  { text: 'text', on: 'blueLight', where: '累计星豆 on the history header' },
+  { text: 'textMuted', on: 'rowHeader', where: 'the day of a history group' },
+  { text: 'ink', on: 'rowHeader', where: 'the count and 日期 of a history group' },
+  {
+    text: 'textMuted',
+    on: 'white',
+    where: 'record times, 没有更多了, the wheel rows off the middle',
+  },
+  { text: 'blueDeep', on: 'white', where: '刷新, 加载更多, 刷新完成 of the lists' },
+  { text: 'ink', on: 'rankSky', where: 'the title 排行榜' },
+  { text: 'black', on: 'rankTabs', where: 'the ranking tab not selected' },
+  { text: 'black', on: 'rankTabSelected', where: 'the selected ranking tab' },
+  { text: 'green', on: 'white', where: 'the amounts of the history and ranking rows' },
   { text: 'disabledText', on: 'disabled', where: 'a button that cannot be used now' },
 ];
 

@@ -12,6 +12,7 @@ import type { BuildContext } from '@/common/globalContext';
 import { log } from '@/common/log';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { PageState } from '@/common/PageState';
+import { palette } from '@/config/theme';
 import { NO_POSTER, openNoticeOrPoster } from '@/page/noticeTap';
 import { History, eventBus } from '@/plugin/eventBus';
 import { receiveChannelMessage } from '@/plugin/kivo_plugin';
@@ -439,7 +440,12 @@ export class HistoryPageState extends PageState {
           } satisfies DatePickerBodyProps,
         },
         actions: [
-          { text: '取消', color: '#5F6368', testID: 'date-cancel', onPress: (d) => d.pop() },
+          {
+            text: '取消',
+            color: palette.textSecondary,
+            testID: 'date-cancel',
+            onPress: (d) => d.pop(),
+          },
           {
             text: '确定',
             testID: 'date-confirm',

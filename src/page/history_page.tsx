@@ -8,7 +8,7 @@ import { setGlobalContext } from '@/common/globalContext';
 import { usePageState } from '@/common/PageState';
 import { scaledStyles } from '@/common/scaledStyles';
 import { h, sp, w } from '@/common/screen';
-import { AppTheme } from '@/config/theme';
+import { AppTheme, palette } from '@/config/theme';
 import {
   type BeanRow,
   HistoryPageState,
@@ -37,9 +37,9 @@ const IMAGES = {
 
 export const HISTORY_TABS = ['锁屏星豆', '推广星豆'] as const;
 
-const GREEN = '#2E7D32';
-const GREY = '#6B6B6B';
-const NOTICE_BLUE = '#0D47A1';
+const GREEN = palette.green;
+const GREY = palette.textMuted;
+const NOTICE_BLUE = palette.blueDeep;
 
 /** The "历史" tab: the total, the bean records and the promotion income, each by day. */
 export function HistoryPage(deps: HistoryPageDeps = {}) {
@@ -289,7 +289,7 @@ const IncomeEntry = memo(function IncomeEntry({ entry }: { entry: GetChildsList 
   const styles = useStyles();
   return (
     <View style={styles.row} testID={`income-row-${entry.id}`}>
-      <View style={styles.avatar} accessible accessibilityLabel={`${entry.name}的头像`}>
+      <View style={styles.avatar} accessible role="img" accessibilityLabel={`${entry.name}的头像`}>
         <AvatarView url={entry.img} width={w(30)} />
       </View>
       <View style={styles.rowText}>
@@ -305,7 +305,7 @@ const IncomeEntry = memo(function IncomeEntry({ entry }: { entry: GetChildsList 
 });
 
 const useStyles = scaledStyles(() => ({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   fill: { flex: 1 },
   header: {
     backgroundColor: AppTheme.primaryColorLight,
@@ -313,13 +313,13 @@ const useStyles = scaledStyles(() => ({
     paddingBottom: h(6),
   },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { fontSize: sp(22), fontWeight: '700', color: '#1A1A1A', marginRight: w(14) },
+  title: { fontSize: sp(22), fontWeight: '700', color: palette.ink, marginRight: w(14) },
   headerButton: { alignItems: 'center', paddingHorizontal: w(6), paddingVertical: h(4) },
   headerIcon: { width: w(24), height: w(24) },
-  headerLabel: { marginTop: 2, fontSize: sp(12), color: '#1A1A1A' },
+  headerLabel: { marginTop: 2, fontSize: sp(12), color: palette.ink },
   pressed: { opacity: 0.6 },
   total: { alignItems: 'center', marginTop: h(8) },
-  caption: { fontSize: sp(14), color: '#3A3A3A' },
+  caption: { fontSize: sp(14), color: palette.text },
   totalRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -329,11 +329,11 @@ const useStyles = scaledStyles(() => ({
   },
   bar: { position: 'absolute', left: w(-40), right: w(-40), bottom: 0, height: w(26) },
   manyBeans: { width: w(56), height: w(46), marginRight: w(8) },
-  money: { fontSize: sp(36), fontWeight: '700', color: '#1A1A1A' },
+  money: { fontSize: sp(36), fontWeight: '700', color: palette.ink },
   tabs: {
     height: h(44),
     marginTop: h(14),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: w(22),
     padding: w(3),
   },
@@ -351,31 +351,31 @@ const useStyles = scaledStyles(() => ({
     alignItems: 'center',
     minHeight: h(44),
     paddingHorizontal: w(16),
-    backgroundColor: '#F5F7FA',
+    backgroundColor: palette.rowHeader,
   },
   dayText: { fontSize: sp(14), fontWeight: '700', color: GREY },
-  countText: { marginLeft: w(12), fontSize: sp(14), color: '#1A1A1A' },
+  countText: { marginLeft: w(12), fontSize: sp(14), color: palette.ink },
   dateButton: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: w(10),
     paddingVertical: h(6),
   },
-  dateButtonText: { fontSize: sp(14), color: '#1A1A1A' },
+  dateButtonText: { fontSize: sp(14), color: palette.ink },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: h(62),
     paddingHorizontal: w(16),
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#DDDDDD',
+    borderBottomColor: palette.divider,
   },
   rowBean: { width: w(32), height: w(32) },
   rowText: { flex: 1, marginLeft: w(12) },
-  rowTitle: { fontSize: sp(15), color: '#1A1A1A' },
+  rowTitle: { fontSize: sp(15), color: palette.ink },
   rowTime: { marginTop: 3, fontSize: sp(12), color: GREY },
   plus: { fontSize: sp(16), fontWeight: '700', color: GREEN },
   avatar: { width: w(30), height: w(30), borderRadius: w(4), overflow: 'hidden' },
-  incomeName: { fontSize: sp(15), fontWeight: '700', color: '#1A1A1A' },
+  incomeName: { fontSize: sp(15), fontWeight: '700', color: palette.ink },
   incomeBean: { width: w(18), height: w(18), marginLeft: w(4) },
 }));

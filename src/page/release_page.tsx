@@ -6,6 +6,7 @@ import { setGlobalContext } from '@/common/globalContext';
 import { usePageState } from '@/common/PageState';
 import { scaledStyles } from '@/common/scaledStyles';
 import { h, sp, useScreenFactors, w } from '@/common/screen';
+import { palette } from '@/config/theme';
 import { ReleasePageState, type ReleasePageDeps } from '@/page/ReleasePageState';
 import { HighlightTabBar } from '@/widgets/HighlightTabBar';
 import { AvatarView, CachedImageView } from '@/widgets/images';
@@ -16,7 +17,7 @@ const BEAN = require('../../assets/images/tabbar/goldbean.png');
 
 export const RELEASE_TABS = ['星豆', '推广'] as const;
 
-const GREEN = '#2E7D32';
+const GREEN = palette.green;
 
 interface PersonRow {
   readonly id: string;
@@ -74,7 +75,7 @@ export function ReleasePage(deps: ReleasePageDeps = {}) {
           selected={state.tabIndex}
           onSelect={(index) => state.onTabTapped(index)}
           highlightColor="#F1BA81"
-          textColor="#000000"
+          textColor={palette.black}
           fontSize={sp(18)}
           style={styles.tabs}
         />
@@ -122,7 +123,7 @@ const Person = memo(function Person({
   return (
     <View testID={`release-row-${id}`}>
       <View style={[styles.row, withBean ? styles.rankingRow : styles.recruitRow]}>
-        <View style={styles.avatar} accessible accessibilityLabel={`${name}的头像`}>
+        <View style={styles.avatar} accessible role="img" accessibilityLabel={`${name}的头像`}>
           <AvatarView url={img} width={32} />
         </View>
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
@@ -139,12 +140,12 @@ const Person = memo(function Person({
 });
 
 const useStyles = scaledStyles(() => ({
-  page: { flex: 1, backgroundColor: '#D0F0FF', alignItems: 'center' },
+  page: { flex: 1, backgroundColor: palette.rankSky, alignItems: 'center' },
   header: { alignSelf: 'stretch', alignItems: 'center', paddingBottom: h(20) },
   title: {
     fontSize: sp(36),
     fontWeight: '700',
-    color: '#1A1A1A',
+    color: palette.ink,
     marginBottom: h(10),
   },
   banner: { borderRadius: 10, overflow: 'hidden' },
@@ -152,13 +153,13 @@ const useStyles = scaledStyles(() => ({
     width: w(288),
     height: h(60),
     marginTop: h(25),
-    backgroundColor: '#B1D5F1',
+    backgroundColor: palette.rankTabs,
   },
   box: {
     paddingTop: h(20),
     marginBottom: h(15),
     borderRadius: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     overflow: 'hidden',
   },
   row: {
@@ -172,7 +173,7 @@ const useStyles = scaledStyles(() => ({
   rankingRow: { width: w(330), height: w(50) },
   recruitRow: { width: w(335), height: w(44) },
   avatar: { width: 32, height: 32, borderRadius: 5, overflow: 'hidden' },
-  name: { width: w(80), fontSize: sp(15), color: '#1A1A1A' },
+  name: { width: w(80), fontSize: sp(15), color: palette.ink },
   figureCell: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -185,5 +186,10 @@ const useStyles = scaledStyles(() => ({
     marginHorizontal: 25,
     backgroundColor: 'rgba(0, 0, 0, 0.12)',
   },
-  empty: { textAlign: 'center', paddingVertical: h(40), fontSize: sp(14), color: '#6B6B6B' },
+  empty: {
+    textAlign: 'center',
+    paddingVertical: h(40),
+    fontSize: sp(14),
+    color: palette.textMuted,
+  },
 }));

@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, type StyleProp, View, type ViewStyle } from 'react-native';
 
+import { palette } from '@/config/theme';
+
 import { Text } from './Text';
 
 export interface HighlightTabBarProps {
@@ -26,7 +28,7 @@ export function HighlightTabBar({
   onSelect,
   style,
   highlightColor,
-  textColor = '#000000',
+  textColor = palette.black,
   fontSize = 15,
   radius = 10,
   testID,

@@ -12,6 +12,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { palette } from '@/config/theme';
+
 import { Text } from './Text';
 
 /** How long the refresh and load indicators show that they are done. */
@@ -74,7 +76,7 @@ export function RefreshList<T>({
   ListEmptyComponent,
   style,
   contentContainerStyle,
-  tintColor = '#1565C0',
+  tintColor = palette.blueDeep,
   testID,
 }: RefreshListProps<T>) {
   const [refreshed, showRefreshed] = useBriefly();
@@ -185,5 +187,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   footerButton: { alignItems: 'center', paddingVertical: 14 },
   footerLabel: { fontSize: 14, fontWeight: '500' },
-  footerText: { textAlign: 'center', paddingVertical: 14, fontSize: 14, color: '#757575' },
+  footerText: { textAlign: 'center', paddingVertical: 14, fontSize: 14, color: palette.textMuted },
 });

@@ -8,6 +8,8 @@ import {
   View,
 } from 'react-native';
 
+import { palette } from '@/config/theme';
+
 import {
   clampDate,
   type DatePickerBodyProps,
@@ -212,9 +214,9 @@ const styles = StyleSheet.create({
     lineHeight: ITEM_HEIGHT,
     textAlign: 'center',
     fontSize: 16,
-    color: '#767676',
+    color: palette.textMuted,
   },
-  selected: { color: '#1A1A1A', fontSize: 18, fontWeight: '600' },
+  selected: { color: palette.ink, fontSize: 18, fontWeight: '600' },
   band: {
     position: 'absolute',
     left: 4,
@@ -223,6 +225,6 @@ const styles = StyleSheet.create({
     height: ITEM_HEIGHT,
     borderTopWidth: 1,
     borderBottomWidth: 1,
-    borderColor: '#D0D0D0',
+    borderColor: palette.border,
   },
 });
