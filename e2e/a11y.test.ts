@@ -4,7 +4,16 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { axeViolations, focused, tabStops } from './axe';
-import { acceptConsent, byTestId, launch, openApp, resetServer, screenshot } from './helpers';
+import {
+  WEB,
+  acceptConsent,
+  byTestId,
+  launch,
+  openApp,
+  resetServer,
+  screenshot,
+  setConfig,
+} from './helpers';
 
 let browser: Browser;
 
@@ -25,6 +34,10 @@ async function noViolations(page: Page, screen: string): Promise<void> {
 
 async function weChatLogin(page: Page): Promise<void> {
   await acceptConsent(page);
+  await weChatLoginAfterConsent(page);
+}
+
+async function weChatLoginAfterConsent(page: Page): Promise<void> {
   await byTestId(page, 'agreement-checkbox').click();
   await page.getByText('微信登录', { exact: true }).click();
   await page.locator('[data-testid^="dev-wechat-account-"]').first().click();
@@ -184,6 +197,97 @@ describe('the tab shell', () => {
       await page.getByRole('heading', { name: '兑换页面' }).waitFor();
       assert.equal(await page.locator('iframe[title="兑换页面"]').count(), 1);
       await noViolations(page, 'exchange');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('what comes and goes', () => {
+  test('a toast is read from a live region that was there before it', async () => {
+    const { context, page } = await openApp(browser);
+    try {
+      await acceptConsent(page);
+      const region = page.locator('[role="status"][aria-live="polite"]');
+      assert.equal(await region.count(), 1);
+      assert.equal((await region.textContent()) ?? '', '');
+      await page.getByRole('button', { name: '微信登录' }).click();
+      await region.getByText('请同意下方的协议').waitFor();
+      await noViolations(page, 'toast');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('the notice page, and the permission panel before the advertisement', async () => {
+    await setConfig({ remind_count: '0' });
+    const { context, page } = await openApp(browser);
+    try {
+      await weChatLogin(page);
+      await page.getByRole('tab', { name: '签到' }).click();
+      await byTestId(page, 'sign-status-1').getByText('签到', { exact: true }).waitFor();
+      await byTestId(page, 'sign-notice').click();
+      await page.getByRole('heading', { name: '公告信息' }).waitFor();
+      assert.equal(await page.locator('iframe[title="公告信息"]').count(), 1);
+      await noViolations(page, 'notice');
+      await page.getByRole('button', { name: '返回' }).click();
+
+      await byTestId(page, 'sign-row-1').click();
+      const panel = page
+        .locator('[aria-live="polite"]')
+        .getByText('存储权限和手机状态权限和位置权限申请说明:');
+      await panel.waitFor();
+      await noViolations(page, 'permission-panel');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('at 200 % zoom', () => {
+  /** Every control of the app on screen can be scrolled to and takes a click at its place. */
+  async function everyControlReachable(page: Page, screen: string): Promise<void> {
+    const controls = page
+      .locator('[data-testid="app-root"]')
+      .locator(
+        ['button', '[role="button"]', '[role="link"]', '[role="checkbox"]', '[role="tab"]', 'input']
+          // What lies under a dialog is out of reach on purpose.
+          .map((control) => `${control}:not([inert] *)`)
+          .join(', '),
+      )
+      .filter({ visible: true });
+    const count = await controls.count();
+    assert.ok(count > 0, `${screen} shows controls`);
+    for (let i = 0; i < count; i++) {
+      const control = controls.nth(i);
+      await control.scrollIntoViewIfNeeded();
+      // A trial click waits until nothing covers the control at its point, and fails if that never happens.
+      await control.click({ trial: true, timeout: 3000 });
+    }
+    await screenshot(page, `zoom-${screen}`);
+  }
+
+  test('the consent dialog, the login pages and the sign-in tab stay usable', async () => {
+    // A 1100 x 900 window at 200 % has half as many CSS pixels each way.
+    const context = await browser.newContext({
+      viewport: { width: 550, height: 450 },
+      deviceScaleFactor: 2,
+    });
+    try {
+      const page = await context.newPage();
+      await page.goto(WEB);
+      await page.getByText('用户协议与隐私政策').waitFor();
+      await everyControlReachable(page, 'consent');
+      await acceptConsent(page);
+      await everyControlReachable(page, 'login');
+      await page.getByRole('button', { name: '账号密码登录' }).click();
+      await page.getByRole('heading', { name: '账号登录' }).waitFor();
+      await everyControlReachable(page, 'account-login');
+      await page.getByRole('button', { name: '返回' }).click();
+      await weChatLoginAfterConsent(page);
+      await page.getByRole('tab', { name: '签到' }).click();
+      await byTestId(page, 'sign-row-12').waitFor();
+      await everyControlReachable(page, 'signin');
     } finally {
       await context.close();
     }

@@ -6,6 +6,7 @@ import { eventBus } from '@/plugin/eventBus';
 import { OrbiConfig } from '@/request/OrbiConfig';
 import { captureLog } from '@/test/fakes';
 import { configResult, userResult } from '@/test/signInFakes';
+import { spokenControls } from '@/test/a11y';
 import { renderScreen } from '@/test/render';
 import { showDialog } from '@/widgets/dialog';
 import { showPermissionOverlay } from '@/widgets/overlay';
@@ -110,6 +111,12 @@ describe('SignInPage', () => {
       '3 签到得星豆 00分50秒后 可签到',
       '4 签到得星豆 等待中',
     ]);
+    expect(spokenControls().slice(0, 3)).toEqual([
+      'button 公告：欢迎来到Kivo！每天按时签到领星豆。',
+      'button 1 签到得星豆 50，已签到，得50星豆',
+      'button 2 签到得星豆 暂无记录，已签到',
+    ]);
+    expect(spokenControls()).toHaveLength(13);
   });
 
   it('re-renders only the counting-down row on each tick', async () => {

@@ -3,6 +3,7 @@ import { screen } from '@testing-library/react-native';
 import { overrideSettings } from '@/config/settings';
 import { installPlatform, resetPlatform } from '@/platform';
 import { OrbiConfig } from '@/request/OrbiConfig';
+import { spokenControls } from '@/test/a11y';
 import { FakeWeChat } from '@/test/loginHarness';
 import { webViewProps } from '@/test/mocks/react-native-webview';
 import { renderScreen } from '@/test/render';
@@ -81,4 +82,17 @@ it('the deletion notice reads "注销成功" and "您得注销申请已经通过
   renderScreen(<Logout />);
   screen.getByText('注销成功');
   screen.getByText('您得注销申请已经通过');
+});
+
+describe('the information pages for a screen reader', () => {
+  it.each([
+    ['用户协议', () => <Agreement type="user" />],
+    ['规则', () => <RuleCustomerService />],
+    ['', () => <WechatCustomer />],
+    ['注销成功', () => <Logout onLeave={() => {}} />],
+  ])('"%s" offers its title and the way back', (title, page) => {
+    renderScreen(page());
+    expect(spokenControls()).toEqual(['button 返回']);
+    if (title !== '') expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
+  });
 });

@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
+import { spokenControls } from '@/test/a11y';
+
 import { AvatarView, CachedImageView } from './images';
 
 const placeholder = require('../../assets/images/login/no_head.png');
@@ -82,5 +84,41 @@ describe('AvatarView', () => {
   it('passes anything else on, so it ends as the placeholder', () => {
     render(<AvatarView url="head.jpg" width={30} />);
     expect(screen.getByTestId('image-placeholder')).toBeTruthy();
+  });
+});
+
+describe('images for a screen reader', () => {
+  it.each([
+    [
+      'an avatar by default',
+      <AvatarView key="a" url="https://a.example/me.png" width={30} />,
+      ['image 头像'],
+    ],
+    [
+      'a packaged avatar with its own name',
+      <AvatarView key="b" url="assets/images/login/no_head.png" width={30} label="星豆达人" />,
+      ['image 星豆达人'],
+    ],
+    [
+      'a decorative avatar',
+      <AvatarView key="c" url="https://a.example/me.png" width={30} label="" />,
+      [],
+    ],
+    [
+      'a web image without a name',
+      <CachedImageView key="d" url="https://a.example/b.png" width={30} fit="cover" />,
+      [],
+    ],
+    [
+      'the placeholder of a named image',
+      <CachedImageView key="e" url="" width={30} fit="cover" label="海报" />,
+      ['image 海报'],
+    ],
+  ])('%s', (_case, element, spoken) => {
+    render(element);
+    expect(spokenControls()).toEqual(spoken);
+    for (const image of screen.UNSAFE_getAllByType(Image)) {
+      expect(image.props.accessible).toBe(spoken.length > 0);
+    }
   });
 });

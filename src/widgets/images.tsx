@@ -35,21 +35,36 @@ export interface CachedImageViewProps {
   readonly height?: number;
   readonly url: string;
   readonly fit: ImageFit;
+  /** What the image shows, for screen readers; without it the image is decoration. */
+  readonly label?: string;
+}
+
+// Decoration is hidden from screen readers; a named image is read by its name.
+function imageNaming(label: string | undefined) {
+  return label === undefined || label === ''
+    ? { accessible: false, importantForAccessibility: 'no' as const, alt: '' }
+    : { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: label };
 }
 
 /** A web image with rounded corners, or the placeholder when `url` is no web address or fails. */
-export function CachedImageView({ width, height = width, url, fit }: CachedImageViewProps) {
+export function CachedImageView({ width, height = width, url, fit, label }: CachedImageViewProps) {
   // Keyed by the address so that a new address gets a fresh try after an earlier failure.
-  return <WebImage key={url} width={width} height={height} url={url} fit={fit} />;
+  return <WebImage key={url} width={width} height={height} url={url} fit={fit} label={label} />;
 }
 
-function WebImage({ width, height, url, fit }: Required<CachedImageViewProps>) {
+function WebImage({
+  width,
+  height,
+  url,
+  fit,
+  label,
+}: Required<Omit<CachedImageViewProps, 'label'>> & Pick<CachedImageViewProps, 'label'>) {
   const [failed, setFailed] = useState(false);
   const box = { width, height };
   if (failed || !isWebAddress(url)) {
     return (
       <View style={[box, styles.centre]} testID="image-placeholder">
-        <Image source={placeholder} style={box} resizeMode="contain" />
+        <Image source={placeholder} style={box} resizeMode="contain" {...imageNaming(label)} />
       </View>
     );
   }
@@ -61,6 +76,7 @@ function WebImage({ width, height, url, fit }: Required<CachedImageViewProps>) {
         style={[box, styles.rounded]}
         resizeMode={fit}
         onError={() => setFailed(true)}
+        {...imageNaming(label)}
       />
     </View>
   );
@@ -70,10 +86,12 @@ export interface AvatarViewProps {
   readonly url: string;
   readonly width: number;
   readonly height?: number;
+  /** What screen readers say for it; "头像" unless given, and '' for a decorative one. */
+  readonly label?: string;
 }
 
 /** A packaged image ("assets/…") or a web image, covering a `width` x `height` box. */
-export function AvatarView({ url, width, height = width }: AvatarViewProps) {
+export function AvatarView({ url, width, height = width, label = '头像' }: AvatarViewProps) {
   const box = { width, height };
   if (url.startsWith('assets/')) {
     return (
@@ -83,13 +101,14 @@ export function AvatarView({ url, width, height = width }: AvatarViewProps) {
           source={packagedImage(url) ?? placeholder}
           style={box}
           resizeMode="cover"
+          {...imageNaming(label)}
         />
       </View>
     );
   }
   return (
     <View style={box}>
-      <CachedImageView width={width} height={height} url={url} fit="cover" />
+      <CachedImageView width={width} height={height} url={url} fit="cover" label={label} />
     </View>
   );
 }

@@ -7,7 +7,9 @@ import { installPlatform, resetPlatform } from '@/platform';
 import { OrbiConfig } from '@/request/OrbiConfig';
 import { FakeWeChat } from '@/test/loginHarness';
 import { renderScreen } from '@/test/render';
+import { spokenControls } from '@/test/a11y';
 import { closeAllDialogs, DialogHost } from '@/widgets/dialog';
+import { BelowDialogs, UiHosts } from '@/widgets/Hosts';
 
 import { WxLogin } from './WxLogin';
 
@@ -83,5 +85,34 @@ describe('the login page as a person sees it', () => {
     fireEvent.press(screen.getByRole('button', { name: '同意并继续' }));
     fireEvent.press(screen.getByRole('button', { name: '账号密码登录' }));
     expect(pushedRoutes()).toEqual([['AccountLogin', undefined]]);
+  });
+});
+
+describe('the login page for a screen reader', () => {
+  it('offers the consent dialog alone while it is open, then the login controls', () => {
+    renderScreen(
+      <>
+        <BelowDialogs>
+          <WxLogin />
+        </BelowDialogs>
+        <UiHosts />
+      </>,
+    );
+    act(() => jest.advanceTimersByTime(100));
+    expect(spokenControls()).toEqual([
+      'dialog 用户协议与隐私政策',
+      'link 《用户服务协议》',
+      'link 《隐私政策》',
+      'button 不同意',
+      'button 同意并继续',
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: '同意并继续' }));
+    expect(spokenControls()).toEqual([
+      'button 微信登录',
+      'button 账号密码登录',
+      'checkbox 同意协议',
+      'link 《用户协议》',
+      'link 《隐私协议》',
+    ]);
   });
 });

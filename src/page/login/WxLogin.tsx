@@ -27,6 +27,7 @@ export function WxLogin() {
           style={{ width: width * 0.6, height: height * 0.4 }}
           resizeMode="contain"
           accessibilityIgnoresInvertColors
+          accessible={false}
         />
         <Pressable
           testID="wechat-login"

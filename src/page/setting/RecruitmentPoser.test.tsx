@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { resetPlatform } from '@/platform';
 import { OrbiConfig } from '@/request/OrbiConfig';
 import { POSTER_CONFIG } from '@/test/posterConfig';
+import { spokenControls } from '@/test/a11y';
 import { renderScreen } from '@/test/render';
 
 import { RecruitmentPoser } from './RecruitmentPoser';
@@ -27,6 +28,12 @@ describe('the poster page', () => {
     expect(screen.getByTestId('recruitment-poster')).toHaveStyle({ width: 300, height: 534 });
     screen.getByLabelText('邀请二维码');
     screen.getByLabelText('招募海报');
+    expect(spokenControls()).toEqual([
+      'button 返回',
+      'image 招募海报',
+      'image 邀请二维码',
+      'button 保存到相册',
+    ]);
   });
 
   it('keeps the save button disabled until the background image has loaded', () => {
