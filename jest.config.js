@@ -30,7 +30,11 @@ module.exports = {
       roots: ['<rootDir>/server', '<rootDir>/scripts'],
       // The benchmark's blank app has a node_modules of its own.
       modulePathIgnorePatterns: ['<rootDir>/scripts/bench/blank/'],
-      moduleNameMapper: alias,
+      moduleNameMapper: {
+        ...alias,
+        // The server check loads the app's request layer, whose settings read the Expo config.
+        '^expo-constants$': '<rootDir>/scripts/check-server/expo-constants.ts',
+      },
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],

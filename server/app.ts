@@ -27,6 +27,8 @@ export interface ServerOptions {
    * 0 sends it at once. Default 3000.
    */
   packageStreamMs?: number;
+  /** Paths whose successful answers come with a broken shape (see `Knobs.broken`). */
+  brokenShapes?: readonly string[];
 }
 
 export const DEFAULT_INVITATION_OFFSET = 100000;
@@ -44,7 +46,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     invitationOffset: options.invitationOffset,
     packageStreamMs: Math.max(0, options.packageStreamMs ?? 3000),
     now,
-    knobs: { delays: new Map(), failures: new Map() },
+    knobs: {
+      delays: new Map(),
+      failures: new Map(),
+      broken: new Set((options.brokenShapes ?? []).map((path) => path.replace(/^\/+/, ''))),
+    },
   };
 
   // Fastify's own logger would print query strings, which carry passwords and codes.
@@ -66,6 +72,22 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (type.startsWith('text/html'))
       reply.header('Cross-Origin-Embedder-Policy', 'credentialless');
     return payload;
+  });
+
+  // The shape knob: a successful answer of a broken path no longer fits the app's models.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (typeof payload !== 'string' || !ctx.knobs.broken.has(normalizePath(request.url)))
+      return payload;
+    try {
+      const body = JSON.parse(payload) as Record<string, unknown>;
+      if (body.errcode !== 0) return payload;
+      if (body.data !== null && typeof body.data === 'object')
+        body.data = JSON.stringify(body.data);
+      else delete body.now;
+      return JSON.stringify(body);
+    } catch {
+      return payload;
+    }
   });
 
   const log = options.log;

@@ -21,6 +21,11 @@ export interface Knobs {
   delays: Map<string, number>;
   /** Path → HTTP status to answer with instead of the endpoint's answer. */
   failures: Map<string, number>;
+  /**
+   * Paths whose successful answers come with a broken shape: the payload as its JSON text in
+   * place of the object, or (an answer without payload) no `now`.
+   */
+  broken: Set<string>;
 }
 
 /** Path of a request or a knob, as "api/getUser": no leading "/", no query. */

@@ -22,6 +22,7 @@ async function main(): Promise<void> {
     invitationOffset:
       Number.isSafeInteger(offset) && offset > 0 ? offset : DEFAULT_INVITATION_OFFSET,
     log: (line) => console.log(line),
+    brokenShapes: (env.KIVO_SERVER_BREAK_SHAPE ?? '').split(',').filter((path) => path !== ''),
   });
   await app.listen({ port, host });
   console.log(`Kivo stand-in server: API ${origin}/ , site ${origin}/site/ (data ${dbPath})`);

@@ -28,6 +28,11 @@ function withParams<R extends RouteName>(
   return RouteScreen;
 }
 
+/** Production builds have no developer screen; the bundler drops the page with the branch. */
+const HostCheck: Screen<'HostCheck'> =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  __DEV__ ? require('@/page/dev/HostCheckPage').HostCheckPage : () => null;
+
 /** The route table: every page of the root stack by its name. */
 export const routeScreens: { readonly [R in RouteName]: Screen<R> } = {
   Splash,
@@ -42,6 +47,7 @@ export const routeScreens: { readonly [R in RouteName]: Screen<R> } = {
   MyTeam: withParams<'MyTeam'>(MyTeam),
   RecruitmentPoser: withParams<'RecruitmentPoser'>(RecruitmentPoser),
   Notice: withParams<'Notice'>(Notice),
+  HostCheck,
 };
 
 export const routeNames = Object.keys(routeScreens) as RouteName[];

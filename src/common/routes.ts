@@ -22,6 +22,8 @@ export type RootStackParamList = {
   RecruitmentPoser: { invitationNumber: number };
   /** The notice web page at `url`. */
   Notice: { url: string };
+  /** Development builds only: the host and WeChat checks (a long press on the "我的" tab). */
+  HostCheck: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -2,6 +2,7 @@ import { type ComponentType, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { setGlobalContext } from '@/common/globalContext';
+import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { usePageState } from '@/common/PageState';
 import { AppTheme, palette } from '@/config/theme';
 import { ActivityPage } from '@/page/activity_page';
@@ -108,7 +109,12 @@ export function BottomTabbar({ initialIndex }: BottomTabbarProps) {
           </Pressable>
         ) : null}
       </View>
-      <TabBar tabs={tabs} selected={shown} onSelect={(index) => state.onTabTapped(index)} />
+      <TabBar
+        tabs={tabs}
+        selected={shown}
+        onSelect={(index) => state.onTabTapped(index)}
+        onDevLongPress={() => NavigatorUtil.push(state, 'HostCheck')}
+      />
     </View>
   );
 }
@@ -117,10 +123,12 @@ function TabBar({
   tabs,
   selected,
   onSelect,
+  onDevLongPress,
 }: {
   tabs: readonly TabItem[];
   selected: number;
   onSelect: (index: number) => void;
+  onDevLongPress?: () => void;
 }): ReactElement {
   // One Tab stop for the bar (the selected tab); the arrow keys move between the tabs, and
   // Enter or Space selects the one with the focus.
@@ -137,6 +145,8 @@ function TabBar({
             accessibilityLabel={tab.label}
             tabIndex={active ? 0 : -1}
             onPress={() => onSelect(index)}
+            // Development builds: a long press on "我的" opens the host check.
+            onLongPress={__DEV__ && tab.key === 'setting' ? onDevLongPress : undefined}
             style={styles.item}
             {...keyHandlers({ ' ': () => onSelect(index) })}
           >

@@ -94,7 +94,16 @@ export class SimulatedHost {
         this.deps.sleep ?? ((ms) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
       await sleep(LATE_ANSWER_MS);
     }
-    return this.answerCommand(method, argument);
+    if (fault === 'never') {
+      this.activity.add('fault', method, 'never answered');
+      return new Promise<never>(() => undefined);
+    }
+    const reply = await this.answerCommand(method, argument);
+    if (fault === 'wrong') {
+      this.activity.add('fault', method, 'answered "wrong"');
+      return 'wrong';
+    }
+    return reply;
   }
 
   private async answerCommand(method: string, argument: ChannelValue): Promise<unknown> {

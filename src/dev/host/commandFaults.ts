@@ -17,10 +17,13 @@ export const HOST_COMMANDS = [
   'settingAb',
 ] as const;
 
-/** How the simulated host answers a command: as usual, with an error, or late. */
-export type CommandFault = 'none' | 'error' | 'late';
+/**
+ * How the simulated host answers a command: as usual, with an error, late, with a wrong reply
+ * (the text "wrong" in place of its reply, which breaks the three yes/no queries), or never.
+ */
+export type CommandFault = 'none' | 'error' | 'late' | 'wrong' | 'never';
 
-const FAULTS: readonly CommandFault[] = ['none', 'error', 'late'];
+const FAULTS: readonly CommandFault[] = ['none', 'error', 'late', 'wrong', 'never'];
 const STORAGE_KEY = 'kivo.dev.hostFaults';
 /** How late a "late" answer comes. */
 export const LATE_ANSWER_MS = 3000;
@@ -52,7 +55,7 @@ export class CommandFaults {
     this.listeners.forEach((listener) => listener());
   }
 
-  /** none → error → late → none. */
+  /** none → error → late → wrong → never → none. */
   cycle(method: string): void {
     this.set(method, FAULTS[(FAULTS.indexOf(this.get(method)) + 1) % FAULTS.length]);
   }
@@ -73,7 +76,8 @@ function readStored(storage: KeyValueStorage | null): Record<string, CommandFaul
       Object.entries(parsed).filter(
         ([method, fault]) =>
           (HOST_COMMANDS as readonly string[]).includes(method) &&
-          (fault === 'error' || fault === 'late'),
+          FAULTS.includes(fault as CommandFault) &&
+          fault !== 'none',
       ),
     ) as Record<string, CommandFault>;
   } catch {

@@ -190,7 +190,7 @@ it('sets a configuration value at the server', async () => {
   expect(server.setConfig).toHaveBeenCalledWith({ sign_space: '5' });
 });
 
-it('makes a host command answer with an error, then late, then as usual', async () => {
+it('makes a host command answer with an error, late, wrongly, never, then as usual', async () => {
   const { host } = renderPanel();
   const button = screen.getByTestId('dev-fault-addSignIn');
   expect(button).toHaveProp('accessibilityLabel', 'addSignIn：正常');
@@ -204,6 +204,10 @@ it('makes a host command answer with an error, then late, then as usual', async 
   });
   fireEvent.press(button);
   expect(button).toHaveProp('accessibilityLabel', 'addSignIn：延迟3秒');
+  fireEvent.press(button);
+  expect(button).toHaveProp('accessibilityLabel', 'addSignIn：错误应答');
+  fireEvent.press(button);
+  expect(button).toHaveProp('accessibilityLabel', 'addSignIn：不应答');
   fireEvent.press(button);
   expect(button).toHaveProp('accessibilityLabel', 'addSignIn：正常');
 });

@@ -320,9 +320,11 @@ const FAULT_LABELS = {
   none: '正常',
   error: '报错',
   late: `延迟${LATE_ANSWER_MS / 1000}秒`,
+  wrong: '错误应答',
+  never: '不应答',
 } as const;
 
-/** Per command: answered as usual, with an error, or late (a press moves to the next). */
+/** Per command: answered as usual, with an error, late, wrongly or never (a press moves to the next). */
 function FaultSection({ faults }: { faults: CommandFaults }) {
   const values = useSyncExternalStore(
     (listener) => faults.subscribe(listener),
