@@ -20,6 +20,8 @@ async function checkStandIn() {
   const server = spawn('npx', ['tsx', 'server/main.ts'], {
     env: { ...process.env, KIVO_SERVER_PORT: String(port), KIVO_SERVER_DB: ':memory:' },
     stdio: ['ignore', 'pipe', 'inherit'],
+    // Its own process group: npx does not pass a signal on to the server it started.
+    detached: true,
   });
   try {
     await new Promise((resolve, reject) => {
@@ -42,7 +44,8 @@ async function checkStandIn() {
     );
     return check.status ?? 1;
   } finally {
-    server.kill('SIGTERM');
+    process.kill(-server.pid, 'SIGTERM');
+    server.stdout.destroy();
   }
 }
 
