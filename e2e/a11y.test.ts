@@ -174,6 +174,38 @@ describe('the tab shell', () => {
     }
   });
 
+  test('the history and ranking tabs in each of their views, and the date picker', async () => {
+    const { context, page } = await openApp(browser);
+    try {
+      await weChatLogin(page);
+      await page.getByRole('tab', { name: '历史' }).click();
+      await page.getByRole('button', { name: '日期' }).click();
+      await page.getByText('选择日期').waitFor();
+      await noViolations(page, 'history-date-picker');
+      for (const wheel of ['年', '月', '日']) {
+        const slider = page.getByRole('slider', { name: wheel });
+        assert.notEqual(await slider.getAttribute('aria-valuetext'), null);
+      }
+      await page.keyboard.press('Escape');
+      await page.getByText('选择日期').waitFor({ state: 'detached' });
+      // Focus is back on the button that opened the picker.
+      assert.equal(await focused(page), 'button "日期"');
+
+      await page.getByRole('tab', { name: '推广星豆' }).click();
+      await selectedTab(page).getByText('推广星豆').waitFor();
+      await page.waitForTimeout(500);
+      await noViolations(page, 'history-income');
+
+      await page.getByRole('tab', { name: '排行榜' }).click();
+      await page.getByRole('tab', { name: '推广' }).click();
+      await selectedTab(page).getByText('推广', { exact: true }).waitFor();
+      await page.waitForTimeout(500);
+      await noViolations(page, 'rank-recruits');
+    } finally {
+      await context.close();
+    }
+  });
+
   test('the activity page is out of reach while its tab is not shown', async () => {
     const { context, page } = await openApp(browser);
     try {

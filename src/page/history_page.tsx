@@ -92,8 +92,8 @@ export function HistoryPage(deps: HistoryPageDeps = {}) {
           labels={HISTORY_TABS}
           selected={tab}
           onSelect={(index) => state.onTabTapped(index)}
-          highlightColor="#FFB74D"
-          textColor="#1A1A1A"
+          highlightColor={palette.orange}
+          textColor={palette.ink}
           fontSize={sp(15)}
           style={styles.tabs}
         />
@@ -173,7 +173,7 @@ function DateButton({ onPress }: { onPress: () => void }) {
       style={({ pressed }) => [styles.dateButton, pressed && styles.pressed]}
     >
       <Text style={styles.dateButtonText}>日期</Text>
-      <Icon name="arrow-drop-down" size={20} color="#1A1A1A" />
+      <Icon name="arrow-drop-down" size={20} color={palette.ink} />
     </Pressable>
   );
 }
@@ -290,7 +290,7 @@ const IncomeEntry = memo(function IncomeEntry({ entry }: { entry: GetChildsList 
   return (
     <View style={styles.row} testID={`income-row-${entry.id}`}>
       <View style={styles.avatar} accessible role="img" accessibilityLabel={`${entry.name}的头像`}>
-        <AvatarView url={entry.img} width={w(30)} />
+        <AvatarView url={entry.img} width={w(30)} label="" />
       </View>
       <View style={styles.rowText}>
         <Text style={styles.incomeName} numberOfLines={1}>

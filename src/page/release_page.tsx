@@ -74,7 +74,7 @@ export function ReleasePage(deps: ReleasePageDeps = {}) {
           labels={RELEASE_TABS}
           selected={state.tabIndex}
           onSelect={(index) => state.onTabTapped(index)}
-          highlightColor="#F1BA81"
+          highlightColor={palette.rankTabSelected}
           textColor={palette.black}
           fontSize={sp(18)}
           style={styles.tabs}
@@ -124,7 +124,7 @@ const Person = memo(function Person({
     <View testID={`release-row-${id}`}>
       <View style={[styles.row, withBean ? styles.rankingRow : styles.recruitRow]}>
         <View style={styles.avatar} accessible role="img" accessibilityLabel={`${name}的头像`}>
-          <AvatarView url={img} width={32} />
+          <AvatarView url={img} width={32} label="" />
         </View>
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
           {name}

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, type StyleProp, View, type ViewStyle } from 'rea
 
 import { palette } from '@/config/theme';
 
+import { keyHandlers, rovingFocus } from './assistive';
 import { Text } from './Text';
 
 export interface HighlightTabBarProps {
@@ -34,7 +35,13 @@ export function HighlightTabBar({
   testID,
 }: HighlightTabBarProps) {
   return (
-    <View style={[styles.bar, { borderRadius: radius }, style]} role="tablist" testID={testID}>
+    // One Tab stop (the selected tab); the arrow keys move between the tabs, Enter or Space selects.
+    <View
+      style={[styles.bar, { borderRadius: radius }, style]}
+      role="tablist"
+      testID={testID}
+      {...rovingFocus('tab')}
+    >
       {labels.map((label, index) => {
         const active = index === selected;
         return (
@@ -43,8 +50,10 @@ export function HighlightTabBar({
             role="tab"
             aria-selected={active}
             accessibilityLabel={label}
+            tabIndex={active ? 0 : -1}
             testID={testID === undefined ? undefined : `${testID}-${index}`}
             onPress={() => onSelect(index)}
+            {...keyHandlers({ ' ': () => onSelect(index) })}
             style={[
               styles.tab,
               { borderRadius: radius },

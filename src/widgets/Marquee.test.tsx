@@ -38,22 +38,25 @@ afterEach(() => {
 
 describe('Marquee', () => {
   it('scrolls a text wider than its box one pass, rests 3 seconds, then passes again', async () => {
-    // 160 wide plus a 40 gap: a pass of 200 px at 50 px/s takes 4 s.
+    // 160 px out to the left, then 100 px in from the right: at 50 px/s a pass takes 5.2 s.
     // On the JavaScript driver, whose value the test can read.
     render(<Marquee text={TEXT} testID="notice" useNativeDriver={false} />);
     await act(async () => undefined);
     act(() => measure(100, 160));
-    expect(screen.getAllByText(TEXT, { includeHiddenElements: true })).toHaveLength(2);
+    // One copy: what is seen is the text once, as a screen reader reads it.
+    expect(screen.getAllByText(TEXT, { includeHiddenElements: true })).toHaveLength(1);
 
     act(() => jest.advanceTimersByTime(2000));
     expect(offset()).toBeCloseTo(-100, -1);
+    act(() => jest.advanceTimersByTime(2200));
+    expect(offset()).toBeCloseTo(50, -1); // coming in from the right
 
-    act(() => jest.advanceTimersByTime(2100));
+    act(() => jest.advanceTimersByTime(1100));
     expect(offset()).toBe(0);
     act(() => jest.advanceTimersByTime(2800));
     expect(offset()).toBe(0);
 
-    act(() => jest.advanceTimersByTime(2200));
+    act(() => jest.advanceTimersByTime(600));
     expect(offset()).toBeLessThan(-20);
   });
 

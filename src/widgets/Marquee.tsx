@@ -22,8 +22,6 @@ export interface MarqueeProps {
   readonly velocity?: number;
   /** Rest after each pass, in milliseconds. */
   readonly pauseAfterPass?: number;
-  /** Space between the end of the text and its next copy. */
-  readonly gap?: number;
   readonly testID?: string;
   /** Animate on the UI thread (not available in the browser). */
   readonly useNativeDriver?: boolean;
@@ -31,7 +29,6 @@ export interface MarqueeProps {
 
 export const MARQUEE_VELOCITY = 50;
 export const MARQUEE_PAUSE_MS = 3000;
-const MARQUEE_GAP = 40;
 // Wide enough that the text is laid out on one line at its own width.
 const TRACK_WIDTH = 100_000;
 
@@ -53,8 +50,9 @@ function useReduceMotion(): boolean {
 
 /**
  * One line of text that scrolls to the left when it is wider than its box, resting after each
- * pass. A second copy follows the first, so a pass ends where it began. Screen readers get the
- * whole text once, as a still label; with reduced motion the text stands still, cut off.
+ * pass at the place it began: the text leaves to the left and comes in again from the right.
+ * Screen readers get the whole text once, as a still label; with reduced motion the text stands
+ * still, cut off.
  */
 export function Marquee({
   text,
@@ -62,7 +60,6 @@ export function Marquee({
   containerStyle,
   velocity = MARQUEE_VELOCITY,
   pauseAfterPass = MARQUEE_PAUSE_MS,
-  gap = MARQUEE_GAP,
   testID,
   useNativeDriver = Platform.OS !== 'web',
 }: MarqueeProps) {
@@ -71,7 +68,6 @@ export function Marquee({
   const [offset] = useState(() => new Animated.Value(0));
   const reduceMotion = useReduceMotion();
   const scrolls = !reduceMotion && boxWidth > 0 && textWidth > boxWidth && velocity > 0;
-  const distance = textWidth + gap;
 
   useEffect(() => {
     offset.setValue(0);
@@ -87,17 +83,18 @@ export function Marquee({
         isInteraction: false,
         useNativeDriver,
       });
-    // A pass, then back to the start, which looks the same (the copy now stands where the text
-    // began), then the rest.
+    // A pass: out to the left, in again from the right to where it began, then the rest. One
+    // copy of the text only, so that what is seen is the text once, as screen readers read it.
     const pass = Animated.sequence([
-      step(-distance, (distance / velocity) * 1000),
-      step(0, 0),
+      step(-textWidth, (textWidth / velocity) * 1000),
+      step(boxWidth, 0),
+      step(0, (boxWidth / velocity) * 1000),
       step(0, 0, pauseAfterPass),
     ]);
     const loop = Animated.loop(pass);
     loop.start();
     return () => loop.stop();
-  }, [scrolls, distance, velocity, pauseAfterPass, offset, useNativeDriver]);
+  }, [scrolls, textWidth, boxWidth, velocity, pauseAfterPass, offset, useNativeDriver]);
 
   const onBox = (event: LayoutChangeEvent) => setBoxWidth(event.nativeEvent.layout.width);
   const onText = (event: LayoutChangeEvent) => setTextWidth(event.nativeEvent.layout.width);
@@ -121,14 +118,6 @@ export function Marquee({
         <Text style={[styles.text, style]} onLayout={onText} numberOfLines={1}>
           {text}
         </Text>
-        {scrolls ? (
-          <>
-            <View style={{ width: gap }} />
-            <Text style={[styles.text, style]} numberOfLines={1}>
-              {text}
-            </Text>
-          </>
-        ) : null}
       </Animated.View>
     </View>
   );

@@ -105,7 +105,7 @@ describe('WheelDatePicker', () => {
 
   it('settles on the row nearest to where scrolling stopped, and a tapped row is picked', () => {
     renderPicker({ year: 2024, month: 6, day: 15 });
-    fireEvent.scroll(screen.getByTestId('date-picker-day-scroll'), {
+    fireEvent.scroll(screen.getByTestId('date-picker-day'), {
       nativeEvent: { contentOffset: { x: 0, y: ITEM_HEIGHT * 2.6 } },
     });
     expect(shown()).toBe('2024年 6月 15日'); // still turning

@@ -105,22 +105,24 @@ export function Wheel({ label, items, index, onChange, testID }: WheelProps) {
   };
 
   return (
-    <View
-      style={styles.wheel}
-      testID={testID}
-      focusable
-      accessible
-      accessibilityRole="adjustable"
-      accessibilityLabel={label}
-      accessibilityValue={{ min: 0, max: last, now: index, text: items[index] }}
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={onAccessibilityAction}
-      // react-native-web passes key events of a focused view through.
-      {...({ onKeyDown } as object)}
-    >
+    <View style={styles.wheel}>
+      {/* The scrolling list is the control itself, so that the keyboard reaches what scrolls. */}
       <ScrollView
         ref={scroller}
-        testID={testID === undefined ? undefined : `${testID}-scroll`}
+        testID={testID}
+        focusable
+        accessible
+        accessibilityRole="adjustable"
+        accessibilityLabel={label}
+        accessibilityValue={{ min: 0, max: last, now: index, text: items[index] }}
+        aria-valuemin={0}
+        aria-valuemax={last}
+        aria-valuenow={index}
+        aria-valuetext={items[index]}
+        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        onAccessibilityAction={onAccessibilityAction}
+        // react-native-web passes key events of a focused view through.
+        {...({ onKeyDown } as object)}
         showsVerticalScrollIndicator={false}
         snapToInterval={ITEM_HEIGHT}
         decelerationRate="fast"
