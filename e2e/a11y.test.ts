@@ -276,6 +276,26 @@ describe('what comes and goes', () => {
   });
 });
 
+describe('the update dialogs', () => {
+  test('the offer and the download progress', async () => {
+    await setConfig({ app_version: '1.0.1' });
+    const { context, page } = await openApp(browser);
+    try {
+      await weChatLogin(page);
+      await page.getByRole('tab', { name: '签到' }).click();
+      await page.getByRole('dialog', { name: '检测到新版本 v1.0.1' }).waitFor();
+      await noViolations(page, 'update-offer');
+      await page.getByRole('button', { name: '立即更新' }).click();
+      const progress = page.getByRole('progressbar', { name: '下载中，请勿退出' });
+      await progress.waitFor();
+      assert.match((await progress.getAttribute('aria-valuenow')) ?? '', /^\d+$/);
+      await noViolations(page, 'update-progress');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('at 200 % zoom', () => {
   /** Every control of the app on screen can be scrolled to and takes a click at its place. */
   async function everyControlReachable(page: Page, screen: string): Promise<void> {

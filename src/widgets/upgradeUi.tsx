@@ -19,9 +19,18 @@ export function UpgradeProgress({ props }: DialogBodyProps) {
       accessibilityRole="progressbar"
       accessibilityLabel={message}
       accessibilityValue={{ min: 0, max: 100, now: progress }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={progress}
     >
       <View style={styles.row}>
-        <ActivityIndicator size="large" color={palette.blue} />
+        {/* The box is the progress bar; the spinner is its decoration. */}
+        <ActivityIndicator
+          size="large"
+          color={palette.blue}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        />
         <Text style={styles.message}>{message}</Text>
       </View>
       <Text style={styles.count} testID="upgrade-progress-count">
