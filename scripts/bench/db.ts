@@ -18,6 +18,8 @@ const ROOT = resolve(__dirname, '..', '..');
 export const ROWS = 1_000_000;
 export const DAYS = 365;
 const DB_NAME = 'bench-user';
+const MIN_RUNS = 15;
+const TIME_ORDER = 'ORDER BY create_time DESC, id DESC';
 
 // The app's modules read the build settings through expo-constants, which needs React Native;
 // in Node the settings are the development defaults.
@@ -65,7 +67,7 @@ async function batchSize(work: () => unknown): Promise<number> {
   for (let size = 1; ; size *= 4) {
     const start = performance.now();
     for (let i = 0; i < size; i++) await work();
-    if (performance.now() - start >= 20 || size >= 4096) return size;
+    if (performance.now() - start >= 50 || size >= 16384) return size;
   }
 }
 
@@ -134,6 +136,9 @@ export async function measureDatabase(context: BenchContext): Promise<Figure[]> 
     { name: 'total lock-screen count', app: () => query.getSlideCount() },
   ];
 
+  // Microseconds apart: fewer samples than the runner's default let the machine's load decide.
+  const runs = Math.max(context.runs, MIN_RUNS);
+  context.log(`${runs} samples of each figure`);
   const bare = new Database(join(dir, DB_NAME), { readonly: true });
   const unindexed = new Database(plainFile, { readonly: true });
   const figures: Figure[] = [];
@@ -149,33 +154,41 @@ export async function measureDatabase(context: BenchContext): Promise<Figure[]> 
     const withoutIndexes = unindexed.prepare(sql);
     const reads = (statement: Database.Statement) => () =>
       statement.reader ? statement.all(...params) : statement.run(...params);
-    const variants = {
+    // A picked day's page was read in id order before the indexes: that SQL on the plain file
+    // is what the page cost then.
+    const idOrdered = sql.includes(TIME_ORDER)
+      ? unindexed.prepare(sql.replace(TIME_ORDER, 'ORDER BY id DESC'))
+      : null;
+    const variants: Record<string, () => unknown> = {
       app: run,
       bare: reads(withIndexes),
       unindexed: reads(withoutIndexes),
+      ...(idOrdered === null ? {} : { before: reads(idOrdered) }),
     };
-    const sizes = {
-      app: await batchSize(variants.app),
-      bare: await batchSize(variants.bare),
-      unindexed: await batchSize(variants.unindexed),
-    };
-    const samples = { app: [] as number[], bare: [] as number[], unindexed: [] as number[] };
+    const keys = Object.keys(variants);
+    const sizes: Record<string, number> = {};
+    for (const key of keys) sizes[key] = await batchSize(variants[key]!);
+    const samples: Record<string, number[]> = Object.fromEntries(keys.map((key) => [key, []]));
     // Alternating, so that the machine's other load falls on every variant alike.
-    for (let i = 0; i < context.runs; i++) {
-      for (const key of ['app', 'bare', 'unindexed'] as const) {
-        samples[key].push(await sample(variants[key], sizes[key]));
-      }
+    for (let i = 0; i < runs; i++) {
+      for (const key of keys) samples[key]!.push(await sample(variants[key]!, sizes[key]!));
     }
     context.log(
-      `${name}: ${sql.replace(/\s+/g, ' ')} [${params.join(', ')}] (batches ${sizes.app}/${sizes.bare}/${sizes.unindexed})`,
+      `${name}: ${sql.replace(/\s+/g, ' ')} [${params.join(', ')}] (batches ${keys.map((key) => sizes[key]).join('/')})`,
     );
     figures.push(
-      { ...figureOf(`${name}, app (µs)`, 'ms', samples.app.map(microseconds)) },
-      { ...figureOf(`${name}, bare SQL (µs)`, 'ms', samples.bare.map(microseconds)) },
-      { ...figureOf(`${name}, no indexes (µs)`, 'ms', samples.unindexed.map(microseconds)) },
-      ratioFigure(`${name}: no indexes / app`, samples.unindexed, samples.app),
-      ratioFigure(`${name}: app / bare SQL`, samples.app, samples.bare),
+      figureOf(`${name}, app (µs)`, 'ms', samples.app!.map(microseconds)),
+      figureOf(`${name}, bare SQL (µs)`, 'ms', samples.bare!.map(microseconds)),
+      figureOf(`${name}, no indexes (µs)`, 'ms', samples.unindexed!.map(microseconds)),
+      ratioFigure(`${name}: no indexes / app`, samples.unindexed!, samples.app!),
+      ratioFigure(`${name}: app / bare SQL`, samples.app!, samples.bare!),
     );
+    if (samples.before !== undefined) {
+      figures.push(
+        figureOf(`${name}, id order, no indexes (µs)`, 'ms', samples.before.map(microseconds)),
+        ratioFigure(`${name}: id order, no indexes / app`, samples.before, samples.app!),
+      );
+    }
   }
   bare.close();
   unindexed.close();

@@ -4,6 +4,7 @@ import {
   GET_AB_LIST_RESPONSE,
   GetAbList,
   dayBounds,
+  decodeBeanRows,
   type GetAbListResponse,
 } from '@/api/get_ab_list';
 import { registerModels } from '@/api/models';
@@ -76,6 +77,38 @@ describe('GetAbListResponse', () => {
     expect(() =>
       ModelRegistry.map(GET_AB_LIST_RESPONSE, { id: 1, type: '1', money: '1', sort: 0 }),
     ).toThrow(new ModelMappingError(GET_AB_LIST_RESPONSE, 'create_time', 'is missing'));
+  });
+});
+
+describe('decodeBeanRows', () => {
+  const good = { id: 3, type: '99999', create_time: 1_700_000_000, money: '0.5', sort: 0 };
+  // Whatever the registered schema says of a list of rows, the written-out decoder says too.
+  it.each([
+    ['good rows', [good, { ...good, id: 2, type: '1', sort: 4 }]],
+    ['no rows', []],
+    ['a row with a time', [{ ...good, time: '08:00:00' }]],
+    ['extra columns', [{ ...good, extra: 'x' }]],
+    ['a missing column', [good, { ...good, create_time: undefined }]],
+    ['a null column', [{ ...good, money: null }]],
+    ['a real id', [{ ...good, id: 1.5 }]],
+    ['a number for a text', [{ ...good, type: 99999 }]],
+    ['a text for a number', [{ ...good, sort: '0' }]],
+    ['a time that is no text', [{ ...good, time: 5 }]],
+    ['two misfits, the first named', [{ ...good, type: null, money: 1 }]],
+  ])('%s: as the schema maps them', (_why, rows) => {
+    const viaSchema = () => ModelRegistry.mapList(GET_AB_LIST_RESPONSE, rows);
+    const written = () => decodeBeanRows(rows as Record<string, unknown>[]);
+    let expected: unknown;
+    try {
+      expected = viaSchema();
+    } catch (error) {
+      expect(written).toThrow(error as Error);
+      expect(written).toThrow(ModelMappingError);
+      return;
+    }
+    const models = written();
+    expect(models).toStrictEqual(expected);
+    expect(models.every((model) => Object.isFrozen(model))).toBe(true);
   });
 });
 
@@ -163,6 +196,58 @@ describe('getList', () => {
 
   it('refuses an id that is not a whole number', async () => {
     expect(() => new GetAbList(DB).getList(Number.NaN)).toThrow('lastId must be an integer');
+  });
+
+  it('reads a page bounded by a time newest by time, also where a row came in late', async () => {
+    // Row 26 was written after the others with the time of an earlier credit.
+    insert([{ createTime: 1002 }]);
+    const list = new GetAbList(DB);
+    expect(ids(await list.getList(0, 1004))).toEqual([5, 4, 26, 3, 2, 1]);
+    expect(ids(await list.getList(0))).toEqual([26, 25, 24, 23, 22, 21, 20, 19, 18, 17]);
+  });
+});
+
+// Each query of the history and sign-in pages, as the app issues it, read through the plan
+// SQLite makes for it: a million rows are only quick where a query needs no pass over them all.
+describe('query plans', () => {
+  const list = () => new GetAbList(DB);
+  it.each([
+    ["today's first page", () => list().getList(0), /^SCAN slide_ab_log$/],
+    [
+      'the next page',
+      () => list().getList(900),
+      /^SEARCH slide_ab_log USING INTEGER PRIMARY KEY \(rowid<\?\)$/,
+    ],
+    [
+      "a picked day's first page",
+      () => list().getList(0, 1_700_000_000),
+      /^SEARCH slide_ab_log USING INDEX slide_ab_log_create_time \(create_time<\?\)$/,
+    ],
+    [
+      "a day's lock-screen count",
+      () => list().getCount(2024, 3, 5),
+      /^SEARCH slide_ab_log USING COVERING INDEX slide_ab_log_type_create_time \(type=\? AND create_time>\? AND create_time<\?\)$/,
+    ],
+    [
+      'the lock-screen count',
+      () => list().getSlideCount(),
+      /^SEARCH slide_ab_log USING COVERING INDEX slide_ab_log_type_create_time \(type=\?\)$/,
+    ],
+    [
+      "today's rows",
+      () => list().getListAb(),
+      /^SEARCH slide_ab_log USING INDEX slide_ab_log_create_time \(create_time>\? AND create_time<\?\)$/,
+    ],
+  ])('%s', async (_query, run, plan) => {
+    await run();
+    const sql = sqlite.statements
+      .filter((s) => /slide_ab_log/.test(s) && /^SELECT/i.test(s))
+      .at(-1)!;
+    const unbound = (sql.match(/\?/g) ?? []).map(() => null);
+    const steps = host.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...unbound) as {
+      detail: string;
+    }[];
+    expect(steps.map((step) => step.detail)).toEqual([expect.stringMatching(plan)]);
   });
 });
 

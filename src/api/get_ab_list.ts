@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { Global } from '@/common/Global';
-import type { SqliteConnection } from '@/platform/sqlite/types';
+import type { SqlRow, SqliteConnection } from '@/platform/sqlite/types';
 import {
   DB_VERSION,
   createDb,
@@ -10,13 +10,13 @@ import {
   getVersion,
   type Condition,
 } from '@/request/db';
-import { ModelRegistry, type Frozen } from '@/request/ModelRegistry';
+import { type Frozen, ModelMappingError } from '@/request/ModelRegistry';
 import { OrbiBase } from '@/request/OrbiBase';
 
 /** `type` of a lock-screen credit; every other type is a sign-in credit. */
 export const LOCK_SCREEN_TYPE = '99999';
 
-const ROW_COLUMNS = ['id', 'type', 'create_time', 'money', 'sort'] as const;
+const ROW_COLUMNS = Object.freeze(['id', 'type', 'create_time', 'money', 'sort'] as const);
 const PAGE_SIZE = 10;
 
 /** One bean row of `slide_ab_log`, read from the row's map of column to value. */
@@ -41,6 +41,49 @@ export type GetAbListResponse = Frozen<z.output<typeof GetAbListResponseSchema>>
 
 /** Registered with the other models at start-up (`registerModels`). */
 export const GET_AB_LIST_RESPONSE = 'GetAbListResponse' as const;
+
+const LIST_MODEL = `List<${GET_AB_LIST_RESPONSE}>`;
+
+function integerAt(row: SqlRow, index: number, column: string): number {
+  const value = row[column];
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  throw misfit(index, column, value, typeof value === 'number' ? 'int' : 'number');
+}
+
+function textAt(row: SqlRow, index: number, column: string): string {
+  const value = row[column];
+  if (typeof value === 'string') return value;
+  throw misfit(index, column, value, 'string');
+}
+
+function misfit(index: number, column: string, value: unknown, expected: string): Error {
+  const reason =
+    value === undefined ? 'is missing' : value === null ? 'is null' : `is not ${expected}`;
+  return new ModelMappingError(LIST_MODEL, `[${index}].${column}`, reason);
+}
+
+/**
+ * The rows of a query as frozen `GetAbListResponse` models, by the rules of the registered
+ * schema written out: every page reads them, and on the phone zod runs without its compiled
+ * checks (Hermes has no `new Function`), several times slower than these few type tests. A test
+ * holds the two to the same answers.
+ */
+export function decodeBeanRows(rows: readonly SqlRow[]): GetAbListResponse[] {
+  const models: GetAbListResponse[] = new Array(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i];
+    // In the schema's order, so that the first misfit named is the same.
+    const id = integerAt(row, i, 'id');
+    const type = textAt(row, i, 'type');
+    const createTime = integerAt(row, i, 'create_time');
+    const money = textAt(row, i, 'money');
+    const time = row.time;
+    if (time !== undefined && typeof time !== 'string') throw misfit(i, 'time', time, 'string');
+    const sort = integerAt(row, i, 'sort');
+    models[i] = Object.freeze({ id, type, createTime, money, time, sort });
+  }
+  return models;
+}
 
 /** One day of the history list. */
 export interface GetAbResultList {
@@ -77,6 +120,8 @@ const reopening = new Map<string, Promise<SqliteConnection>>();
 export class GetAbList {
   dbInstance: SqliteConnection;
   private readonly _checked: Promise<void>;
+  /** The check has passed: queries no longer wait a turn for it. */
+  private _versionKnown = false;
 
   constructor(dbName: string) {
     const handle = OrbiBase.getInstance().getDb(dbName);
@@ -86,7 +131,10 @@ export class GetAbList {
     this.dbInstance = handle;
     this._checked = this.checkVersion(handle, dbName);
     // Not awaited here; every query waits for it and reports its failure.
-    this._checked.catch(() => undefined);
+    this._checked.then(
+      () => (this._versionKnown = true),
+      () => undefined,
+    );
   }
 
   /** Reopens a file an older version left below version 2 (createDb upgrades it). */
@@ -117,14 +165,13 @@ export class GetAbList {
     limit?: number,
     orderBy?: string,
   ): Promise<GetAbListResponse[]> {
-    await this._checked;
-    const rows = await fetchAll(this.dbInstance, ROW_COLUMNS, conditions, limit, orderBy);
-    return [...ModelRegistry.mapList<GetAbListResponse>(GET_AB_LIST_RESPONSE, rows)];
+    if (!this._versionKnown) await this._checked;
+    return decodeBeanRows(await fetchAll(this.dbInstance, ROW_COLUMNS, conditions, limit, orderBy));
   }
 
   private async count(where: string, args: (string | number)[]): Promise<number> {
     // Counting never fails: a failed check leaves the old handle, whose error counts 0.
-    await this._checked.catch(() => undefined);
+    if (!this._versionKnown) await this._checked.catch(() => undefined);
     return getTotalCount(this.dbInstance, where, args);
   }
 
@@ -138,14 +185,19 @@ export class GetAbList {
     ]);
   }
 
-  /** One page of at most 10 rows, newest first: ids below `lastId` (when above 0), created by `maxTime`. */
+  /**
+   * One page of at most 10 rows, newest first: ids below `lastId` (when above 0), created by
+   * `maxTime`. A page bounded by a time is read newest by time (by id among equal times): the
+   * host writes each row with the time of its credit, so that is the order of the ids, and it is
+   * one the time index gives in a few steps, where the id order would first pass every row
+   * written after `maxTime`.
+   */
   getList(lastId: number, maxTime?: number): Promise<GetAbListResponse[]> {
     const conditions: Condition[] = [];
     if (requireInteger('lastId', lastId) > 0) conditions.push(['id', `< ${lastId}`]);
-    if (maxTime !== undefined) {
-      conditions.push(['create_time', `<= ${requireInteger('maxTime', maxTime)}`]);
-    }
-    return this.rows(conditions, PAGE_SIZE, 'id DESC');
+    if (maxTime === undefined) return this.rows(conditions, PAGE_SIZE, 'id DESC');
+    conditions.push(['create_time', `<= ${requireInteger('maxTime', maxTime)}`]);
+    return this.rows(conditions, PAGE_SIZE, 'create_time DESC, id DESC');
   }
 
   /** Lock-screen rows of one local day (`month` from 1); a row at 00:00:00 belongs to no day. */

@@ -46,6 +46,8 @@ export class UnregisteredModelError extends Error {
 }
 
 const schemas = new Map<string, z.ZodType>();
+/** The list form of each model, made once: a schema is costly to build, on every query it adds up. */
+const listSchemas = new Map<string, z.ZodType>();
 
 function pathText(path: readonly PropertyKey[]): string {
   return path.reduce<string>((text, key) => {
@@ -76,11 +78,21 @@ function reasonText(issue: z.core.$ZodIssue, json: unknown): string {
 /** Freezes `value` and everything in it; iterative, so a deeply nested value cannot overflow the stack. */
 function deepFreeze<T>(value: T): Frozen<T> {
   const pending: unknown[] = [value];
+  // Only objects go on the stack: a page of rows is mapped on every query, and most members
+  // are texts and numbers.
+  const push = (member: unknown) => {
+    if (typeof member === 'object' && member !== null && !Object.isFrozen(member)) {
+      pending.push(member);
+    }
+  };
   while (pending.length > 0) {
     const next = pending.pop();
-    if (typeof next === 'object' && next !== null && !Object.isFrozen(next)) {
-      Object.freeze(next);
-      for (const member of Object.values(next)) pending.push(member);
+    if (typeof next !== 'object' || next === null || Object.isFrozen(next)) continue;
+    Object.freeze(next);
+    if (Array.isArray(next)) {
+      for (let i = 0; i < next.length; i++) push(next[i]);
+    } else {
+      for (const key in next) push((next as Record<string, unknown>)[key]);
     }
   }
   return value as Frozen<T>;
@@ -142,11 +154,17 @@ export const ModelRegistry = {
 
   /** The list form: a JSON array of the model `name`, mapped element by element in order. */
   mapList<T>(name: ModelName, json: unknown): readonly Frozen<T>[] {
-    return parse<T[]>(`List<${name}>`, z.array(schemaOf(name)), json);
+    let list = listSchemas.get(name);
+    if (list === undefined) {
+      list = z.array(schemaOf(name));
+      listSchemas.set(name, list);
+    }
+    return parse<T[]>(`List<${name}>`, list, json);
   },
 
   /** Forgets every model (tests only). */
   reset(): void {
     schemas.clear();
+    listSchemas.clear();
   },
 };

@@ -348,3 +348,53 @@ describe('deleteDb', () => {
     await expect(deleteDb('never')).resolves.toBeUndefined();
   });
 });
+
+describe('indexes of slide_ab_log', () => {
+  const indexes = (name: string) =>
+    (
+      sqlite
+        .external(name)
+        .prepare("select name, tbl_name from sqlite_master where type = 'index' order by name")
+        .all() as { name: string; tbl_name: string }[]
+    ).filter((index) => !index.name.startsWith('sqlite_'));
+
+  const tableSql = (name: string) =>
+    (
+      sqlite
+        .external(name)
+        .prepare("select sql from sqlite_master where type = 'table' and name = 'slide_ab_log'")
+        .get() as { sql: string }
+    ).sql;
+
+  const EXPECTED = [
+    { name: 'slide_ab_log_create_time', tbl_name: 'slide_ab_log' },
+    { name: 'slide_ab_log_type_create_time', tbl_name: 'slide_ab_log' },
+  ];
+
+  it('are made at login, leave the table and the version as the host knows them, and take its rows', async () => {
+    await createDbAndTables('oUser1');
+    expect(indexes('oUser1')).toEqual(EXPECTED);
+    expect(indexes('common')).toEqual([]);
+    expect(storedVersion('oUser1')).toBe(2);
+    expect(tableSql('oUser1')).toBe(
+      'CREATE TABLE slide_ab_log (\n    id INTEGER primary key autoincrement,\n    type text not null,\n    create_time int not null,\n    money text not null,\n    sort INTEGER not null default 0\n  )',
+    );
+    sqlite
+      .external('oUser1')
+      .prepare("insert into slide_ab_log (type, create_time, money) values ('99999', 1, '5')")
+      .run();
+    expect(sqlite.external('oUser1').pragma('integrity_check', { simple: true })).toBe('ok');
+  });
+
+  it('are added to a file made without them at its next open, once', async () => {
+    fixture('oUser1', 2, CURRENT_TABLE, 3);
+    await createDb('oUser1');
+    expect(indexes('oUser1')).toEqual(EXPECTED);
+    expect(storedVersion('oUser1')).toBe(2);
+    // A version-1 file gets its sort column and the indexes.
+    fixture('oOld', 1, OLD_TABLE, 2);
+    await createDb('oOld');
+    expect(columns('oOld', 'slide_ab_log')).toContain('sort');
+    expect(indexes('oOld').map((index) => index.name)).toEqual(EXPECTED.map((index) => index.name));
+  });
+});

@@ -45,6 +45,16 @@ export const USER_LOGIN_LOG_SQL =
 
 export const ADD_SORT_COLUMN_SQL = 'ALTER TABLE slide_ab_log ADD COLUMN sort INTEGER DEFAULT 0';
 
+/**
+ * Indexes for the history page's queries on a file of many rows: a picked day's first page (by
+ * time) and a day's lock-screen count. The table stays as the host created it, and the schema
+ * version stays 2: an index changes no row and no column, and the host's inserts keep working.
+ */
+export const SLIDE_AB_LOG_INDEXES = [
+  'CREATE INDEX IF NOT EXISTS slide_ab_log_create_time ON slide_ab_log (create_time)',
+  'CREATE INDEX IF NOT EXISTS slide_ab_log_type_create_time ON slide_ab_log (type, create_time)',
+] as const;
+
 /** The columns of `slide_ab_log`, the only names a select may use. */
 export const SLIDE_AB_LOG_COLUMNS = ['id', 'type', 'create_time', 'money', 'sort'] as const;
 export type SlideAbLogColumn = (typeof SLIDE_AB_LOG_COLUMNS)[number];
@@ -88,7 +98,22 @@ export async function createDb(name: string): Promise<SqliteConnection> {
       await tx.execute(`PRAGMA user_version = ${DB_VERSION}`);
     });
   }
+  await createIndexes(handle);
   return handle;
+}
+
+/**
+ * Makes the indexes of `slide_ab_log` where the table exists (a file made before they were
+ * added gets them at its next open). Without them the queries still answer, only slower, so a
+ * failure (the host holding the file past the busy timeout) is logged and the open goes on.
+ */
+export async function createIndexes(handle: SqliteExecutor): Promise<void> {
+  try {
+    if (!(await exists(SLIDE_AB_LOG, handle))) return;
+    for (const statement of SLIDE_AB_LOG_INDEXES) await handle.execute(statement);
+  } catch (error) {
+    log('createIndexes', error);
+  }
 }
 
 export async function exists(table: string, handle: SqliteExecutor): Promise<boolean> {
@@ -121,14 +146,32 @@ function requireColumn(column: string): SlideAbLogColumn {
   return column as SlideAbLogColumn;
 }
 
+// The same few orders and column lists come on every query: checked once, kept as SQL.
+const orderClauses = new Map<string, string>();
+const columnLists = new WeakMap<readonly string[], string>();
+
 function orderClause(orderBy: string): string {
+  const known = orderClauses.get(orderBy);
+  if (known !== undefined) return known;
   const terms = orderBy.split(',').map((term) => {
     const match = /^\s*(\w+)(?:\s+(ASC|DESC))?\s*$/i.exec(term);
     if (match === null) throw new Error(`Invalid order: ${JSON.stringify(orderBy)}`);
     requireColumn(match[1]);
     return term.trim();
   });
-  return terms.join(', ');
+  const clause = terms.join(', ');
+  if (orderClauses.size < 64) orderClauses.set(orderBy, clause);
+  return clause;
+}
+
+function columnList(columns: readonly string[]): string {
+  let list = columnLists.get(columns);
+  if (list === undefined) {
+    list = columns.map(requireColumn).join(', ');
+    // Only lists nobody can change afterwards are kept.
+    if (Object.isFrozen(columns)) columnLists.set(columns, list);
+  }
+  return list;
 }
 
 /**
@@ -152,7 +195,7 @@ export async function fetchAll(
     parts.push(`${requireColumn(column)} ${operator}  ?`);
     args.push(value);
   }
-  let sql = `SELECT ${columns.map(requireColumn).join(', ')} FROM ${SLIDE_AB_LOG}`;
+  let sql = `SELECT ${columnList(columns)} FROM ${SLIDE_AB_LOG}`;
   if (parts.length > 0) sql += ` WHERE ${parts.join(' And ')}`;
   if (orderBy !== undefined) sql += ` ORDER BY ${orderClause(orderBy)}`;
   if (limit !== undefined) {
@@ -200,7 +243,10 @@ export async function createDbAndTables(dbName: string): Promise<SqliteConnectio
   assertUserDbName(dbName);
   const handle = await createDb(dbName);
   OrbiBase.getInstance().setDb(dbName, handle);
-  if (!(await exists(SLIDE_AB_LOG, handle))) await createTable(handle, SLIDE_AB_LOG_SQL);
+  if (!(await exists(SLIDE_AB_LOG, handle))) {
+    await createTable(handle, SLIDE_AB_LOG_SQL);
+    await createIndexes(handle);
+  }
   const common = await createDb(COMMON_DB);
   if (!(await exists(USER_LOGIN_LOG, common))) await createTable(common, USER_LOGIN_LOG_SQL);
   return handle;

@@ -5,6 +5,7 @@ import {
   type DatabaseFiles,
   type ExpoDatabase,
   type ExpoSqliteModule,
+  type ExpoStatement,
 } from './expoDriver';
 import type { SqliteDriver } from './types';
 
@@ -24,6 +25,9 @@ function fakeExpoSqlite() {
   let overlaps = 0;
   let opened = 0;
   const openCalls: unknown[][] = [];
+  /** Texts handed to prepareAsync, and statements finalized, in order. */
+  const prepared: string[] = [];
+  const finalizedStatements: string[] = [];
 
   const track = async <T>(file: string, label: string, work: () => T): Promise<T> => {
     const running = busy.get(file) ?? 0;
@@ -46,10 +50,30 @@ function fakeExpoSqlite() {
         const guard = () => {
           if (closed) throw new Error('native database already closed');
         };
+        const statement = (sql: string): ExpoStatement => {
+          let finalized = false;
+          return {
+            executeAsync: <T>() =>
+              track(name, sql, () => {
+                guard();
+                if (finalized) throw new Error('statement already finalized');
+                const rows = [{ sql }] as T[];
+                return { changes: 0, lastInsertRowId: 0, getAllAsync: async () => rows };
+              }),
+            finalizeAsync: async () => {
+              finalized = true;
+              finalizedStatements.push(sql);
+            },
+          };
+        };
         const db: ExpoDatabase = {
           execAsync: (sql) => track(name, sql, guard),
-          runAsync: (sql) => track(name, sql, () => (guard(), { changes: 0, lastInsertRowId: 0 })),
-          getAllAsync: <T>(sql: string) => track(name, sql, () => (guard(), [{ sql }] as T[])),
+          prepareAsync: async (sql) => {
+            guard();
+            prepared.push(sql);
+            if (sql.includes('invalid')) throw new Error(`near "invalid": syntax error`);
+            return statement(sql);
+          },
           closeAsync: () =>
             track(name, `close ${name}`, () => {
               guard();
@@ -69,6 +93,8 @@ function fakeExpoSqlite() {
     events,
     files,
     openCalls,
+    prepared,
+    finalizedStatements,
     get overlaps() {
       return overlaps;
     },
@@ -159,6 +185,35 @@ describe.each(drivers)('expo-sqlite driver (%s)', (_platform, make) => {
     await expect(db.transaction(async () => undefined)).rejects.toThrow(/closed/);
     await expect(db.close()).resolves.toBeUndefined();
     expect(fake.events.filter((e) => e === 'start close u1')).toHaveLength(1);
+  });
+
+  it('prepares each statement once per connection, and finalizes them when it closes', async () => {
+    const db = await driver.open('u1');
+    for (const id of [25, 16, 6]) {
+      await db.getAll('SELECT id FROM slide_ab_log WHERE id < ?', [id]);
+    }
+    await db.run('INSERT INTO t VALUES (?)', [1]);
+    await db.run('INSERT INTO t VALUES (?)', [2]);
+    expect(fake.prepared.filter((sql) => sql !== BUSY_TIMEOUT)).toEqual([
+      'SELECT id FROM slide_ab_log WHERE id < ?',
+      'INSERT INTO t VALUES (?)',
+    ]);
+    await db.close();
+    expect([...fake.finalizedStatements].sort()).toEqual([
+      'INSERT INTO t VALUES (?)',
+      'SELECT id FROM slide_ab_log WHERE id < ?',
+    ]);
+    // A new connection to the file prepares its own.
+    await (await driver.open('u1')).getAll('SELECT id FROM slide_ab_log WHERE id < ?', [1]);
+    expect(fake.prepared.filter((sql) => sql.startsWith('SELECT'))).toHaveLength(2);
+  });
+
+  it('a statement that does not prepare fails each time it is issued, and others still run', async () => {
+    const db = await driver.open('u1');
+    await expect(db.getAll('invalid one')).rejects.toThrow(/syntax error/);
+    await expect(db.getAll('invalid one')).rejects.toThrow(/syntax error/);
+    expect(fake.prepared.filter((sql) => sql === 'invalid one')).toHaveLength(2);
+    await expect(db.getAll('select fine')).resolves.toEqual([{ sql: 'select fine' }]);
   });
 
   it('runs a transaction as one block: statements issued outside wait until it ends', async () => {

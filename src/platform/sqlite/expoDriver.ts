@@ -1,5 +1,6 @@
 import { COMPANION_SUFFIXES } from './names';
 import { BUSY_TIMEOUT_MS, createQueuedDriver, type RawDatabase } from './queuedDriver';
+import { StatementCache } from './statementCache';
 import type { SqlRow, SqlValue, SqliteDriver } from './types';
 
 /** The part of expo-sqlite's async API the drivers use. */
@@ -10,9 +11,21 @@ export interface ExpoSqliteModule {
 
 export interface ExpoDatabase {
   execAsync(sql: string): Promise<void>;
-  runAsync(sql: string, params: SqlValue[]): Promise<{ changes: number; lastInsertRowId: number }>;
-  getAllAsync<T>(sql: string, params: SqlValue[]): Promise<T[]>;
+  prepareAsync(sql: string): Promise<ExpoStatement>;
   closeAsync(): Promise<void>;
+}
+
+/** A prepared statement: run again with new arguments until it is finalized. */
+export interface ExpoStatement {
+  executeAsync<T>(params: SqlValue[]): Promise<ExpoExecuteResult<T>>;
+  finalizeAsync(): Promise<void>;
+}
+
+export interface ExpoExecuteResult<T> {
+  readonly changes: number;
+  readonly lastInsertRowId: number;
+  /** The rows; reading them steps the statement to its end, which releases its read. */
+  getAllAsync(): Promise<T[]>;
 }
 
 /** Plain file operations on absolute paths (Android only). */
@@ -36,14 +49,33 @@ async function prepared(db: ExpoDatabase): Promise<ExpoDatabase> {
 }
 
 function wrap(db: ExpoDatabase): RawDatabase {
+  // Each statement is prepared once per connection: a prepare and a finalize on every call cost
+  // two more trips to the native side (or the browser's worker) than running it.
+  const statements = new StatementCache<Promise<ExpoStatement>>(
+    (sql) => db.prepareAsync(sql),
+    (statement) => void statement.then((s) => s.finalizeAsync()).catch(() => undefined),
+  );
+  const execute = async <T>(sql: string, params: readonly SqlValue[]) => {
+    const statement = statements.get(sql);
+    try {
+      return await (await statement).executeAsync<T>([...params]);
+    } catch (error) {
+      // It may not have prepared at all; the next call prepares it afresh.
+      statements.forget(sql, statement);
+      throw error;
+    }
+  };
   return {
     exec: (sql) => db.execAsync(sql),
     run: async (sql, params) => {
-      const result = await db.runAsync(sql, [...params]);
+      const result = await execute(sql, params);
       return { changes: result.changes, lastInsertRowId: result.lastInsertRowId };
     },
-    all: (sql, params) => db.getAllAsync<SqlRow>(sql, [...params]),
-    close: () => db.closeAsync(),
+    all: async (sql, params) => (await execute<SqlRow>(sql, params)).getAllAsync(),
+    close: async () => {
+      statements.clear();
+      await db.closeAsync();
+    },
   };
 }
 

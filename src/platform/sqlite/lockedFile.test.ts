@@ -22,12 +22,21 @@ function expoApiOver(directory: string): ExpoSqliteModule {
       const db = new Database(path.join(directory, name), { timeout: 0 });
       return {
         execAsync: async (sql) => void db.exec(sql),
-        runAsync: async (sql, params) => {
-          const result = db.prepare(sql).run(...params);
-          return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
+        prepareAsync: async (sql) => {
+          const statement = db.prepare(sql);
+          return {
+            executeAsync: async <T>(params: unknown[]) => {
+              if (!statement.reader) {
+                const result = statement.run(...params);
+                const lastInsertRowId = Number(result.lastInsertRowid);
+                return { changes: result.changes, lastInsertRowId, getAllAsync: async () => [] };
+              }
+              const rows = statement.all(...params) as T[];
+              return { changes: 0, lastInsertRowId: 0, getAllAsync: async () => rows };
+            },
+            finalizeAsync: async () => undefined,
+          };
         },
-        getAllAsync: async <T>(sql: string, params: unknown[]) =>
-          db.prepare(sql).all(...params) as T[],
         closeAsync: async () => void db.close(),
       };
     },

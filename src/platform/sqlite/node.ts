@@ -5,27 +5,34 @@ import Database from 'better-sqlite3';
 
 import { COMPANION_SUFFIXES } from './names';
 import { BUSY_TIMEOUT_MS, createQueuedDriver, type RawDatabase } from './queuedDriver';
+import { StatementCache } from './statementCache';
 import type { SqliteDriver } from './types';
 
 function wrap(db: Database.Database): RawDatabase {
-  // better-sqlite3 is synchronous; the promises keep the driver interface the same everywhere.
+  // Statements are prepared once per connection; better-sqlite3 finalizes them itself.
+  const statements = new StatementCache(
+    (sql) => db.prepare(sql),
+    () => undefined,
+  );
+  // better-sqlite3 is synchronous: the queued connection makes the promises.
   return {
-    exec: async (sql) => {
+    exec: (sql) => {
       db.exec(sql);
     },
-    run: async (sql, params) => {
-      const result = db.prepare(sql).run(...params);
+    run: (sql, params) => {
+      const result = statements.get(sql).run(...params);
       return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
     },
-    all: async (sql, params) => {
-      const statement = db.prepare(sql);
+    all: (sql, params) => {
+      const statement = statements.get(sql);
       if (!statement.reader) {
         statement.run(...params);
         return [];
       }
       return statement.all(...params) as Record<string, unknown>[];
     },
-    close: async () => {
+    close: () => {
+      statements.clear();
       db.close();
     },
   };

@@ -10,10 +10,11 @@ import type {
 
 /** A database opened by one of the libraries. Calls are never issued concurrently. */
 export interface RawDatabase {
-  exec(sql: string): Promise<void>;
-  run(sql: string, params: readonly SqlValue[]): Promise<RunResult>;
-  all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
-  close(): Promise<void>;
+  // A synchronous library answers at once: a promise around each answer would only add turns.
+  exec(sql: string): Promise<void> | void;
+  run(sql: string, params: readonly SqlValue[]): Promise<RunResult> | RunResult;
+  all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> | SqlRow[];
+  close(): Promise<void> | void;
 }
 
 /** The library side of a driver: where files live, how one is opened and removed. */
@@ -79,7 +80,7 @@ class QueuedConnection implements SqliteConnection {
     return this.closing !== null;
   }
 
-  private call<T>(task: (raw: RawDatabase) => Promise<T>): Promise<T> {
+  private call<T>(task: (raw: RawDatabase) => Promise<T> | T): Promise<T> {
     if (this.closing !== null) return Promise.reject(closedError(this.name));
     return this.queue.run(() => {
       if (!this.open) throw closedError(this.name);
@@ -103,7 +104,7 @@ class QueuedConnection implements SqliteConnection {
     return this.call(async (raw) => {
       const inner = new SerialQueue();
       let active = true;
-      const txCall = <R>(task: () => Promise<R>): Promise<R> =>
+      const txCall = <R>(task: () => Promise<R> | R): Promise<R> =>
         active ? inner.run(task) : Promise.reject(new Error('The transaction has ended'));
       const tx: SqliteExecutor = {
         execute: (sql) => txCall(() => raw.exec(sql)),
@@ -119,7 +120,11 @@ class QueuedConnection implements SqliteConnection {
       } catch (error) {
         await inner.idle();
         // SQLite may already have rolled back by itself; the first error is the one to report.
-        await raw.exec('ROLLBACK').catch(() => undefined);
+        try {
+          await raw.exec('ROLLBACK');
+        } catch {
+          // nothing more to undo
+        }
         throw error;
       } finally {
         active = false;

@@ -1,0 +1,38 @@
+import { StatementCache } from './statementCache';
+
+describe('StatementCache', () => {
+  it('prepares a text once, and past its limit finalizes the one used least recently', () => {
+    const prepared: string[] = [];
+    const finalized: string[] = [];
+    const cache = new StatementCache(
+      (sql) => (prepared.push(sql), { sql }),
+      (statement) => finalized.push(statement.sql),
+      2,
+    );
+    const a = cache.get('a');
+    expect(cache.get('a')).toBe(a);
+    cache.get('b');
+    cache.get('a'); // now b is the least recently used
+    cache.get('c');
+    expect(finalized).toEqual(['b']);
+    cache.get('b');
+    expect(prepared).toEqual(['a', 'b', 'c', 'b']);
+    expect(finalized).toEqual(['b', 'a']);
+    cache.clear();
+    expect(finalized.sort()).toEqual(['a', 'b', 'b', 'c']);
+  });
+
+  it('keeps nothing of a text that throws while preparing', () => {
+    let fail = true;
+    const cache = new StatementCache(
+      (sql) => {
+        if (fail) throw new Error(`bad ${sql}`);
+        return { sql };
+      },
+      () => undefined,
+    );
+    expect(() => cache.get('x')).toThrow('bad x');
+    fail = false;
+    expect(cache.get('x')).toEqual({ sql: 'x' });
+  });
+});
