@@ -169,9 +169,15 @@ export async function measureDatabase(context: BenchContext): Promise<Figure[]> 
     const sizes: Record<string, number> = {};
     for (const key of keys) sizes[key] = await batchSize(variants[key]!);
     const samples: Record<string, number[]> = Object.fromEntries(keys.map((key) => [key, []]));
-    // Alternating, so that the machine's other load falls on every variant alike.
-    for (let i = 0; i < runs; i++) {
-      for (const key of keys) samples[key]!.push(await sample(variants[key]!, sizes[key]!));
+    // Alternating, so that the machine's other load falls on every variant alike; the app and
+    // the bare statement in turn, each first every other time, and the passes over a million
+    // rows apart from them, whose cold caches would otherwise fall on whatever follows.
+    const fast = ['app', 'bare'];
+    for (const group of [fast, keys.filter((key) => !fast.includes(key))]) {
+      for (let i = 0; i < runs; i++) {
+        const order = i % 2 === 0 ? group : [...group].reverse();
+        for (const key of order) samples[key]!.push(await sample(variants[key]!, sizes[key]!));
+      }
     }
     context.log(
       `${name}: ${sql.replace(/\s+/g, ' ')} [${params.join(', ')}] (batches ${keys.map((key) => sizes[key]).join('/')})`,

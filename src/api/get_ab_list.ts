@@ -160,13 +160,15 @@ export class GetAbList {
     this.dbInstance = await pending;
   }
 
-  private async rows(
+  private rows(
     conditions: Condition[],
     limit?: number,
     orderBy?: string,
   ): Promise<GetAbListResponse[]> {
-    if (!this._versionKnown) await this._checked;
-    return decodeBeanRows(await fetchAll(this.dbInstance, ROW_COLUMNS, conditions, limit, orderBy));
+    const read = () =>
+      fetchAll(this.dbInstance, ROW_COLUMNS, conditions, limit, orderBy).then(decodeBeanRows);
+    // Once the version is known a query goes straight to the database, without a turn for it.
+    return this._versionKnown ? read() : this._checked.then(read);
   }
 
   private async count(where: string, args: (string | number)[]): Promise<number> {

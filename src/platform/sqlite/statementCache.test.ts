@@ -1,7 +1,7 @@
 import { StatementCache } from './statementCache';
 
 describe('StatementCache', () => {
-  it('prepares a text once, and past its limit finalizes the one used least recently', () => {
+  it('prepares a text once, and past its limit finalizes the oldest', () => {
     const prepared: string[] = [];
     const finalized: string[] = [];
     const cache = new StatementCache(
@@ -12,14 +12,14 @@ describe('StatementCache', () => {
     const a = cache.get('a');
     expect(cache.get('a')).toBe(a);
     cache.get('b');
-    cache.get('a'); // now b is the least recently used
     cache.get('c');
-    expect(finalized).toEqual(['b']);
+    expect(finalized).toEqual(['a']);
     cache.get('b');
-    expect(prepared).toEqual(['a', 'b', 'c', 'b']);
-    expect(finalized).toEqual(['b', 'a']);
+    cache.get('a');
+    expect(prepared).toEqual(['a', 'b', 'c', 'a']);
+    expect(finalized).toEqual(['a', 'b']);
     cache.clear();
-    expect(finalized.sort()).toEqual(['a', 'b', 'b', 'c']);
+    expect(finalized.sort()).toEqual(['a', 'a', 'b', 'c']);
   });
 
   it('keeps nothing of a text that throws while preparing', () => {

@@ -1,7 +1,8 @@
 /**
  * The prepared statements of one connection, by their SQL text: a statement is prepared once
- * and run again with new arguments. Past `limit` texts the least recently used one is handed to
- * `finalize`. The texts are the app's own (values are bound), so there are few of them.
+ * and run again with new arguments. Past `limit` texts the oldest one is handed to `finalize`.
+ * The texts are the app's own (values are bound), so there are few of them and a hit costs one
+ * lookup.
  */
 export class StatementCache<S> {
   private readonly statements = new Map<string, S>();
@@ -15,12 +16,7 @@ export class StatementCache<S> {
   /** The statement of `sql`, prepared on its first use; a text that fails to prepare is not kept. */
   get(sql: string): S {
     const cached = this.statements.get(sql);
-    if (cached !== undefined) {
-      // Most recently used last, so the first entry is the one to drop.
-      this.statements.delete(sql);
-      this.statements.set(sql, cached);
-      return cached;
-    }
+    if (cached !== undefined) return cached;
     const statement = this.prepare(sql);
     this.statements.set(sql, statement);
     if (this.statements.size > this.limit) {
