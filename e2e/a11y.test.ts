@@ -276,6 +276,29 @@ describe('what comes and goes', () => {
   });
 });
 
+describe('the recruitment poster', () => {
+  for (const [name, config, shown] of [
+    ['poster', {}, 'recruitment-qrcode'],
+    ['poster-problem', { recruitment_poser_size: '534' }, 'poster-problem'],
+  ] as const) {
+    test(`${name}: axe passes`, async () => {
+      await setConfig({ notice_type: '1', ...config });
+      const { context, page } = await openApp(browser);
+      try {
+        await weChatLogin(page);
+        await page.getByRole('tab', { name: '签到' }).click();
+        await byTestId(page, 'sign-notice').click();
+        await page.getByRole('heading', { name: '招募海报' }).waitFor();
+        await byTestId(page, shown).waitFor();
+        await page.waitForTimeout(1000);
+        await noViolations(page, name);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
+
 describe('the update dialogs', () => {
   test('the offer and the download progress', async () => {
     await setConfig({ app_version: '1.0.1' });

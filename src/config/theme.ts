@@ -38,6 +38,13 @@ export const palette = {
   rankSky: '#D0F0FF',
   rankTabs: '#B1D5F1',
   rankTabSelected: '#F1BA81',
+  /** A message that something failed: its title, its text, its box and the box's border. */
+  errorTitle: '#B3261E',
+  errorText: '#5C1A16',
+  errorBox: '#FFF4F4',
+  errorBorder: '#E0A0A0',
+  /** A grey panel in place of an image that did not load. */
+  panel: '#F4F6F8',
   /** The dimmed backdrop under dialogs and behind toasts. */
   scrim: 'rgba(0, 0, 0, 0.54)',
 } as const;
@@ -90,6 +97,9 @@ export const textPairs: readonly TextPair[] = [
   { text: 'black', on: 'rankTabSelected', where: 'the selected ranking tab' },
   { text: 'green', on: 'white', where: 'the amounts of the history and ranking rows' },
   { text: 'disabledText', on: 'disabled', where: 'a button that cannot be used now' },
+  { text: 'errorTitle', on: 'errorBox', where: 'the poster page: 海报配置有误' },
+  { text: 'errorText', on: 'errorBox', where: 'the poster page: what is wrong' },
+  { text: 'errorTitle', on: 'panel', where: 'the poster page: 海报图片加载失败' },
 ];
 
 /** The app's colours and the two named text styles. */
