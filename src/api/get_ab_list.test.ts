@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+
 import type Database from 'better-sqlite3';
 
 import {
@@ -157,6 +159,22 @@ describe('GetAbList construction', () => {
     expect(lines.filter((line) => line.startsWith('Error'))).toEqual([]);
     expect(late.dbInstance).toBe(first.dbInstance);
     expect(late.dbInstance.isOpen).toBe(true);
+  });
+
+  it('opens a file removed under its handle afresh, with the table the host writes to', async () => {
+    insert([{ createTime: 10, money: '7' }]);
+    const stale = OrbiBase.getInstance().getDb(DB)!;
+    host.close();
+    for (const suffix of ['', '-journal'])
+      fs.rmSync(`${sqlite.directory}/${DB}${suffix}`, { force: true });
+
+    const list = new GetAbList(DB);
+    expect(await list.getList(0)).toEqual([]);
+    host = sqlite.external(DB);
+    insert([{ createTime: 20, money: '9' }]);
+    expect((await new GetAbList(DB).getList(0)).map((row) => row.money)).toEqual(['9']);
+    expect(stale.isOpen).toBe(false);
+    expect(OrbiBase.getInstance().getDb(DB)).toBe(list.dbInstance);
   });
 
   it('keeps a version-2 handle', async () => {

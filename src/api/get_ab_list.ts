@@ -1,13 +1,14 @@
 import { z } from 'zod';
 
 import { Global } from '@/common/Global';
+import { platform } from '@/platform';
 import type { SqlRow, SqliteConnection } from '@/platform/sqlite/types';
 import {
   DB_VERSION,
-  createDb,
   fetchAll,
   getTotalCount,
   getVersion,
+  openUserDb,
   type Condition,
 } from '@/request/db';
 import { type Frozen, ModelMappingError } from '@/request/ModelRegistry';
@@ -137,18 +138,26 @@ export class GetAbList {
     );
   }
 
-  /** Reopens a file an older version left below version 2 (createDb upgrades it). */
+  /**
+   * Reopens a file an older version left below version 2 (createDb upgrades it), and a file
+   * removed since it was opened: the host now writes to a new file of that name, which gets
+   * its table, and the old connection would only ever show the removed file's rows.
+   */
   async checkVersion(handle: SqliteConnection, name: string): Promise<void> {
     let pending = reopening.get(name);
     if (pending === undefined) {
-      if ((await getVersion(handle)) >= DB_VERSION) return;
+      if ((await getVersion(handle)) >= DB_VERSION) {
+        // While the file is there the driver hands out the same connection.
+        if (!handle.isOpen || (await platform.sqlite.open(name)) === handle) return;
+        pending = reopening.get(name);
+      }
+    }
+    if (pending === undefined) {
       // Objects that read the version meanwhile close the same handle again (a no-op) and get
       // the same new connection from createDb, since a file has one open connection.
       pending = (async () => {
         await handle.close();
-        const fresh = await createDb(name);
-        OrbiBase.getInstance().setDb(name, fresh);
-        return fresh;
+        return openUserDb(name);
       })();
       const started = pending;
       reopening.set(name, started);

@@ -85,6 +85,17 @@ export function SignInPage({ deps }: { readonly deps?: SignInPageDeps }) {
             <Text style={[styles.problemText, { fontSize: sp(15) }]} testID="sign-problem">
               {state.problem}
             </Text>
+            {state.canRetry ? (
+              <Pressable
+                testID="sign-retry"
+                accessibilityRole="button"
+                accessibilityLabel="重新加载"
+                onPress={() => state.retry()}
+                style={[styles.retry, { marginTop: h(16), paddingHorizontal: w(24) }]}
+              >
+                <Text style={[styles.retryText, { fontSize: sp(15) }]}>重新加载</Text>
+              </Pressable>
+            ) : null}
           </View>
         ) : (
           <ScrollView testID="sign-list">
@@ -127,4 +138,11 @@ const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: palette.white, borderRadius: 12, overflow: 'hidden' },
   problem: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   problemText: { color: palette.textSecondary, textAlign: 'center' },
+  retry: {
+    minHeight: 40,
+    justifyContent: 'center',
+    borderRadius: 20,
+    backgroundColor: palette.blueDeep,
+  },
+  retryText: { color: palette.white, fontWeight: 'bold' },
 });

@@ -6,6 +6,7 @@ import type { BuildContext } from '@/common/globalContext';
 import { log } from '@/common/log';
 import { PageState } from '@/common/PageState';
 import { NO_POSTER, openNoticeOrPoster } from '@/page/noticeTap';
+import { BEANS_UNREADABLE } from '@/page/texts';
 import { platform } from '@/platform';
 import { SignIn, eventBus } from '@/plugin/eventBus';
 import {
@@ -20,6 +21,7 @@ import {
 } from '@/plugin/kivo_plugin';
 import { OrbiConfig } from '@/request/OrbiConfig';
 import type { Result } from '@/request/Result';
+import { settled } from '@/request/settled';
 import { Upgrade } from '@/request/Upgrade';
 import { type DialogContext, type DialogSpec, showDialog } from '@/widgets/dialog';
 import { type OverlayEntry, showPermissionOverlay } from '@/widgets/overlay';
@@ -36,6 +38,8 @@ export const SIGN_IN_DONE = '签到成功';
 export const SIGN_IN_FAILED = '签到失败，请稍后再试';
 export const BAD_CONFIG = '签到配置有误，请稍后再试';
 export const BAD_USER = '签到记录有误，请稍后再试';
+export const CONFIG_UNAVAILABLE = '签到配置加载失败';
+export const USER_UNAVAILABLE = '签到记录加载失败';
 
 /** Beyond this many rows a day the configuration is taken for a mistake. */
 export const MAX_SIGN_PER_DAY = 50;
@@ -117,8 +121,10 @@ export class SignInPageState extends PageState {
   timer: ReturnType<typeof setInterval> | null = null;
   streamSubscription: (() => void) | null = null;
   signMoney = new Map<number, string>();
-  /** What is wrong with the configuration or the user record, shown instead of the rows. */
-  problem: string | null = null;
+  /** Why the configuration is missing or unusable, or null. */
+  configProblem: string | null = null;
+  /** Why the user record is missing or unusable, or null. */
+  userProblem: string | null = null;
 
   /** Server clock minus device clock, in seconds, from the last user record. */
   private _offset = 0;
@@ -126,12 +132,31 @@ export class SignInPageState extends PageState {
   private _signing = false;
   private _stopLifecycle: (() => void) | null = null;
   private _reminder: DialogContext | null = null;
+  private _permissionOverlay: OverlayEntry | null = null;
   /** The row tap with a stable identity, so that rows can skip re-rendering. */
   readonly tapRow = (i: number): void => void this.onRowTap(i);
 
   constructor(private readonly deps: SignInPageDeps = defaultSignInPageDeps) {
     super();
     this.now = this.deviceSeconds();
+  }
+
+  /** What is wrong, shown instead of the rows with a way to ask again; null when nothing is. */
+  get problem(): string | null {
+    return this.configProblem ?? this.userProblem;
+  }
+
+  /** Whether asking the server again may help: what is missing did not arrive at all. */
+  get canRetry(): boolean {
+    return this.configProblem === CONFIG_UNAVAILABLE || this.userProblem === USER_UNAVAILABLE;
+  }
+
+  /** Asks again for what did not arrive. */
+  retry(): void {
+    if (this.configProblem === CONFIG_UNAVAILABLE) {
+      void this.loadConfig().catch((error: unknown) => log('getConfig', error));
+    }
+    if (this.userProblem === USER_UNAVAILABLE) void this.loadUser(true);
   }
 
   private deviceSeconds(): number {
@@ -171,18 +196,17 @@ export class SignInPageState extends PageState {
   }
 
   private async loadConfig(): Promise<void> {
-    const result = await this.deps.getConfig();
+    const result = await settled(this.deps.getConfig(), 'getConfig');
     if (!result.success || result.errcode !== 0 || result.data === null) {
       this.deps.toast(result.errMsg);
+      if (this.signPerDay === 0) this.setState(() => (this.configProblem = CONFIG_UNAVAILABLE));
       return;
     }
     const config = OrbiConfig.getInstance();
     config.applyConfig(result.data.config);
-    try {
-      await requestSettingConfig(JSON.stringify(Object.fromEntries(config.config)));
-    } catch (error) {
-      log('settingConfig', error);
-    }
+    const settingConfig = requestSettingConfig(
+      JSON.stringify(Object.fromEntries(config.config)),
+    ).catch((error: unknown) => log('settingConfig', error));
     const values = config.config;
     const perDay = wholeNumber(values.get('sign_per_day'), MAX_SIGN_PER_DAY);
     const space = wholeNumber(values.get('sign_space'), MAX_SIGN_SPACE);
@@ -195,23 +219,25 @@ export class SignInPageState extends PageState {
           sign_space: values.get('sign_space') ?? null,
         });
         this.signPerDay = 0;
-        this.problem = BAD_CONFIG;
+        this.configProblem = BAD_CONFIG;
         return;
       }
       this.signPerDay = perDay;
       this.signSpace = space;
       this.signPrize1 = prize1;
       this.signPrize2 = prize2;
-      if (this.problem === BAD_CONFIG) this.problem = null;
+      this.configProblem = null;
     });
     this.syncTimer();
+    // The rows show at once; what follows the configuration waits for the host's answer.
+    await settingConfig;
   }
 
   /** Sends `GetUser` and takes the day's counters and the server's clock from it. */
   private async loadUser(thenAmounts: boolean): Promise<void> {
     let result: Result<GetUserResult>;
     try {
-      result = await this.deps.getUser();
+      result = await settled(this.deps.getUser(), 'getUser');
     } catch (error) {
       log('getUser', error);
       return;
@@ -219,6 +245,7 @@ export class SignInPageState extends PageState {
     if (!this.mounted) return;
     if (!result.success || result.errcode !== 0 || result.data === null) {
       this.deps.toast(result.errMsg);
+      if (this.time_sign < 0) this.setState(() => (this.userProblem = USER_UNAVAILABLE));
       return;
     }
     const { size_sign, time_sign } = result.data.user;
@@ -231,12 +258,12 @@ export class SignInPageState extends PageState {
       this.now = this.clock();
       if (size === null || time === null) {
         log('user record', { size_sign, time_sign });
-        this.problem = BAD_USER;
+        this.userProblem = BAD_USER;
         return;
       }
       this.size_sign = size;
       this.time_sign = time;
-      if (this.problem === BAD_USER) this.problem = null;
+      this.userProblem = null;
     });
     log('now:', this.now);
     log('time_sign:', this.time_sign);
@@ -274,6 +301,7 @@ export class SignInPageState extends PageState {
       rows = await this.deps.queries(OrbiConfig.getInstance().getDbName()).getListAb();
     } catch (error) {
       log('getAbList1', error);
+      if (this.mounted) this.deps.toast(BEANS_UNREADABLE);
       return;
     }
     const money = new Map<number, string>();
@@ -310,6 +338,7 @@ export class SignInPageState extends PageState {
       started = await this.signIn(i);
     } catch (error) {
       log('sign in', error);
+      if (this.mounted) this.deps.toast(SIGN_IN_FAILED);
     } finally {
       if (!started) this._signing = false;
     }
@@ -378,10 +407,12 @@ export class SignInPageState extends PageState {
   /** The explanation at the top of the screen while the host asks for its permissions. */
   async permission(): Promise<void> {
     const overlay = this.deps.showPermissionOverlay(this, PERMISSION_TITLE, PERMISSION_MESSAGE);
+    this._permissionOverlay = overlay;
     try {
       await requestPermissionIfNecessary({});
     } finally {
       overlay.remove();
+      if (this._permissionOverlay === overlay) this._permissionOverlay = null;
     }
   }
 
@@ -439,6 +470,9 @@ export class SignInPageState extends PageState {
     this._stopLifecycle = null;
     this._reminder?.pop();
     this._reminder = null;
+    // The host may still be asking (or never answer): the explanation goes with the page.
+    this._permissionOverlay?.remove();
+    this._permissionOverlay = null;
     this._signing = false;
   }
 }

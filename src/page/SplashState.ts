@@ -2,9 +2,11 @@ import { log } from '@/common/log';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { PageState } from '@/common/PageState';
 import { requestConfig } from '@/page/requestConfig';
-import { createDb } from '@/request/db';
+import { BEANS_UNREADABLE } from '@/page/texts';
+import { isUserDbName, openUserDb } from '@/request/db';
 import { OrbiBase } from '@/request/OrbiBase';
 import { OrbiConfig } from '@/request/OrbiConfig';
+import { ToastUtil } from '@/widgets/toast';
 
 export class SplashState extends PageState {
   readonly page = 'Splash';
@@ -23,8 +25,7 @@ export class SplashState extends PageState {
     }
     const dbName = base.getDbName();
     const uid = base.getUid();
-    if (dbName === null || uid === null) {
-      // A login interrupted between its writes: the session cannot be restored.
+    if (dbName === null || uid === null || !isUserDbName(dbName)) {
       log('splash', 'stored session is incomplete');
       NavigatorUtil.pushAndRemove(this, 'WxLogin');
       return;
@@ -35,7 +36,14 @@ export class SplashState extends PageState {
     config.token = token;
     const open = base.getDb(dbName);
     if (open !== null) await open.close();
-    base.setDb(dbName, await createDb(dbName));
+    try {
+      await openUserDb(dbName);
+    } catch (error) {
+      // The file stays as it is: its rows are the host's, and a later start may read them.
+      log('splash', error);
+      void ToastUtil.show(BEANS_UNREADABLE);
+      return;
+    }
     this.initRequest();
   }
 

@@ -11,6 +11,7 @@ import {
 } from '@/platform/hostChannel/types';
 import { History, SignIn, eventBus } from '@/plugin/eventBus';
 import {
+  HOST_ANSWER_MS,
   addSignIn,
   checkNotification,
   checkOverlayPermission,
@@ -123,6 +124,47 @@ describe('commands to the host', () => {
       expect(lines).toEqual([`${label}host is busy`]);
     },
   );
+
+  it.each(table)(
+    '%s, never answered, goes on as after a host error once the wait is over',
+    async (name, call, method, _argument, _reply, _returns, fallback, label) => {
+      jest.useFakeTimers();
+      try {
+        host.answer = () => new Promise(() => undefined);
+        let settled = false;
+        const outcome = call().finally(() => (settled = true));
+        await jest.advanceTimersByTimeAsync(HOST_ANSWER_MS - 1);
+        expect(settled).toBe(false);
+        await jest.advanceTimersByTimeAsync(1);
+        if (name === 'requestPermissionIfNecessary') {
+          // The host answers once the person has answered the system's questions.
+          await jest.advanceTimersByTimeAsync(10 * HOST_ANSWER_MS);
+          expect(settled).toBe(false);
+          return;
+        }
+        await expect(outcome).resolves.toEqual(fallback);
+        expect(lines).toEqual([`${label}${method} not answered within ${HOST_ANSWER_MS} ms`]);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+
+  it('drops an error that comes after the wait', async () => {
+    jest.useFakeTimers();
+    try {
+      let fail!: (error: unknown) => void;
+      host.answer = () => new Promise((_resolve, reject) => (fail = reject));
+      const outcome = clearJwt();
+      await jest.advanceTimersByTimeAsync(HOST_ANSWER_MS);
+      await expect(outcome).resolves.toBe(false);
+      fail(new HostError('E_HOST', 'too late'));
+      await jest.advanceTimersByTimeAsync(0);
+      expect(lines).toEqual([`Error:clearJwt not answered within ${HOST_ANSWER_MS} ms`]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 
   it('lets a failure that is not a host error through', async () => {
     host.answer = () => Promise.reject(new TypeError('channel torn down'));

@@ -23,6 +23,39 @@ export interface SignInRequest extends TextMap {
 type Sent = { ok: true; reply: unknown } | { ok: false };
 
 /**
+ * How long the app waits for the host's answer to a command before it goes on as after a host
+ * error. The host answers when it has taken the command; what follows (an advertisement's end,
+ * a credited bean) it reports by its messages.
+ */
+export const HOST_ANSWER_MS = 10_000;
+
+// Answered once the person has answered the system's permission questions, however long that
+// takes: waited for without a limit.
+const ANSWERED_BY_THE_PERSON: ReadonlySet<string> = new Set(['requestPermissionIfNecessary']);
+
+let answerLimitMs = HOST_ANSWER_MS;
+
+/** Shortens the wait for the host's answers (tests only); no value restores the default. */
+export function overrideHostAnswerLimit(ms?: number): void {
+  answerLimitMs = ms ?? HOST_ANSWER_MS;
+}
+
+function withinLimit(method: string, answer: Promise<unknown>): Promise<unknown> {
+  if (ANSWERED_BY_THE_PERSON.has(method)) return answer;
+  // An answer that comes after the limit is dropped, a late error with it.
+  answer.catch(() => undefined);
+  const limit = answerLimitMs;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(
+      () => reject(new HostError('timeout', `${method} not answered within ${limit} ms`)),
+      limit,
+    );
+  });
+  return Promise.race([answer, expired]).finally(() => clearTimeout(timer));
+}
+
+/**
  * `error` rebuilt with every secret masked in every text it keeps: its message, code and stack.
  * What else it carried (a cause, the argument of a native error) is dropped, since it may echo
  * the argument too.
@@ -41,8 +74,8 @@ function withoutSecrets(error: unknown, secrets: readonly string[]): unknown {
 }
 
 /**
- * Sends one command and waits for the reply. An error the host answers with is logged under
- * `label` and reported as `ok: false`; anything else (a broken channel, a bug) is not ours to
+ * Sends one command and waits for the reply. An error the host answers with, or no answer in
+ * time, is logged under `label` and reported as `ok: false`; anything else (a broken channel, a bug) is not ours to
  * swallow and propagates. Every error is masked first, on both paths, for the session token
  * (the host holds it and may quote it in any error) and for a `secret` in the argument (the
  * host or the channel may echo the argument).
@@ -54,7 +87,8 @@ async function send(
   secret?: string,
 ): Promise<Sent> {
   try {
-    return { ok: true, reply: await platform.hostChannel.invokeMethod(method, argument) };
+    const answer = platform.hostChannel.invokeMethod(method, argument);
+    return { ok: true, reply: await withinLimit(method, answer) };
   } catch (caught) {
     const secrets = [secret, OrbiConfig.getInstance().token].filter(
       (value): value is string => value !== undefined && value !== '',

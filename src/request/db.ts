@@ -235,11 +235,21 @@ export async function deleteDb(name: string): Promise<void> {
   await platform.sqlite.deleteDatabase(name);
 }
 
+/** Whether `name` can be a user's database (see `assertUserDbName`). */
+export function isUserDbName(name: string): boolean {
+  try {
+    assertUserDbName(name);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
- * The database part of a login: opens and registers the user's database with its table, and
- * makes sure `common` has its table. Returns the user's handle.
+ * Opens (creating when missing) the user's database and registers it. Its table is created when
+ * missing, also in a file that was removed since the login: the host writes its rows there.
  */
-export async function createDbAndTables(dbName: string): Promise<SqliteConnection> {
+export async function openUserDb(dbName: string): Promise<SqliteConnection> {
   assertUserDbName(dbName);
   const handle = await createDb(dbName);
   OrbiBase.getInstance().setDb(dbName, handle);
@@ -247,6 +257,15 @@ export async function createDbAndTables(dbName: string): Promise<SqliteConnectio
     await createTable(handle, SLIDE_AB_LOG_SQL);
     await createIndexes(handle);
   }
+  return handle;
+}
+
+/**
+ * The database part of a login: opens and registers the user's database with its table, and
+ * makes sure `common` has its table. Returns the user's handle.
+ */
+export async function createDbAndTables(dbName: string): Promise<SqliteConnection> {
+  const handle = await openUserDb(dbName);
   const common = await createDb(COMMON_DB);
   if (!(await exists(USER_LOGIN_LOG, common))) await createTable(common, USER_LOGIN_LOG_SQL);
   return handle;

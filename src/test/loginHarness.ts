@@ -3,7 +3,7 @@
 
 import { NavigatorUtil, type RouteName } from '@/common/NavigatorUtil';
 import { installPlatform } from '@/platform';
-import type { HostChannel } from '@/platform/hostChannel/types';
+import { HostError, type HostChannel } from '@/platform/hostChannel/types';
 import { installTempSqlite, type TempSqlite } from '@/platform/sqlite/testing';
 import type { WeChatAuthResponse, WeChatSdk, WeChatWebPageShare } from '@/platform/wechat/types';
 import { ToastUtil } from '@/widgets/toast';
@@ -27,6 +27,9 @@ export interface HostCall {
   readonly method: string;
   readonly argument: unknown;
 }
+
+/** How the fake host answers a command: with an error, or never. */
+export type HostFault = 'error' | 'never';
 
 export class FakeWeChat implements WeChatSdk {
   readonly authRequests: { scope: string; state: string }[] = [];
@@ -69,6 +72,10 @@ export interface LoginHarness {
   preferences: FakePreferenceStore;
   wechat: FakeWeChat;
   hostCalls: HostCall[];
+  /** Commands the host fails or never answers; every other one is answered at once. */
+  hostFaults: Map<string, HostFault>;
+  /** Replies by command (null for any command not listed). */
+  hostReplies: Map<string, unknown>;
   /** Makes the host's replies wait until `releaseHost()`. */
   holdHost(): void;
   releaseHost(): void;
@@ -114,14 +121,22 @@ export async function startLoginHarness(
   const sqlite = installTempSqlite();
   const wechat = new FakeWeChat();
   const hostCalls: HostCall[] = [];
+  const hostFaults = new Map<string, HostFault>();
+  const hostReplies = new Map<string, unknown>();
   let held: (() => void)[] | null = null;
   const hostChannel: HostChannel = {
     name: 'kivo_plugin',
     invokeMethod(method, argument) {
       hostCalls.push({ method, argument });
-      if (held === null) return Promise.resolve(null);
+      const fault = hostFaults.get(method);
+      if (fault === 'never') return new Promise(() => undefined);
+      if (fault === 'error') {
+        return Promise.reject(new HostError('E_HOST', `${method} failed in the host`));
+      }
+      const reply = hostReplies.get(method) ?? null;
+      if (held === null) return Promise.resolve(reply);
       const queue = held;
-      return new Promise((resolve) => queue.push(() => resolve(null)));
+      return new Promise((resolve) => queue.push(() => resolve(reply)));
     },
     setMessageHandler() {},
   };
@@ -146,6 +161,8 @@ export async function startLoginHarness(
     preferences,
     wechat,
     hostCalls,
+    hostFaults,
+    hostReplies,
     holdHost: () => {
       held = [];
     },

@@ -40,6 +40,10 @@ export async function startSession(
  * The set-up both logins share, each step awaited: the user's database and tables, the stored
  * session, the account-deletion flag, the in-memory session. Then the session goes to the host;
  * with `waitForHost` its reply is awaited, without it a failed hand-over is only logged.
+ *
+ * The token is stored last: a start finds a session by its token alone, and the database name
+ * and user id of a previous user stay stored after a logout, so a login cut short between its
+ * writes must leave no new token beside them.
  */
 export async function setUpSession(
   dbName: string,
@@ -50,9 +54,9 @@ export async function setUpSession(
 ): Promise<void> {
   await createDbAndTables(dbName);
   const base = OrbiBase.getInstance();
-  await base.setUserJwt(jwt);
   await base.setDbName(dbName);
   await base.setUid(uid);
+  await base.setUserJwt(jwt);
   let isShowAb: '1' | '0' = '0';
   if (base.getLogOff() === true) {
     void base.setLogOff(false);
