@@ -77,7 +77,7 @@ export const textPairs: readonly TextPair[] = [
   { text: 'blueDeep', on: 'blueLight', where: 'the notice line of the sign-in page' },
   { text: 'blueDeep', on: 'blueTint', where: 'the number badges of the sign-in rows' },
   { text: 'blueDeep', on: 'white', where: 'the notice line, the poster buttons' },
-  { text: 'white', on: 'blueDeep', where: 'the poster buttons' },
+  { text: 'white', on: 'blueDeep', where: 'the poster buttons, 重新加载 of the sign-in page' },
   { text: 'text', on: 'bluePressed', where: 'a pressed sign-in row' },
   { text: 'green', on: 'white', where: 'the amounts and countdowns of the sign-in rows' },
   { text: 'white', on: 'scrim', where: 'toasts (over the lightest page)' },
