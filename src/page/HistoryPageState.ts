@@ -14,6 +14,7 @@ import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { PageState } from '@/common/PageState';
 import { palette } from '@/config/theme';
 import { NO_POSTER, openNoticeOrPoster } from '@/page/noticeTap';
+import { BEANS_UNREADABLE } from '@/page/texts';
 import { History, eventBus } from '@/plugin/eventBus';
 import { receiveChannelMessage } from '@/plugin/kivo_plugin';
 import { NETWORK_ERROR } from '@/request/OrbiAPI';
@@ -233,7 +234,7 @@ export class HistoryPageState extends PageState {
     } catch (error) {
       if (!this._abGate.settle(load)) return;
       log('getList', error);
-      void ToastUtil.show('星豆记录读取失败');
+      void ToastUtil.show(BEANS_UNREADABLE);
       this.setState();
       return;
     }

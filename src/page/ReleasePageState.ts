@@ -67,6 +67,9 @@ export class ReleasePageState extends PageState {
   /** Whether the latest load of that list has answered (an empty list then says so). */
   rankingAnswered = false;
   recruitsAnswered = false;
+  /** The latest load of that list failed: its empty list says so, not that there is nothing. */
+  rankingFailed = false;
+  recruitsFailed = false;
 
   private readonly _ranking = new Latest();
   private readonly _recruits = new Latest();
@@ -106,6 +109,7 @@ export class ReleasePageState extends PageState {
       () => new GetUserMoneyAll().request(),
       (answer) => {
         this.rankingAnswered = true;
+        this.rankingFailed = answer === null;
         if (answer === null) return;
         this.getUserMoneyAllResult = answer;
         this.userIcomeList = answer.userIcomeList;
@@ -121,6 +125,7 @@ export class ReleasePageState extends PageState {
       () => new GetUserChild().request(),
       (answer) => {
         this.recruitsAnswered = true;
+        this.recruitsFailed = answer === null;
         if (answer === null) return;
         this.userChildResult = answer;
         this.userChildList = answer.userChildList;

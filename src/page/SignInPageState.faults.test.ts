@@ -254,14 +254,19 @@ describe('the sign-in page against a failing host', () => {
 
 describe('the sign-in page against a failing bean database', () => {
   it.each(DB_FAULTS.filter(([fault]) => fault !== 'removed'))(
-    '%s: a database that %s: the rows and the countdown show, the amounts say they cannot be read',
+    '%s: a database that %s when the host reports a sign-in: the rows and the countdown show, the amounts say they cannot be read',
     async (fault) => {
+      config = { ...config, interstitial_start: '0' };
       const before = rowsOnDisk(harness.sqlite.directory, DB);
+      const state = await loadedPage();
       release = applyDbFault(harness.sqlite.directory, DB, fault);
-      const state = startPage();
-      await waitUntil(() => harness.toasts.length > 0 && state.time_sign >= 0, 8000);
+      signed = { count: 3, last: nowSeconds() };
+      eventBus.fire(new SignIn('1'));
+      await waitUntil(() => harness.toasts.length > 0, 8000);
       expect(harness.toasts).toEqual([BEANS_UNREADABLE]);
-      expect(shown(state)).toEqual(['暂无记录', '暂无记录', '签到', '等待中']);
+      // The amounts already shown stay; the new row's is not known.
+      expect(shown(state).slice(0, 3)).toEqual(['50', '50', '暂无记录']);
+      expect(state.rowStatus(3).kind).toBe('countdown');
       stopPage(state);
       release();
       if (fault === 'locked') expect(rowsOnDisk(harness.sqlite.directory, DB)).toEqual(before);

@@ -27,6 +27,9 @@ interface PersonRow {
   readonly figure: string;
 }
 
+/** Instead of the empty list's text when the list could not be loaded. */
+export const LOAD_FAILED = '加载失败，请刷新重试';
+
 /** The "排行榜" tab: the bean income ranking and the user's recruits. */
 export function ReleasePage(deps: ReleasePageDeps = {}) {
   const state = usePageState(() => new ReleasePageState(deps));
@@ -40,6 +43,7 @@ export function ReleasePage(deps: ReleasePageDeps = {}) {
     ? state.userIcomeList.map((row) => ({ ...row, figure: row.money_all }))
     : state.userChildList.map((row) => ({ ...row, figure: row.childs }));
   const answered = ranking ? state.rankingAnswered : state.recruitsAnswered;
+  const failed = ranking ? state.rankingFailed : state.recruitsFailed;
 
   return (
     <View style={styles.page} testID="release-page">
@@ -97,7 +101,9 @@ export function ReleasePage(deps: ReleasePageDeps = {}) {
           onRefresh={() => state._onRefresh()}
           ListEmptyComponent={
             answered ? (
-              <Text style={styles.empty}>{ranking ? '暂无排行' : '还没有推广的好友'}</Text>
+              <Text style={styles.empty} testID="release-empty">
+                {failed ? LOAD_FAILED : ranking ? '暂无排行' : '还没有推广的好友'}
+              </Text>
             ) : null
           }
         />

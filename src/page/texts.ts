@@ -1,2 +1,2 @@
 /** Shown where the pages cannot open or read the user's bean records (left as they are). */
-export const BEANS_UNREADABLE = '星豆记录读取失败，请稍后重试';
+export const BEANS_UNREADABLE = '星豆记录读取失败';
