@@ -2,16 +2,15 @@ import { StyleSheet, View } from 'react-native';
 
 import { isWebAddress } from '@/common/webAddress';
 import { palette } from '@/config/theme';
-import { platform } from '@/platform';
 import { OrbiConfig } from '@/request/OrbiConfig';
 import { Text } from '@/widgets/Text';
+import { WebContent } from '@/widgets/WebContent';
 
 /** Every navigation of the activity page stays in its web view. */
 export const activityNavigationRule = (_url: string): boolean => true;
 
 /** The "活动" tab: the configured activity web page, JavaScript off, no title bar. */
 export function ActivityPage() {
-  const WebView = platform.WebView;
   const uri = OrbiConfig.getInstance().config.get('activity_url');
   // Only a web address loads: a file: or javascript: one would reach the phone's files or run code.
   if (uri === undefined || !isWebAddress(uri)) {
@@ -22,7 +21,7 @@ export function ActivityPage() {
     );
   }
   return (
-    <WebView
+    <WebContent
       testID="activity-web"
       uri={uri}
       title="活动"

@@ -5,8 +5,8 @@ import type { AgreementType } from '@/common/routes';
 import { useBuildContext } from '@/common/useBuildContext';
 import { settings } from '@/config/settings';
 import { palette } from '@/config/theme';
-import { platform } from '@/platform';
 import { AppBar } from '@/widgets/AppBar';
+import { WebContent } from '@/widgets/WebContent';
 
 export type { AgreementType } from '@/common/routes';
 
@@ -16,13 +16,13 @@ export function agreementAddress(type: AgreementType): string {
 }
 
 export function Agreement({ type }: { readonly type: AgreementType }) {
-  const WebView = platform.WebView;
   const context = useBuildContext('Agreement');
   const title = type === 'user' ? '用户协议' : '隐私协议';
   return (
     <View style={styles.page}>
       <AppBar variant="primary" title={title} onBack={() => NavigatorUtil.pop(context)} />
-      <WebView
+      <WebContent
+        testID="agreement-web"
         uri={agreementAddress(type)}
         title={title}
         javaScriptEnabled={false}

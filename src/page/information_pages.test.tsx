@@ -31,7 +31,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const webAddress = () => (webViewProps('').source as { uri: string }).uri;
+const webAddress = (testID: string) => (webViewProps(testID).source as { uri: string }).uri;
 
 describe('the agreement pages', () => {
   it.each([
@@ -41,13 +41,13 @@ describe('the agreement pages', () => {
   ])('type %s shows "%s" from %s', (type, title, address) => {
     renderScreen(<Agreement type={type} />);
     screen.getByText(title);
-    expect(webAddress()).toBe(address);
+    expect(webAddress('agreement-web')).toBe(address);
   });
 
   it('the rules page "规则" loads rule.html', () => {
     renderScreen(<RuleCustomerService />);
     screen.getByText('规则');
-    expect(webAddress()).toBe(`${SITE}rule.html`);
+    expect(webAddress('rule-web')).toBe(`${SITE}rule.html`);
   });
 });
 

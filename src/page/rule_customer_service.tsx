@@ -4,18 +4,18 @@ import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { useBuildContext } from '@/common/useBuildContext';
 import { settings } from '@/config/settings';
 import { palette } from '@/config/theme';
-import { platform } from '@/platform';
 import { AppBar } from '@/widgets/AppBar';
+import { WebContent } from '@/widgets/WebContent';
 
 /** The rules page "规则". */
 export function RuleCustomerService() {
-  const WebView = platform.WebView;
   const title = '规则';
   const context = useBuildContext('RuleCustomerService');
   return (
     <View style={styles.page}>
       <AppBar title={title} onBack={() => NavigatorUtil.pop(context)} />
-      <WebView
+      <WebContent
+        testID="rule-web"
         uri={`${settings().siteBaseUrl}rule.html`}
         title={title}
         javaScriptEnabled={false}

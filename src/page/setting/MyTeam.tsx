@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { useBuildContext } from '@/common/useBuildContext';
 import { palette } from '@/config/theme';
-import { platform } from '@/platform';
 import { OrbiBase } from '@/request/OrbiBase';
 import { AppBar } from '@/widgets/AppBar';
+import { WebContent } from '@/widgets/WebContent';
 
 /** The server's page of the user's recruits: below the API base, with the plain numeric id. */
 export function myTeamAddress(userId: number): string {
@@ -19,12 +19,11 @@ export interface MyTeamProps {
 
 /** "我的团队": the web page that lists the user's recruits. */
 export function MyTeam({ userId }: MyTeamProps) {
-  const WebView = platform.WebView;
   const context = useBuildContext('MyTeam');
   return (
     <View style={styles.page}>
       <AppBar variant="primary" title="我的团队" onBack={() => NavigatorUtil.pop(context)} />
-      <WebView
+      <WebContent
         uri={myTeamAddress(userId)}
         title="我的团队"
         javaScriptEnabled={false}

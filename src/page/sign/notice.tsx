@@ -4,9 +4,9 @@ import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { useBuildContext } from '@/common/useBuildContext';
 import { isWebAddress } from '@/common/webAddress';
 import { palette } from '@/config/theme';
-import { platform } from '@/platform';
 import { AppBar } from '@/widgets/AppBar';
 import { Text } from '@/widgets/Text';
+import { WebContent } from '@/widgets/WebContent';
 
 export interface NoticeProps {
   /** The notice page's address, from the configuration. */
@@ -15,13 +15,12 @@ export interface NoticeProps {
 
 /** The notice web page under the title "公告信息", with JavaScript off. */
 export function Notice({ url }: NoticeProps) {
-  const WebView = platform.WebView;
   const context = useBuildContext('Notice');
   return (
     <View style={styles.page}>
       <AppBar title="公告信息" onBack={() => NavigatorUtil.pop(context)} />
       {isWebAddress(url) ? (
-        <WebView
+        <WebContent
           uri={url}
           title="公告信息"
           javaScriptEnabled={false}

@@ -10,6 +10,7 @@ import { platform } from '@/platform';
 import { OrbiConfig } from '@/request/OrbiConfig';
 import { AppBar } from '@/widgets/AppBar';
 import { Text } from '@/widgets/Text';
+import { WebContent } from '@/widgets/WebContent';
 
 /**
  * WeChat links leave the exchange page for the WeChat app; everything else loads in place.
@@ -26,7 +27,6 @@ export function withdrawalNavigationRule(url: string): boolean {
 /** The exchange page "兑换页面": the exchange site with the session token of the moment it opened. */
 export function Withdrawal() {
   const context = useBuildContext('Withdrawal');
-  const WebView = platform.WebView;
   // Read once, when the page opens: a later login gets a new page and a new token. The token
   // goes only to a web address, never to a file: or javascript: one.
   const [source] = useState(() => {
@@ -49,7 +49,7 @@ export function Withdrawal() {
           <Text style={styles.emptyText}>兑换暂未开放</Text>
         </View>
       ) : (
-        <WebView
+        <WebContent
           testID="withdrawal-web"
           uri={source.uri}
           title="兑换页面"

@@ -1,5 +1,9 @@
 import { useCallback, useMemo } from 'react';
 import { WebView as NativeWebView, type WebViewNavigation } from 'react-native-webview';
+import type {
+  WebViewErrorEvent,
+  WebViewHttpErrorEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
 import type { PlatformWebView, PlatformWebViewProps } from './types';
 
@@ -14,6 +18,7 @@ function KivoWebView({
   javaScriptEnabled,
   onShouldStartLoad,
   onLoadEnd,
+  onLoadError,
   style,
   testID,
 }: PlatformWebViewProps) {
@@ -34,6 +39,18 @@ function KivoWebView({
       originWhitelist={ORIGIN_WHITELIST}
       onShouldStartLoadWithRequest={shouldStart}
       onLoadEnd={onLoadEnd ? () => onLoadEnd() : undefined}
+      // Both are reported for the page itself only, not for its images or scripts.
+      onError={
+        onLoadError
+          ? ({ nativeEvent }: WebViewErrorEvent) => onLoadError(nativeEvent.description)
+          : undefined
+      }
+      onHttpError={
+        onLoadError
+          ? ({ nativeEvent }: WebViewHttpErrorEvent) =>
+              onLoadError(`HTTP ${nativeEvent.statusCode}`)
+          : undefined
+      }
       // Links that ask for a new window load in this one instead of an unseen second view.
       setSupportMultipleWindows={false}
     />

@@ -14,6 +14,11 @@ export interface PlatformWebViewProps {
    */
   readonly onShouldStartLoad?: (url: string) => boolean;
   readonly onLoadEnd?: () => void;
+  /**
+   * The page itself could not be loaded: no connection, or an HTTP error status. Never called
+   * in the browser build, whose frame cannot tell a failed load from a page.
+   */
+  readonly onLoadError?: (reason: string) => void;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
 }

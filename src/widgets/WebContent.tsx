@@ -1,0 +1,71 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { log } from '@/common/log';
+import { palette } from '@/config/theme';
+import { platform } from '@/platform';
+import type { PlatformWebViewProps } from '@/platform/webView/types';
+
+import { Text } from './Text';
+
+export const PAGE_FAILED = '页面加载失败';
+
+/**
+ * A web page in the platform's web view; when the page cannot be loaded it says so, with a
+ * button that loads it again (with the same address and headers).
+ */
+export function WebContent(props: PlatformWebViewProps) {
+  const WebView = platform.WebView;
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
+  const { onLoadError, testID } = props;
+  if (failed) {
+    return (
+      <View style={[styles.failed, props.style]} testID={testID && `${testID}-failed`}>
+        <Text style={styles.text}>{PAGE_FAILED}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="重新加载"
+          onPress={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+          style={styles.retry}
+        >
+          <Text style={styles.retryText}>重新加载</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return (
+    <WebView
+      key={attempt}
+      {...props}
+      onLoadError={(reason) => {
+        log('webPage', reason);
+        setFailed(true);
+        onLoadError?.(reason);
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  failed: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.white,
+    padding: 24,
+  },
+  text: { fontSize: 15, color: palette.textSecondary },
+  retry: {
+    marginTop: 16,
+    minHeight: 40,
+    paddingHorizontal: 24,
+    justifyContent: 'center',
+    borderRadius: 20,
+    backgroundColor: palette.blueDeep,
+  },
+  retryText: { fontSize: 15, fontWeight: 'bold', color: palette.white },
+});
