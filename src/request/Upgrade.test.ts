@@ -1,7 +1,9 @@
 import type { BuildContext } from '@/common/globalContext';
 import { installPlatform, resetPlatform } from '@/platform';
 import type { AppLifecycle, AppLifecycleState } from '@/platform/appLifecycle/types';
+import { createFetchTransfer } from '@/platform/downloader/fetchTransfer';
 import { createPortRegistry } from '@/platform/downloader/ports';
+import { createTaskRunner } from '@/platform/downloader/taskRunner';
 import {
   DownloadStatus,
   type DownloadCallback,
@@ -12,7 +14,16 @@ import type { FileOpener, OpenFileResult } from '@/platform/fileOpener/types';
 import type { FileSystem } from '@/platform/fileSystem/types';
 import type { PermissionName, PermissionStatus, Permissions } from '@/platform/permissions/types';
 import { installTempSqlite, type TempSqlite } from '@/platform/sqlite/testing';
-import { captureLog, FakeDeviceInfo } from '@/test/fakes';
+import {
+  captureLog,
+  FakeDeviceInfo,
+  nodeHttpClient,
+  startTestServer,
+  type TestHandler,
+  type TestServer,
+  waitUntil,
+} from '@/test/fakes';
+import { SERVER_FAULTS, withServerFault } from '@/test/faults';
 
 import { createDb } from './db';
 import { OrbiBase } from './OrbiBase';
@@ -605,4 +616,59 @@ describe('the download', () => {
     expect(progress.mounted).toBe(true);
     expect(ui.toasts).toEqual([]);
   });
+});
+
+describe('the download from a failing server', () => {
+  let server: TestServer;
+  const PACKAGE = Buffer.alloc(4096, 'PK');
+
+  const answerPackage: TestHandler = (_request, res) => {
+    res.writeHead(200, {
+      'content-type': 'application/vnd.android.package-archive',
+      'content-length': String(PACKAGE.length),
+    });
+    res.end(PACKAGE);
+  };
+
+  beforeEach(async () => {
+    server = await startTestServer();
+    server.handle = answerPackage;
+    configure({ update_app_download_url: `${server.baseUrl}download/${APK}` });
+    // The real downloader over HTTP; its limit for the first byte shortened from 15 s.
+    const transfer = createFetchTransfer(nodeHttpClient, (request, file) =>
+      files.files.set(`${request.savedDir}/${request.fileName}`, file.size),
+    );
+    installPlatform({
+      downloader: createTaskRunner(
+        (request, onProgress) => transfer({ ...request, timeoutMs: 300 }, onProgress),
+        { deleteFile: async () => undefined },
+      ),
+    });
+  });
+  afterEach(() => server.close());
+
+  /** Presses "立即更新" and waits until the download has ended one way or the other. */
+  async function download(): Promise<void> {
+    (await check())!.press('立即更新');
+    await waitUntil(() => ui.toasts.length > 0 || opened.length > 0, 3000);
+    await flush();
+  }
+
+  it('a package that arrives goes to the installer', async () => {
+    await download();
+    expect(opened).toEqual([{ path: `${DIRECTORY}/${APK}`, mimeType: APK_MIME_TYPE }]);
+    expect(files.files.get(`${DIRECTORY}/${APK}`)).toBe(PACKAGE.length);
+    expect(ui.toasts).toEqual([]);
+  });
+
+  it.each(SERVER_FAULTS.filter(([fault]) => ['http500', 'silent', 'reset'].includes(fault)))(
+    '%s: a server that %s: "下载失败", the progress closed, nothing installed',
+    async (fault) => {
+      server.handle = withServerFault(server, fault, answerPackage);
+      await download();
+      expect(ui.toasts).toEqual(['下载失败']);
+      expect(ui.open()).toEqual([]);
+      expect(opened).toEqual([]);
+    },
+  );
 });

@@ -118,6 +118,8 @@ export class Upgrade {
   private static _progressMessage = WAITING_MESSAGE;
   /** The user's database closed for the installer, to open again when the app is back. */
   private static _closedDbName: string | null = null;
+  /** The task whose package went to the installer. */
+  private static _installingTaskId: string | null = null;
   private static _stopResumeListener: (() => void) | null = null;
 
   static setUi(ui: UpgradeUi): void {
@@ -292,6 +294,7 @@ export class Upgrade {
   }
 
   static async executeDownload(context: BuildContext, downloadUrl: string): Promise<void> {
+    Upgrade._installingTaskId = null;
     Upgrade._progress = 0;
     Upgrade._progressMessage = WAITING_MESSAGE;
     Upgrade.downloadTaskId = null;
@@ -378,11 +381,15 @@ export class Upgrade {
     const [id, status, progress] = event;
     // A task of an earlier download that ends late must not end this one.
     if (Upgrade.downloadTaskId !== null && id !== Upgrade.downloadTaskId) return;
+    // The file is whole and on its way to the installer: the task's last events (its
+    // "complete" may come before the port is unbound) end nothing.
+    if (id === Upgrade._installingTaskId) return;
     const dialog = Upgrade.progressDialog;
     if (status === DownloadStatus.running) {
       log('下载中');
       if (progress === 100) {
         if (dialog === null || !dialog.mounted) return;
+        Upgrade._installingTaskId = id;
         dialog.pop();
         await platform.downloader.remove(id, false);
         Upgrade.unbindBackgroundIsolate();
@@ -470,5 +477,6 @@ export class Upgrade {
     Upgrade._progressMessage = WAITING_MESSAGE;
     Upgrade._closedDbName = null;
     Upgrade._stopResumeListener = null;
+    Upgrade._installingTaskId = null;
   }
 }
