@@ -155,6 +155,7 @@ describe('daily sign-in', () => {
       assert.equal(await statusText(page, 1), '签到');
 
       await fault.click(); // late
+      await fault.click(); // a wrong reply
       await fault.click(); // never
       await fault.click(); // as usual
       await byTestId(page, 'sign-row-1').click();
