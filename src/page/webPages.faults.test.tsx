@@ -61,16 +61,19 @@ beforeEach(async () => {
 });
 
 describe.each(pages)('%s when the site fails', (_page, page, testID) => {
-  it.each(failures)('%s: "页面加载失败", and "重新加载" loads the same page again', (_why, fail) => {
-    renderScreen(page());
-    const source = webViewProps(testID).source;
-    act(() => fail(webViewProps(testID)));
-    screen.getByText(PAGE_FAILED);
-    expect(screen.queryByTestId(testID)).toBeNull();
+  it.each(failures)(
+    '%s: "页面加载失败", and "重新加载" loads the same page again',
+    (_why, fail) => {
+      renderScreen(page());
+      const source = webViewProps(testID).source;
+      act(() => fail(webViewProps(testID)));
+      screen.getByText(PAGE_FAILED);
+      expect(screen.queryByTestId(testID)).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
-    expect(screen.queryByText(PAGE_FAILED)).toBeNull();
-    screen.getByTestId(testID);
-    expect(webViewProps(testID).source).toEqual(source);
-  });
+      fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+      expect(screen.queryByText(PAGE_FAILED)).toBeNull();
+      screen.getByTestId(testID);
+      expect(webViewProps(testID).source).toEqual(source);
+    },
+  );
 });
