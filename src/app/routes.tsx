@@ -5,7 +5,10 @@ import type { RootStackParamList, RouteName } from '@/common/routes';
 import { Agreement } from '@/page/agreement';
 import { AccountLogin } from '@/page/login/AccountLogin';
 import { WxLogin } from '@/page/login/WxLogin';
+import { Logout } from '@/page/logout';
 import { RuleCustomerService } from '@/page/rule_customer_service';
+import { FloatWindow } from '@/page/setting/FloatWindow';
+import { MobileModel } from '@/page/setting/MobileModel';
 import { MyTeam } from '@/page/setting/MyTeam';
 import { RecruitmentPoser } from '@/page/setting/RecruitmentPoser';
 import { SettingPage } from '@/page/setting/SettingPage';
@@ -48,6 +51,9 @@ export const routeScreens: { readonly [R in RouteName]: Screen<R> } = {
   RecruitmentPoser: withParams<'RecruitmentPoser'>(RecruitmentPoser),
   Notice: withParams<'Notice'>(Notice),
   HostCheck,
+  Logout,
+  MobileModel: withParams<'MobileModel'>(MobileModel),
+  FloatWindow,
 };
 
 export const routeNames = Object.keys(routeScreens) as RouteName[];

@@ -2,6 +2,8 @@
  * Every page of the root stack with its parameters. Pages open pages by these names, so no module
  * imports another page to navigate; `app/routes` maps each name to its screen.
  */
+import type { Brand } from './Common';
+
 /** "user" is the user agreement; any other type shows the privacy policy. */
 export type AgreementType = 'user' | 'privacy' | (string & {});
 
@@ -24,6 +26,12 @@ export type RootStackParamList = {
   Notice: { url: string };
   /** Development builds only: the host and WeChat checks (a long press on the "我的" tab). */
   HostCheck: undefined;
+  /** "注销成功", after an account deletion; leaving it goes to the login page and closes the app. */
+  Logout: undefined;
+  /** The brand's guide to letting the host run in the background. */
+  MobileModel: { brand: Brand };
+  /** The overlay guide of huawei phones. */
+  FloatWindow: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

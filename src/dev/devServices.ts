@@ -1,6 +1,7 @@
 import { settings } from '@/config/settings';
 import { platform } from '@/platform';
 import { onWebAppExit } from '@/platform/appExit/index.web';
+import { webDeviceBrand } from '@/platform/device/index.web';
 import { attachInstaller, offerAsDownload } from '@/platform/fileOpener/index.web';
 import { webGallery } from '@/platform/gallery/index.web';
 import { attachHostEndpoint, deliverHostMessage } from '@/platform/hostChannel/index.web';
@@ -11,10 +12,11 @@ import { type HostUi, SimulatedHost } from './host/SimulatedHost';
 import { layerStore } from './layers/layerStore';
 import { createPermissionBoard, type PermissionBoard } from './runtimePermissions';
 import { createStandInServer, type StandInServer } from './standInServer';
-import { DeviceSwitches, browserStorage } from './switches';
+import { DeviceSwitches, type KeyValueStorage, browserStorage } from './switches';
 import { SimulatedWeChat, type WeChatUi } from './wechat/SimulatedWeChat';
 
 const AD_SECONDS_KEY = 'kivo.dev.adSeconds';
+const BRAND_KEY = 'kivo.dev.brand';
 const DEFAULT_AD_SECONDS = 5;
 
 export interface DevServices {
@@ -45,6 +47,8 @@ function create(): DevServices {
     (url, init) => fetch(url, init),
     () => settings().apiBaseUrl,
   );
+
+  keepBrand(storage);
 
   const adSeconds = () => {
     const stored = Number(storage?.getItem(AD_SECONDS_KEY));
@@ -117,4 +121,18 @@ function create(): DevServices {
       return () => exitListeners.delete(listener);
     },
   };
+}
+
+/** The brand chosen in the panel survives a reload, as a phone's brand would. */
+function keepBrand(storage: KeyValueStorage | null): void {
+  const stored = storage?.getItem(BRAND_KEY);
+  if (stored != null) {
+    try {
+      const parsed: unknown = JSON.parse(stored);
+      if (parsed === null || typeof parsed === 'string') webDeviceBrand.set(parsed);
+    } catch {
+      // an unreadable entry keeps the development setting
+    }
+  }
+  webDeviceBrand.subscribe(() => storage?.setItem(BRAND_KEY, JSON.stringify(webDeviceBrand.get())));
 }

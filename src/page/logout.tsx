@@ -1,19 +1,17 @@
 import { StyleSheet, View } from 'react-native';
 
+import { usePageState } from '@/common/PageState';
 import { palette } from '@/config/theme';
+import { LogoutState } from '@/page/LogoutState';
 import { AppBar } from '@/widgets/AppBar';
 import { Text } from '@/widgets/Text';
 
-export interface LogoutProps {
-  /** What leaving the page does (the settings page decides). */
-  readonly onLeave?: () => void;
-}
-
 /** The confirmation after an account deletion: "注销成功". */
-export function Logout({ onLeave }: LogoutProps) {
+export function Logout() {
+  const state = usePageState(() => new LogoutState());
   return (
     <View style={styles.page}>
-      <AppBar title="注销成功" onBack={onLeave} />
+      <AppBar title="注销成功" onBack={() => state.leave()} />
       <View style={styles.body}>
         <Text style={styles.text}>您得注销申请已经通过</Text>
       </View>

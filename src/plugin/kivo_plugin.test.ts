@@ -359,5 +359,16 @@ describe('messages from the host', () => {
       expect(setState).not.toHaveBeenCalled();
       expect(settings.builds).toBe(0);
     });
+
+    it("runs the bound page's own reaction instead of a rebuild, while it is shown", async () => {
+      const settings = new FakePage('SettingPage').show();
+      const onStatus = jest.fn();
+      receiveChannelMessage(settings, onStatus);
+      await expect(host.send(method, null)).resolves.toBe('');
+      expect([onStatus.mock.calls.length, settings.builds]).toEqual([1, 0]);
+      settings.detach();
+      await expect(host.send(method, null)).resolves.toBe('');
+      expect(onStatus).toHaveBeenCalledTimes(1);
+    });
   });
 });

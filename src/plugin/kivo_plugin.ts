@@ -198,14 +198,19 @@ function openTabbar(initialIndex: number): void {
  * Installs the handler for host messages, bound to `state`, replacing any earlier one. Every
  * message is answered with "" once handled; a throw becomes the host's error reply. The handler
  * finishes its work before it returns, so messages take effect in the order they arrive.
+ * `onStatusMessage` is what "overlayStatus" and "notificationStatus" do to the bound page; by
+ * default they rebuild it.
  */
-export function receiveChannelMessage(state: PageState): void {
+export function receiveChannelMessage(
+  state: PageState,
+  onStatusMessage: () => void = () => state.setState(),
+): void {
   platform.hostChannel.setMessageHandler(async (method, argument) => {
     switch (method) {
       case 'overlayStatus':
       case 'notificationStatus':
         // The bound page may have been disposed since it installed the handler.
-        if (state.mounted) state.setState();
+        if (state.mounted) onStatusMessage();
         break;
       case 'jumpSetting':
         break;

@@ -13,6 +13,7 @@ class FakePlayer implements VideoPlayer {
   isReleased = false;
   duration = 0;
   aspectRatio = 0;
+  playing = false;
   loop = false;
   plays = 0;
   seeks: number[] = [];

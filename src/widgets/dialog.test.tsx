@@ -5,6 +5,7 @@ import { BackHandler, StyleSheet } from 'react-native';
 
 import type { BuildContext } from '@/common/globalContext';
 import { navigationRef, type RootStackParamList } from '@/common/NavigatorUtil';
+import { installBackKey } from '@/test/backKey';
 
 import {
   DialogButton,
@@ -18,24 +19,12 @@ import {
 } from './dialog';
 import { Text } from './Text';
 
-// The back key as Android delivers it: the newest handler first, until one returns true.
-type BackPress = () => boolean | null | undefined;
-let backHandlers: BackPress[] = [];
-function pressBack(): boolean {
-  for (let i = backHandlers.length - 1; i >= 0; i--) {
-    if (backHandlers[i]()) return true;
-  }
-  return false;
-}
+let pressBack: () => boolean;
 
 const page: BuildContext = { page: 'TestPage', mounted: true };
 
 beforeEach(() => {
-  backHandlers = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-    backHandlers.push(handler);
-    return { remove: () => (backHandlers = backHandlers.filter((h) => h !== handler)) };
-  });
+  pressBack = installBackKey();
 });
 afterEach(() => {
   act(() => closeAllDialogs());
@@ -78,7 +67,7 @@ describe('myShowDialog', () => {
     'willPopScope $willPopScope: $way leaves it open: $staysOpen',
     ({ willPopScope, way, staysOpen }) => {
       const pageBack = jest.fn(() => true);
-      backHandlers.push(pageBack);
+      BackHandler.addEventListener('hardwareBackPress', pageBack);
       render(<DialogHost />);
       const dialog = openDialog(willPopScope);
 
@@ -107,7 +96,7 @@ describe('myShowDialog', () => {
 
   it('closes through its own button and resolves closed; the back key goes to the page again', async () => {
     const pageBack = jest.fn(() => true);
-    backHandlers.push(pageBack);
+    BackHandler.addEventListener('hardwareBackPress', pageBack);
     render(<DialogHost />);
     const dialog = openDialog(false);
     const closed = jest.fn();

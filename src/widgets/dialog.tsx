@@ -191,6 +191,8 @@ export interface DialogAction {
   readonly onPress: (dialog: DialogContext) => void;
   /** Text colour; the theme's blue by default. */
   readonly color?: string;
+  /** Text size; the dialog's usual 14 by default. */
+  readonly fontSize?: number;
   readonly disabled?: boolean;
   readonly testID?: string;
 }
@@ -263,6 +265,7 @@ export function showDialog(
               key={`${index}:${action.text}`}
               text={action.text}
               color={action.color}
+              textStyle={action.fontSize === undefined ? undefined : { fontSize: action.fontSize }}
               disabled={action.disabled}
               testID={action.testID}
               onPress={() => action.onPress(dialogContext)}
@@ -273,6 +276,18 @@ export function showDialog(
     },
     { dismissible },
   );
+}
+
+/**
+ * Shows a registered body on its own, without the card's title and buttons: for dialogs that are
+ * all content. Returns at once.
+ */
+export function showBodyDialog(
+  context: BuildContext,
+  content: DialogBodyRef,
+  options: AppDialogOptions = {},
+): DialogContext {
+  return showAppDialog(context, (dialogContext) => renderBody(content, dialogContext), options);
 }
 
 /** Closes every open dialog (tests, and code that must clear the screen). */

@@ -1,5 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { Common } from '@/common/Common';
+import { installPlatform, resetPlatform } from '@/platform';
+import { appLifecycle } from '@/platform/appLifecycle/index.web';
+import { device, webDeviceBrand } from '@/platform/device/index.web';
 import { hostChannel } from '@/platform/hostChannel/index.web';
 import type { PermissionName } from '@/platform/permissions/types';
 
@@ -210,4 +214,34 @@ it('makes a host command answer with an error, late, wrongly, never, then as usu
   expect(button).toHaveProp('accessibilityLabel', 'addSignIn：不应答');
   fireEvent.press(button);
   expect(button).toHaveProp('accessibilityLabel', 'addSignIn：正常');
+});
+
+describe('phone states the app reads', () => {
+  afterEach(() => act(() => webDeviceBrand.reset()));
+
+  it.each([
+    ['dev-brand-huawei', 'huawei'],
+    ['dev-brand-redmi', 'vivo'],
+    ['dev-brand-unreadable', 'other'],
+  ] as const)('%s makes the app see the brand %s', async (testID, brand) => {
+    installPlatform({ device });
+    renderPanel();
+    fireEvent.press(screen.getByTestId(testID));
+    expect(screen.getByTestId(testID)).toBeChecked();
+    await expect(Common.getDevice()).resolves.toBe(brand);
+    resetPlatform();
+  });
+
+  it('plays a trip to the system settings: background, then active again', () => {
+    jest.useFakeTimers();
+    const states: string[] = [];
+    const stop = appLifecycle.addListener((state) => states.push(state));
+    renderPanel();
+    fireEvent.press(screen.getByTestId('dev-app-resume'));
+    expect([states, appLifecycle.currentState()]).toEqual([['background'], 'background']);
+    act(() => jest.runAllTimers());
+    expect(states).toEqual(['background', 'active']);
+    stop();
+    jest.useRealTimers();
+  });
 });

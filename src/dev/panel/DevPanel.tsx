@@ -3,6 +3,8 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { GetAbList } from '@/api/get_ab_list';
 import { errorMessage } from '@/common/errorMessage';
+import { simulateAppState } from '@/platform/appLifecycle/index.web';
+import { type WebBrand, webDeviceBrand } from '@/platform/device/index.web';
 import { webGallery } from '@/platform/gallery/index.web';
 import { hasHostMessageHandler } from '@/platform/hostChannel/index.web';
 import type { PermissionName } from '@/platform/permissions/types';
@@ -52,6 +54,21 @@ const PLACEHOLDER = '#6B6B6B';
 // Until the app sends settingAb the host has no value of its own for the switch.
 const LOCK_SCREEN_ADS: Record<string, string> = { true: '开', false: '关', null: '未设置' };
 
+/** Brands as phones report them, with what the app makes of each; null cannot be read. */
+const BRANDS: readonly { id: string; brand: WebBrand; label: string }[] = [
+  { id: 'xiaomi', brand: 'Xiaomi', label: 'Xiaomi' },
+  { id: 'huawei', brand: 'HUAWEI', label: 'HUAWEI' },
+  { id: 'samsung', brand: 'samsung', label: 'samsung' },
+  { id: 'oppo', brand: 'OPPO', label: 'OPPO' },
+  { id: 'vivo', brand: 'vivo', label: 'vivo' },
+  { id: 'honor', brand: 'HONOR', label: 'HONOR' },
+  { id: 'redmi', brand: 'Redmi', label: 'Redmi（→ vivo）' },
+  { id: 'unreadable', brand: null, label: '读不到（→ other）' },
+];
+
+/** How long the app stays in the background when the panel plays a trip to the settings. */
+const AWAY_MS = 300;
+
 /** Messages with a fixed argument; addSignIn and a free name take the text field. */
 const FIXED_MESSAGES: readonly { method: string; argument: string | boolean }[] = [
   { method: 'setInitRoute', argument: '1' },
@@ -91,6 +108,7 @@ export function DevPanel({ tabPlacement = 'side', ...props }: DevPanelProps) {
       <SeedSection host={props.host} />
       <SwitchSection switches={props.switches} permissions={props.permissions} />
       <FaultSection faults={props.faults} />
+      <BrandSection />
       <MessageSection host={props.host} />
       <GallerySection />
       <ActivitySection host={props.host} />
@@ -400,6 +418,40 @@ function SwitchSection({
   );
 }
 
+function BrandSection() {
+  const current = useSyncExternalStore(webDeviceBrand.subscribe, webDeviceBrand.get);
+  return (
+    <Section title="手机品牌">
+      <View style={styles.wrap} role="radiogroup" aria-label="手机品牌">
+        {BRANDS.map(({ id, brand, label }) => {
+          const chosen = current === brand;
+          return (
+            <Pressable
+              key={id}
+              testID={`dev-brand-${id}`}
+              role="radio"
+              aria-label={label}
+              aria-checked={chosen}
+              onPress={() => webDeviceBrand.set(brand)}
+              style={[styles.button, chosen && styles.chosen]}
+            >
+              <Text style={[styles.buttonText, chosen && styles.chosenText]}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <SmallButton
+        label="切到后台再回来"
+        testID="dev-app-resume"
+        onPress={() => {
+          simulateAppState('background');
+          setTimeout(() => simulateAppState('active'), AWAY_MS);
+        }}
+      />
+    </Section>
+  );
+}
+
 function Toggle({
   label,
   testID,
@@ -607,6 +659,8 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
   },
   buttonText: { fontSize: 12, color: '#222222' },
+  chosen: { backgroundColor: '#37474F' },
+  chosenText: { color: '#FFFFFF' },
   toggle: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 3 },
   toggleLabel: { fontSize: 12, color: '#333333' },
   toggleState: { fontSize: 12, color: '#666666', fontWeight: 'bold' },

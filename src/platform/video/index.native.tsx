@@ -44,6 +44,9 @@ class NativeVideoPlayer implements VideoPlayer {
   get duration() {
     return this.native.duration;
   }
+  get playing() {
+    return !this.released && this.native.playing;
+  }
   get aspectRatio() {
     const size = this.native.videoTrack?.size;
     if (size && size.width > 0 && size.height > 0) return size.width / size.height;

@@ -60,6 +60,9 @@ class WebVideoPlayer implements VideoPlayer {
   get duration() {
     return Number.isFinite(this.element.duration) ? this.element.duration : 0;
   }
+  get playing() {
+    return !this.released && !this.element.paused && !this.element.ended;
+  }
   get aspectRatio() {
     const { videoWidth, videoHeight } = this.element;
     return videoWidth > 0 && videoHeight > 0 ? videoWidth / videoHeight : 0;

@@ -13,6 +13,8 @@ export interface VideoPlayer {
   readonly isReleased: boolean;
   readonly duration: number;
   readonly aspectRatio: number;
+  /** Playing or trying to (buffering counts); false while paused, ended or not yet started. */
+  readonly playing: boolean;
   currentTime: number;
   loop: boolean;
   /** Starts initialising; resolves when ready, rejects when the video cannot be loaded. */
