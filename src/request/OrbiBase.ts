@@ -111,6 +111,11 @@ export class OrbiBase {
     this._databases.set(name, handle);
   }
 
+  /** Takes the handle of `name` off the registry (it is not closed here). */
+  removeDb(name: string): void {
+    this._databases.delete(name);
+  }
+
   private _store(): SecureStorageUtil {
     if (this.storage === undefined)
       throw new Error('A preference is read before OrbiBase.init has run');

@@ -245,6 +245,25 @@ export function isUserDbName(name: string): boolean {
   }
 }
 
+/** Closes the database registered under `name`, if any, and takes it off the registry. */
+export async function closeDb(name: string): Promise<void> {
+  const base = OrbiBase.getInstance();
+  const handle = base.getDb(name);
+  base.removeDb(name);
+  await handle?.close();
+}
+
+/**
+ * Deletes a user's database file, as an account deletion does: its connection is closed and
+ * unregistered first, so nothing in the app keeps using a deleted file.
+ */
+export async function deleteUserDb(name: string): Promise<void> {
+  // A name that cannot be a user's database closes nothing either.
+  assertUserDbName(name);
+  await closeDb(name);
+  await deleteDb(name);
+}
+
 /**
  * Opens (creating when missing) the user's database and registers it. Its table is created when
  * missing, also in a file that was removed since the login: the host writes its rows there.

@@ -1,0 +1,601 @@
+import { DelUser } from '@/api/del_user';
+import { GetUser, type GetUserResult } from '@/api/get_user';
+import { type Brand, Common } from '@/common/Common';
+import { errorMessage } from '@/common/errorMessage';
+import type { BuildContext } from '@/common/globalContext';
+import { log, logLine } from '@/common/log';
+import { NavigatorUtil } from '@/common/NavigatorUtil';
+import { PageState } from '@/common/PageState';
+import { platform } from '@/platform';
+import type { PermissionName } from '@/platform/permissions/types';
+import type { VideoPlayer } from '@/platform/video/types';
+import {
+  checkNotification,
+  checkOverlayPermission,
+  clearJwt,
+  receiveChannelMessage,
+  requestNotification,
+  requestOverlayPerimission,
+  requestPermissionIfNecessary,
+  requestSettingAb,
+} from '@/plugin/kivo_plugin';
+import { closeDb, deleteUserDb } from '@/request/db';
+import { OrbiBase } from '@/request/OrbiBase';
+import { OrbiConfig } from '@/request/OrbiConfig';
+import { Result } from '@/request/Result';
+import { type DialogContext, showBodyDialog, showDialog } from '@/widgets/dialog';
+import { type OverlayEntry, showPermissionOverlay } from '@/widgets/overlay';
+import { ToastUtil } from '@/widgets/toast';
+
+import { type GuideVideoEnd, GuideVideoWatch } from './guideVideo';
+
+/** The permission rows by the index their checks and links use, in the order they stand. */
+export type PermissionRowIndex = 1 | 2 | 3 | 4;
+
+export const PERMISSION_ROWS: readonly {
+  readonly index: PermissionRowIndex;
+  readonly label: string;
+}[] = [
+  { index: 3, label: ' * 后台运行' },
+  { index: 2, label: ' * 悬浮窗' },
+  { index: 1, label: ' * 广告必须权限' },
+  { index: 4, label: '* 通知权限' },
+];
+
+/** What a row shows: nothing known yet, passed (1), open (2), or the error of its check. */
+export type RowStatus =
+  | { readonly kind: 'unknown' }
+  | { readonly kind: 'passed' }
+  | { readonly kind: 'open' }
+  | { readonly kind: 'failed'; readonly text: string };
+
+/** The answer of one row's check; row 1 also reads the three runtime permissions. */
+export interface RowCheck {
+  readonly status: 1 | 2;
+  readonly runtime?: {
+    readonly storage: boolean;
+    readonly phone: boolean;
+    readonly location: boolean;
+  };
+  readonly brand?: Brand;
+}
+
+export const HIGHLIGHT_TICK_MS = 100;
+export const HIGHLIGHT_TOGGLES = 7;
+export const HIGHLIGHT_HOLD_MS = 2000;
+export const EXPLANATION_REMOVAL_MS = 3000;
+
+export const EXPLANATION_TITLE = '存储权限和手机状态权限和位置权限申请说明:';
+export const EXPLANATION_TEXT =
+  '  1.存储权限：应用在保存二维码和广告素材存储\n  2.手机状态识别:主要用于精准广告投放及反作弊、\n  3.位置权限:精准广告投放及反作弊\n  ';
+
+/** Dialog bodies the view registers. */
+export const OVERLAY_TUTORIAL_BODY = 'setting/overlayTutorial';
+export const GUIDE_VIDEO_BODY = 'setting/guideVideo';
+
+/** What the guide video's dialog body is handed. */
+export interface GuideVideoProps {
+  readonly player: VideoPlayer;
+  readonly listener: GuideVideoWatch['onPlayback'];
+}
+
+export interface SettingPageDeps {
+  /** The packaged guide video. */
+  readonly guideVideo: number | string;
+  /** Offers the update when a newer version is configured. */
+  readonly checkUpdateVersion: (context: BuildContext) => Promise<void>;
+}
+
+const DEFAULT_DEPS: SettingPageDeps = {
+  guideVideo: require('../../../assets/images/tabbar/setting.mp4'),
+  checkUpdateVersion: async () => {
+    throw new Error('the update check is not available');
+  },
+};
+
+const NOTHING_KNOWN: RowStatus = { kind: 'unknown' };
+
+const isOk = <T>(result: Result<T>): boolean => result.success && result.errcode === 0;
+
+function rowErrorText(index: PermissionRowIndex, error: unknown): string {
+  if (index === 3) return '发生错误';
+  if (index === 4) return `发生错误:${errorMessage(error)}`;
+  return `发生错误：${errorMessage(error)}`;
+}
+
+async function isGranted(name: PermissionName): Promise<boolean> {
+  return (await platform.permissions.check(name)) === 'granted';
+}
+
+/**
+ * The "我的" tab: the user, the permission box, the team rows and the system rows. The
+ * permission box has a change signal of its own (`subscribeBox`), so that its statuses and the
+ * highlight's blink redraw the box alone; the statuses are read again only on mount, on the
+ * host's status messages, when the app comes back to the front and after a permission action,
+ * and the latest answer of each row wins.
+ */
+export class SettingPageState extends PageState {
+  readonly page = 'SettingPage';
+
+  userResult: GetUserResult | null = null;
+  appVersion: string;
+  adEnabled = true;
+  mustSetHighlight = false;
+  highlightTimer: ReturnType<typeof setInterval> | null = null;
+  deviceBrand: Brand | '' = '';
+  highlightTicks = 0;
+  permissionExplanation: OverlayEntry | null = null;
+  storageGranted = false;
+  phoneGranted = false;
+  locationGranted = false;
+
+  rowStatus: Readonly<Record<PermissionRowIndex, RowStatus>> = {
+    1: NOTHING_KNOWN,
+    2: NOTHING_KNOWN,
+    3: NOTHING_KNOWN,
+    4: NOTHING_KNOWN,
+  };
+  /** A `settingAb` call is waiting for the host. */
+  adSwitchBusy = false;
+  /** `DelUser` and what follows it are running. */
+  deleting = false;
+  private _loggingOut = false;
+
+  private readonly _deps: SettingPageDeps;
+  private readonly _rowTickets: Record<PermissionRowIndex, number> = { 1: 0, 2: 0, 3: 0, 4: 0 };
+  private _boxRevision = 0;
+  private readonly _boxListeners = new Set<() => void>();
+  private _highlightHold: ReturnType<typeof setTimeout> | null = null;
+  private _explanationRemoval: ReturnType<typeof setTimeout> | null = null;
+  private _explanationRequests = 0;
+  private _video: { player: VideoPlayer; watch: GuideVideoWatch; dialog: DialogContext } | null =
+    null;
+  private readonly _dialogs = new Set<DialogContext>();
+  private _stopLifecycle: (() => void) | null = null;
+
+  constructor(deps: Partial<SettingPageDeps> = {}) {
+    super();
+    this._deps = { ...DEFAULT_DEPS, ...deps };
+    this.appVersion = OrbiConfig.getInstance().getConfigValue('app_version');
+  }
+
+  /** The full earning mode: red note, team rows and the guide video. */
+  get fullMode(): boolean {
+    return OrbiConfig.getInstance().getConfigValue('islist') === '0';
+  }
+
+  override initState(): void {
+    logLine('setting_page============');
+    if (this.fullMode) this.showVideo();
+    receiveChannelMessage(this, () => this.checkPermissions());
+    this._stopLifecycle = platform.appLifecycle.addListener((state) => {
+      if (state === 'active') this.checkPermissions();
+    });
+    void this.loadUser();
+    void this.getVersion();
+    void this.getDevice();
+    this.adEnabled = OrbiBase.getInstance().getAb() ?? true;
+    this.checkPermissions();
+  }
+
+  override dispose(): void {
+    this._cancelHighlight();
+    this.mustSetHighlight = false;
+    this._stopLifecycle?.();
+    this._stopLifecycle = null;
+    this._removeExplanation();
+    this._closeVideo();
+    this._dialogs.forEach((dialog) => dialog.pop());
+  }
+
+  // The permission box's own change signal.
+
+  get boxRevision(): number {
+    return this._boxRevision;
+  }
+
+  readonly subscribeBox = (listener: () => void): (() => void) => {
+    this._boxListeners.add(listener);
+    return () => {
+      this._boxListeners.delete(listener);
+    };
+  };
+
+  private _setBoxState(change: () => void): void {
+    change();
+    if (!this.mounted) return;
+    this._boxRevision += 1;
+    this._boxListeners.forEach((listener) => listener());
+  }
+
+  // Start-up requests.
+
+  async loadUser(): Promise<void> {
+    let result: Result<GetUserResult>;
+    try {
+      result = await new GetUser().request();
+    } catch (error) {
+      log('getUser', error);
+      result = Result.failure('用户信息读取失败');
+    }
+    if (!isOk(result)) {
+      void ToastUtil.show(result.errMsg);
+      return;
+    }
+    if (result.data !== null) {
+      const data = result.data;
+      this.setState(() => {
+        this.userResult = data;
+      });
+    }
+  }
+
+  async getVersion(): Promise<void> {
+    const version = await Common.getVersion();
+    this.setState(() => {
+      this.appVersion = version;
+    });
+  }
+
+  async getDevice(): Promise<void> {
+    const brand = await Common.getDevice();
+    this._setBoxState(() => {
+      this.deviceBrand = brand;
+    });
+    this.setState();
+  }
+
+  /** The user's numeric id, or null while the user is not loaded or the id is no number. */
+  get userId(): number | null {
+    const id = this.userResult?.user.id;
+    if (id === undefined || !/^\d{1,15}$/.test(id)) return null;
+    return Number(id);
+  }
+
+  openCustomerService(): void {
+    NavigatorUtil.push(this, 'WechatCustomer');
+  }
+
+  openAgreement(type: 'user' | 'privacy'): void {
+    NavigatorUtil.push(this, 'Agreement', { type });
+  }
+
+  // The team rows.
+
+  openPoster(): void {}
+
+  openTeam(): void {}
+
+  shareInvitation(_scene: 'timeline' | 'session'): void {}
+
+  // The permission rows.
+
+  /** Reads every row's status again; each row shows its last status until its answer arrives. */
+  checkPermissions(): void {
+    for (const { index } of PERMISSION_ROWS) this._checkRow(index);
+  }
+
+  private _checkRow(index: PermissionRowIndex): void {
+    logLine('1111111');
+    const ticket = ++this._rowTickets[index];
+    const apply = (change: () => void) => {
+      // A later check of the same row started meanwhile: its answer is the one to show.
+      if (!this.mounted || ticket !== this._rowTickets[index]) return;
+      this._setBoxState(change);
+    };
+    this.settingPass(index).then(
+      (check) =>
+        apply(() => {
+          if (check.runtime !== undefined) {
+            this.storageGranted = check.runtime.storage;
+            this.phoneGranted = check.runtime.phone;
+            this.locationGranted = check.runtime.location;
+          }
+          if (check.brand !== undefined) this.deviceBrand = check.brand;
+          this._setRow(index, { kind: check.status === 1 ? 'passed' : 'open' });
+        }),
+      (error: unknown) =>
+        apply(() => this._setRow(index, { kind: 'failed', text: rowErrorText(index, error) })),
+    );
+  }
+
+  private _setRow(index: PermissionRowIndex, status: RowStatus): void {
+    this.rowStatus = { ...this.rowStatus, [index]: status };
+  }
+
+  /** One row's status: 1 passed, 2 open. */
+  async settingPass(index: PermissionRowIndex): Promise<RowCheck> {
+    switch (index) {
+      case 1: {
+        const storage = await isGranted('storage');
+        const phone = await isGranted('phoneState');
+        const location = await isGranted('location');
+        const always = await isGranted('locationAlways');
+        const runtime = { storage, phone, location: location || always };
+        return { status: runtime.phone && runtime.location ? 1 : 2, runtime };
+      }
+      case 2: {
+        const brand = await Common.getDevice();
+        if (brand === 'huawei') return { status: 2, brand };
+        return { status: (await checkOverlayPermission()) ? 1 : 2, brand };
+      }
+      case 3:
+        return { status: 2 };
+      case 4:
+        return { status: (await checkNotification()) ? 1 : 2 };
+    }
+  }
+
+  /** The text of an open row's link. */
+  linkText(index: PermissionRowIndex): string {
+    return index === 3 || (index === 2 && this.deviceBrand === 'huawei') ? '设置向导' : '点此开启';
+  }
+
+  /** A tap on an open row's link: ends the highlight, then runs the row's action. */
+  onPermissionLink(index: PermissionRowIndex): void {
+    this.endHighlight();
+    this.openPermission(index).catch((error: unknown) => log('openPermission', error));
+  }
+
+  async openPermission(index: PermissionRowIndex): Promise<void> {
+    switch (index) {
+      case 1:
+        await this._requestAdvertisingPermissions();
+        return;
+      case 2:
+        if ((await Common.getDevice()) === 'huawei') {
+          NavigatorUtil.push(this, 'FloatWindow', undefined, { then: () => this._recheck() });
+        } else {
+          this._showOverlayTutorial();
+        }
+        return;
+      case 3: {
+        const brand = await Common.getDevice();
+        NavigatorUtil.push(this, 'MobileModel', { brand }, { then: () => this._recheck() });
+        return;
+      }
+      case 4:
+        await requestNotification();
+        this._recheck();
+        return;
+    }
+  }
+
+  private _recheck(): void {
+    if (this.mounted) this.checkPermissions();
+  }
+
+  private async _requestAdvertisingPermissions(): Promise<void> {
+    if (this.permissionExplanation === null || !this.permissionExplanation.mounted) {
+      this.permissionExplanation = showPermissionOverlay(this, EXPLANATION_TITLE, EXPLANATION_TEXT);
+    }
+    this._cancelExplanationRemoval();
+    this._explanationRequests += 1;
+    let granted: boolean;
+    try {
+      granted = await requestPermissionIfNecessary({});
+    } finally {
+      this._explanationRequests -= 1;
+    }
+    if (!this.mounted) return;
+    // The explanation stays while the host is still asking for another tap's request.
+    if (this._explanationRequests === 0) {
+      if (granted) {
+        this._explanationRemoval = setTimeout(() => {
+          this._explanationRemoval = null;
+          this._removeExplanation();
+        }, EXPLANATION_REMOVAL_MS);
+      } else {
+        this._removeExplanation();
+      }
+    }
+    this._recheck();
+  }
+
+  private _cancelExplanationRemoval(): void {
+    if (this._explanationRemoval !== null) clearTimeout(this._explanationRemoval);
+    this._explanationRemoval = null;
+  }
+
+  private _removeExplanation(): void {
+    this._cancelExplanationRemoval();
+    this.permissionExplanation?.remove();
+    this.permissionExplanation = null;
+  }
+
+  private _showOverlayTutorial(): void {
+    const dialog = showDialog(
+      this,
+      {
+        title: '悬浮窗开启教程',
+        content: { body: OVERLAY_TUTORIAL_BODY },
+        actions: [
+          {
+            text: '前往设置',
+            fontSize: 18,
+            testID: 'overlay-tutorial-open',
+            onPress: () => {
+              requestOverlayPerimission()
+                .then(() => this._recheck())
+                .catch((error: unknown) => log('requestOverlayPermission', error));
+            },
+          },
+        ],
+      },
+      { dismissible: true },
+    );
+    this._keepDialog(dialog);
+  }
+
+  private _keepDialog(dialog: DialogContext): void {
+    this._dialogs.add(dialog);
+    void dialog.closed.then(() => this._dialogs.delete(dialog));
+  }
+
+  // The "必须设置" highlight.
+
+  startHighlight(): void {
+    if (this.highlightTimer !== null || !this.mounted) return;
+    this.highlightTimer = setInterval(() => this._highlightTick(), HIGHLIGHT_TICK_MS);
+  }
+
+  private _highlightTick(): void {
+    if (this.highlightTicks < HIGHLIGHT_TOGGLES) {
+      this._setBoxState(() => {
+        this.mustSetHighlight = !this.mustSetHighlight;
+        this.highlightTicks += 1;
+      });
+      return;
+    }
+    this._cancelHighlight();
+    this._highlightHold = setTimeout(() => {
+      this._highlightHold = null;
+      if (this.mounted) this._setBoxState(() => (this.mustSetHighlight = false));
+    }, HIGHLIGHT_HOLD_MS);
+  }
+
+  /** Ends the highlight at once, blinking or held. */
+  endHighlight(): void {
+    this._cancelHighlight();
+    if (this.mustSetHighlight) this._setBoxState(() => (this.mustSetHighlight = false));
+  }
+
+  private _cancelHighlight(): void {
+    if (this.highlightTimer !== null) clearInterval(this.highlightTimer);
+    this.highlightTimer = null;
+    if (this._highlightHold !== null) clearTimeout(this._highlightHold);
+    this._highlightHold = null;
+  }
+
+  // The guide video.
+
+  /** Shows the guide video until its end, unless it has been watched to its end before. */
+  showVideo(): void {
+    if (this._video !== null || OrbiBase.getInstance().getFirstLogin() === '1') return;
+    const player = platform.video.createPlayer(this._deps.guideVideo);
+    const watch = new GuideVideoWatch(player, (end) => this._onVideoEnd(end));
+    const props: GuideVideoProps = { player, listener: watch.onPlayback };
+    const dialog = showBodyDialog(
+      this,
+      { body: GUIDE_VIDEO_BODY, props: { ...props } },
+      { frameless: true },
+    );
+    this._video = { player, watch, dialog };
+    // Closed from outside (its page left the stack): stop watching and let the player go.
+    void dialog.closed.then(() => {
+      if (this._video?.dialog === dialog) this._closeVideo();
+    });
+    watch.start();
+  }
+
+  private _onVideoEnd(end: GuideVideoEnd): void {
+    if (!end.watched) {
+      // Shown again at the next start of the page; the app must not stay locked behind it.
+      log('guideVideo', end.reason);
+      this._closeVideo();
+      return;
+    }
+    void OrbiBase.getInstance().setFirstLogin('1');
+    this._closeVideo();
+    this.startHighlight();
+  }
+
+  private _closeVideo(): void {
+    const video = this._video;
+    if (video === null) return;
+    this._video = null;
+    video.watch.stop();
+    video.dialog.pop();
+    video.player.release();
+  }
+
+  // The system rows.
+
+  async onAdSwitch(value: boolean): Promise<void> {
+    if (this.adSwitchBusy) return;
+    this.setState(() => (this.adSwitchBusy = true));
+    const accepted = await requestSettingAb(value);
+    if (accepted) await OrbiBase.getInstance().setAb(value);
+    this.setState(() => {
+      this.adSwitchBusy = false;
+      if (accepted) this.adEnabled = value;
+    });
+  }
+
+  checkVersion(): void {
+    const config = OrbiConfig.getInstance();
+    if (this.appVersion < config.getConfigValue('app_version')) {
+      config.showOptionalUpdate = true;
+      this._deps.checkUpdateVersion(this).catch((error: unknown) => log('checkUpdate', error));
+    } else {
+      void ToastUtil.show(`当前版本是${this.appVersion}已是最新版本`);
+    }
+  }
+
+  confirmDeletion(): void {
+    const dialog = showDialog(this, () => ({
+      title: '确认注销?',
+      actions: [
+        {
+          text: '确认',
+          testID: 'delete-confirm',
+          disabled: this.deleting,
+          onPress: (d) => void this.deleteAccount(d),
+        },
+        { text: '取消', testID: 'delete-cancel', disabled: this.deleting, onPress: (d) => d.pop() },
+      ],
+    }));
+    this._keepDialog(dialog);
+  }
+
+  /** "确认" of the deletion dialog; the dialog's buttons are off until the server has answered. */
+  async deleteAccount(dialog: DialogContext): Promise<void> {
+    if (this.deleting) return;
+    this.deleting = true;
+    dialog.rebuild();
+    let result: Result<unknown>;
+    try {
+      result = await new DelUser().request();
+    } catch (error) {
+      log('delUser', error);
+      result = Result.failure('注销失败，请重试');
+    }
+    if (!isOk(result)) {
+      this.deleting = false;
+      dialog.rebuild();
+      void ToastUtil.show(result.errMsg);
+      return;
+    }
+    // The account is gone on the server: the rest must not stop half-way.
+    const base = OrbiBase.getInstance();
+    await base.clearJwt();
+    await base.setLogOff(true);
+    await base.setFirstLogin('0');
+    OrbiConfig.getInstance().token = '';
+    const hostCleared = await clearJwt();
+    await this._removeUserDb(deleteUserDb);
+    dialog.pop();
+    NavigatorUtil.push(this, 'Logout');
+    if (!hostCleared) void ToastUtil.show('账号已注销，锁屏服务未能同步退出');
+  }
+
+  async logout(): Promise<void> {
+    if (this._loggingOut) return;
+    this._loggingOut = true;
+    OrbiConfig.getInstance().token = '';
+    await OrbiBase.getInstance().clearJwt();
+    const hostCleared = await clearJwt();
+    // The session is gone on this side already; finishing is better than a page without one.
+    await this._removeUserDb(closeDb);
+    NavigatorUtil.pushAndRemove(this, 'WxLogin');
+    if (!hostCleared) void ToastUtil.show('已退出登录，锁屏服务未能同步退出');
+  }
+
+  private async _removeUserDb(remove: (name: string) => Promise<void>): Promise<void> {
+    try {
+      await remove(OrbiConfig.getInstance().getDbName());
+    } catch (error) {
+      log('userDb', error);
+    }
+  }
+}
