@@ -1,74 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { type BuildContext, getGlobalContext, resetGlobalContext } from '@/common/globalContext';
 import { installPlatform, resetPlatform } from '@/platform';
-import type { VideoPlayer, VideoPlayerEvent, VideoSurfaceProps } from '@/platform/video/types';
+import type { VideoPlayerEvent } from '@/platform/video/types';
+import { FakePlayer, FakeSurface } from '@/test/fakeVideo';
 
 import { VideoView } from './VideoView';
-
-/** A player whose loading the test finishes by hand. */
-class FakePlayer implements VideoPlayer {
-  isReady = false;
-  isReleased = false;
-  duration = 0;
-  aspectRatio = 0;
-  playing = false;
-  loop = false;
-  plays = 0;
-  seeks: number[] = [];
-  private _time = 0;
-  private _listeners = new Set<(event: VideoPlayerEvent) => void>();
-  private _settle: { resolve: () => void; reject: (e: Error) => void } | null = null;
-
-  get currentTime(): number {
-    return this._time;
-  }
-  set currentTime(value: number) {
-    if (this.isReleased) throw new Error('used after release');
-    this._time = value;
-    this.seeks.push(value);
-  }
-  get listenerCount(): number {
-    return this._listeners.size;
-  }
-
-  initialize(): Promise<void> {
-    return new Promise((resolve, reject) => {
-      this._settle = { resolve, reject };
-    });
-  }
-  play(): void {
-    if (this.isReleased) throw new Error('used after release');
-    this.plays += 1;
-  }
-  pause(): void {}
-  addListener(listener: (event: VideoPlayerEvent) => void): () => void {
-    if (this.isReleased) throw new Error('used after release');
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-  release(): void {
-    this.isReleased = true;
-  }
-
-  async becomeReady(duration = 100, aspectRatio = 16 / 9): Promise<void> {
-    this.duration = duration;
-    this.aspectRatio = aspectRatio;
-    this.isReady = true;
-    await act(async () => this._settle?.resolve());
-  }
-  async fail(): Promise<void> {
-    await act(async () => this._settle?.reject(new Error('cannot open')));
-  }
-  emit(event: VideoPlayerEvent): void {
-    act(() => this._listeners.forEach((listener) => listener(event)));
-  }
-}
-
-function FakeSurface({ style }: VideoSurfaceProps) {
-  return <View testID="video-surface" style={style} />;
-}
 
 let player: FakePlayer;
 let attached: jest.Mock<void, [VideoPlayerEvent]>;

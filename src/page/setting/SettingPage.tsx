@@ -20,8 +20,8 @@ import {
   SettingPageState,
 } from './SettingPageState';
 
-const CUSTOMER_SERVICE = require('../../../assets/images/tabbar/customer_service.png');
 const OVERLAY_TUTORIAL = require('../../../assets/images/setting/overlay.jpg');
+const CUSTOMER_SERVICE = require('../../../assets/images/tabbar/customer_service.png');
 
 // Text colours that keep 4.5:1 on white and on the page's light backgrounds.
 const RED = '#C62828';
@@ -97,6 +97,7 @@ export function SettingPage() {
           <Text style={styles.label}>广告开关</Text>
           <Switch
             accessibilityLabel="广告开关"
+            accessibilityState={{ checked: state.adEnabled, busy: state.adSwitchBusy }}
             testID="ad-switch"
             value={state.adEnabled}
             disabled={state.adSwitchBusy}
@@ -158,7 +159,11 @@ function SettingRow({ label, hint, onPress, last }: SettingRowProps) {
 
 function InfoRow({ label, value, last }: { label: string; value: string; last?: boolean }) {
   return (
-    <View style={[styles.row, { padding: w(20) }, !last && styles.divided]} accessible>
+    <View
+      style={[styles.row, { padding: w(20) }, !last && styles.divided]}
+      accessible
+      accessibilityLabel={`${label}：${value}`}
+    >
       <Text style={styles.label}>{label}</Text>
       <Text style={styles.hint}>{value}</Text>
     </View>

@@ -6,6 +6,7 @@ import type { BuildContext } from '@/common/globalContext';
 import { log, logLine } from '@/common/log';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { PageState } from '@/common/PageState';
+import { compareVersions } from '@/common/version';
 import { platform } from '@/platform';
 import type { PermissionName } from '@/platform/permissions/types';
 import type { VideoPlayer } from '@/platform/video/types';
@@ -23,6 +24,7 @@ import { closeDb, deleteUserDb } from '@/request/db';
 import { OrbiBase } from '@/request/OrbiBase';
 import { OrbiConfig } from '@/request/OrbiConfig';
 import { Result } from '@/request/Result';
+import { Upgrade } from '@/request/Upgrade';
 import { type DialogContext, showBodyDialog, showDialog } from '@/widgets/dialog';
 import { type OverlayEntry, showPermissionOverlay } from '@/widgets/overlay';
 import { ToastUtil } from '@/widgets/toast';
@@ -88,9 +90,7 @@ export interface SettingPageDeps {
 
 const DEFAULT_DEPS: SettingPageDeps = {
   guideVideo: require('../../../assets/images/tabbar/setting.mp4'),
-  checkUpdateVersion: async () => {
-    throw new Error('the update check is not available');
-  },
+  checkUpdateVersion: (context) => Upgrade.checkUpdateVersion(context),
 };
 
 const NOTHING_KNOWN: RowStatus = { kind: 'unknown' };
@@ -524,7 +524,8 @@ export class SettingPageState extends PageState {
 
   checkVersion(): void {
     const config = OrbiConfig.getInstance();
-    if (this.appVersion < config.getConfigValue('app_version')) {
+    // The same order the update check uses: "1.10.0" is newer than "1.9.0".
+    if (compareVersions(this.appVersion, config.getConfigValue('app_version')) < 0) {
       config.showOptionalUpdate = true;
       this._deps.checkUpdateVersion(this).catch((error: unknown) => log('checkUpdate', error));
     } else {

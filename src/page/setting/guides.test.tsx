@@ -6,6 +6,7 @@ import { installPlatform, resetPlatform } from '@/platform';
 import { Logout } from '@/page/logout';
 import { OrbiConfig } from '@/request/OrbiConfig';
 import { installBackKey } from '@/test/backKey';
+import { captureLog } from '@/test/fakes';
 import { webViewProps } from '@/test/mocks/react-native-webview';
 import { renderScreen } from '@/test/render';
 
@@ -15,11 +16,16 @@ import { MobileModel } from './MobileModel';
 const SITE = 'https://site.test/';
 const guideAddress = () => (webViewProps('guide-web').source as { uri: string }).uri;
 
+let restoreLog: () => void;
 beforeEach(() => {
+  restoreLog = captureLog().restore;
   OrbiConfig.reset();
   overrideSettings({ siteBaseUrl: SITE });
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  restoreLog();
+  jest.restoreAllMocks();
+});
 
 describe('"后台开启步骤"', () => {
   it.each([
