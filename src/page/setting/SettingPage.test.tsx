@@ -1,13 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { overrideSettings } from '@/config/settings';
 import { OrbiBase } from '@/request/OrbiBase';
 import { OrbiConfig } from '@/request/OrbiConfig';
 import { Upgrade } from '@/request/Upgrade';
 import { installBackKey } from '@/test/backKey';
-import { envelope, sendJson } from '@/test/fakes';
+import { envelope, fakeUserJson, sendJson } from '@/test/fakes';
 import type { FakePlayer } from '@/test/fakeVideo';
 import { renderScreen } from '@/test/render';
 import { startSettingHarness, USER_DB, type SettingHarness } from '@/test/settingHarness';
@@ -25,6 +26,7 @@ async function start(config: Record<string, string> = {}, stored: Record<string,
 }
 
 afterEach(async () => {
+  cleanup(); // the page first, so that nothing answers into a page being torn down
   await harness.cleanup();
   jest.restoreAllMocks();
 });
@@ -386,7 +388,10 @@ describe('the permission rows', () => {
       await start();
       breakIt();
       renderPage();
-      await within(screen.getByTestId('permission-box')).findByText(text);
+      await waitFor(() => {
+        screen.getByText('小星');
+        within(screen.getByTestId('permission-box')).getByText(text);
+      });
       expect(row(3).getByText('设置向导')).toBeTruthy();
     },
   );
@@ -659,6 +664,7 @@ describe('the guide video and the "必须设置" highlight', () => {
     player.emit({ type: 'playToEnd' });
     view.unmount();
     await renderInAct();
+    await settled();
     expect(videoShown()).toBe(false);
     expect(harness.players).toHaveLength(1);
   });
@@ -689,5 +695,54 @@ describe('the guide video and the "必须设置" highlight', () => {
     expect(highlighted()).toBe(false);
     advance(3000);
     expect(highlighted()).toBe(false);
+  });
+});
+
+describe('the team rows', () => {
+  beforeEach(() => overrideSettings({ invitationOffset: 100000 }));
+
+  it('open the poster with the invitation number and the team with the plain id', async () => {
+    await start();
+    await showPage();
+    fireEvent.press(screen.getByText('我的招募海报'));
+    fireEvent.press(screen.getByText('我的团员'));
+    expect(harness.pushed.map(({ name, params }) => [name, params])).toEqual([
+      ['RecruitmentPoser', { invitationNumber: 100017 }],
+      ['MyTeam', { userId: 17 }],
+    ]);
+  });
+
+  it.each([
+    ['分享朋友圈', 'timeline'],
+    ['分享微信好友', 'session'],
+  ])('"%s" shares the invitation page to the %s', async (text, scene) => {
+    await start();
+    await showPage();
+    fireEvent.press(screen.getByText(text));
+    expect(harness.wechat.shares).toEqual([
+      expect.objectContaining({
+        scene,
+        webpageUrl: 'https://site.test/invite.html?code=100017',
+        title: '一起赚星豆',
+        thumbnail: 'https://site.test/img/thumb.png',
+      }),
+    ]);
+  });
+
+  it('say so and ask for the user again while it is not loaded', async () => {
+    await start();
+    let answers = 0;
+    harness.server.handle = (_request, res) =>
+      answers++ === 0
+        ? sendJson(res, envelope(null, { errcode: 500, errMsg: '服务繁忙' }))
+        : sendJson(res, envelope({ user: fakeUserJson() }));
+    renderPage();
+    await waitFor(() => expect(harness.toasts).toEqual(['服务繁忙']));
+    fireEvent.press(screen.getByText('我的团员'));
+    expect(harness.pushed).toEqual([]);
+    expect(harness.toasts.at(-1)).toBe('正在读取用户信息，请稍后再试');
+    await screen.findByText('小星');
+    fireEvent.press(screen.getByText('我的团员'));
+    expect(harness.pushed.map((p) => p.name)).toEqual(['MyTeam']);
   });
 });

@@ -3,6 +3,7 @@ import { GetUser, type GetUserResult } from '@/api/get_user';
 import { type Brand, Common } from '@/common/Common';
 import { errorMessage } from '@/common/errorMessage';
 import type { BuildContext } from '@/common/globalContext';
+import { invitationNumber, numericUserId } from '@/common/invitation';
 import { log, logLine } from '@/common/log';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { PageState } from '@/common/PageState';
@@ -10,6 +11,7 @@ import { compareVersions } from '@/common/version';
 import { platform } from '@/platform';
 import type { PermissionName } from '@/platform/permissions/types';
 import type { VideoPlayer } from '@/platform/video/types';
+import type { WeChatShareScene } from '@/platform/wechat/types';
 import {
   checkNotification,
   checkOverlayPermission,
@@ -21,9 +23,10 @@ import {
   requestSettingAb,
 } from '@/plugin/kivo_plugin';
 import { closeDb, deleteUserDb } from '@/request/db';
+import { shareInvitationPage } from '@/request/invitationShare';
 import { OrbiBase } from '@/request/OrbiBase';
 import { OrbiConfig } from '@/request/OrbiConfig';
-import { Result } from '@/request/Result';
+import { isOk, Result } from '@/request/Result';
 import { Upgrade } from '@/request/Upgrade';
 import { type DialogContext, showBodyDialog, showDialog } from '@/widgets/dialog';
 import { type OverlayEntry, showPermissionOverlay } from '@/widgets/overlay';
@@ -95,7 +98,8 @@ const DEFAULT_DEPS: SettingPageDeps = {
 
 const NOTHING_KNOWN: RowStatus = { kind: 'unknown' };
 
-const isOk = <T>(result: Result<T>): boolean => result.success && result.errcode === 0;
+/** The server accepted a request whose answer carries no payload. */
+const accepted = (result: Result<unknown>): boolean => result.success && result.errcode === 0;
 
 function rowErrorText(index: PermissionRowIndex, error: unknown): string {
   if (index === 3) return '发生错误';
@@ -219,15 +223,13 @@ export class SettingPageState extends PageState {
       result = Result.failure('用户信息读取失败');
     }
     if (!isOk(result)) {
-      void ToastUtil.show(result.errMsg);
+      // A refusal says why; an accepted answer without a user leaves the header empty.
+      if (!result.success || result.errcode !== 0) void ToastUtil.show(result.errMsg);
       return;
     }
-    if (result.data !== null) {
-      const data = result.data;
-      this.setState(() => {
-        this.userResult = data;
-      });
-    }
+    this.setState(() => {
+      this.userResult = result.data;
+    });
   }
 
   async getVersion(): Promise<void> {
@@ -245,13 +247,6 @@ export class SettingPageState extends PageState {
     this.setState();
   }
 
-  /** The user's numeric id, or null while the user is not loaded or the id is no number. */
-  get userId(): number | null {
-    const id = this.userResult?.user.id;
-    if (id === undefined || !/^\d{1,15}$/.test(id)) return null;
-    return Number(id);
-  }
-
   openCustomerService(): void {
     NavigatorUtil.push(this, 'WechatCustomer');
   }
@@ -262,11 +257,29 @@ export class SettingPageState extends PageState {
 
   // The team rows.
 
-  openPoster(): void {}
+  openPoster(): void {
+    const invitation = invitationNumber(this.userResult?.user.id);
+    if (invitation === null) return this._userNotLoaded();
+    NavigatorUtil.push(this, 'RecruitmentPoser', { invitationNumber: invitation });
+  }
 
-  openTeam(): void {}
+  openTeam(): void {
+    const userId = numericUserId(this.userResult?.user.id);
+    if (userId === null) return this._userNotLoaded();
+    NavigatorUtil.push(this, 'MyTeam', { userId });
+  }
 
-  shareInvitation(_scene: 'timeline' | 'session'): void {}
+  shareInvitation(scene: WeChatShareScene): void {
+    const invitation = invitationNumber(this.userResult?.user.id);
+    if (invitation === null) return this._userNotLoaded();
+    if (!shareInvitationPage(scene, invitation)) void ToastUtil.show('分享暂不可用');
+  }
+
+  // The team rows need the user's id: without it they say so and ask for the user again.
+  private _userNotLoaded(): void {
+    void ToastUtil.show('正在读取用户信息，请稍后再试');
+    void this.loadUser();
+  }
 
   // The permission rows.
 
@@ -561,7 +574,7 @@ export class SettingPageState extends PageState {
       log('delUser', error);
       result = Result.failure('注销失败，请重试');
     }
-    if (!isOk(result)) {
+    if (!accepted(result)) {
       this.deleting = false;
       dialog.rebuild();
       void ToastUtil.show(result.errMsg);
