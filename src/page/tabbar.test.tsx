@@ -10,6 +10,13 @@ import { renderScreen } from '@/test/render';
 
 import { BottomTabbar } from './tabbar';
 
+// A test of the shell: the settings page (its requests, host calls and guide video) has its own.
+jest.mock('@/page/setting/SettingPage', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Text } = jest.requireActual('@/widgets/Text');
+  return { SettingPage: () => createElement(Text, null, '我的') };
+});
+
 const hostChannel: HostChannel = {
   name: 'kivo_plugin',
   invokeMethod: async () => null,

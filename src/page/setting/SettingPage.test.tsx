@@ -108,6 +108,21 @@ describe('the page', () => {
     expect(harness.players).toHaveLength(0);
   });
 
+  it('without the mode switch and the latest version, is the reduced page with no update', async () => {
+    await start({}, { firstLogin: '0' });
+    OrbiConfig.getInstance().config.delete('islist');
+    OrbiConfig.getInstance().config.delete('app_version');
+    const check = jest.spyOn(Upgrade, 'checkUpdateVersion').mockResolvedValue();
+    await showPage();
+    expect([screen.queryByText('我的团队'), screen.queryByTestId('guide-video')]).toEqual([
+      null,
+      null,
+    ]);
+    fireEvent.press(screen.getByText('版本更新'));
+    expect(harness.toasts).toEqual(['当前版本是1.0.0已是最新版本']);
+    expect(check).not.toHaveBeenCalled();
+  });
+
   it("shows the server's message and no name when the user cannot be read", async () => {
     await start();
     harness.server.handle = (_request, res) =>

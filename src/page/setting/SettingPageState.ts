@@ -160,12 +160,15 @@ export class SettingPageState extends PageState {
   constructor(deps: Partial<SettingPageDeps> = {}) {
     super();
     this._deps = { ...DEFAULT_DEPS, ...deps };
-    this.appVersion = OrbiConfig.getInstance().getConfigValue('app_version');
+    this.appVersion = OrbiConfig.getInstance().config.get('app_version') ?? '';
   }
 
-  /** The full earning mode: red note, team rows and the guide video. */
+  /**
+   * The full earning mode: red note, team rows and the guide video. Without the switch the page
+   * is the reduced one rather than an error, so nothing locks the user behind the video.
+   */
   get fullMode(): boolean {
-    return OrbiConfig.getInstance().getConfigValue('islist') === '0';
+    return OrbiConfig.getInstance().config.get('islist') === '0';
   }
 
   override initState(): void {
@@ -535,10 +538,12 @@ export class SettingPageState extends PageState {
     });
   }
 
+  /** Offers the update when a newer version is configured; an unknown latest one is none. */
   checkVersion(): void {
     const config = OrbiConfig.getInstance();
+    const latest = config.config.get('app_version');
     // The same order the update check uses: "1.10.0" is newer than "1.9.0".
-    if (compareVersions(this.appVersion, config.getConfigValue('app_version')) < 0) {
+    if (latest !== undefined && compareVersions(this.appVersion, latest) < 0) {
       config.showOptionalUpdate = true;
       this._deps.checkUpdateVersion(this).catch((error: unknown) => log('checkUpdate', error));
     } else {
