@@ -66,6 +66,17 @@ export async function launch(): Promise<Browser> {
 }
 
 /**
+ * An `init` for `openApp`: the first-login guide video counts as watched, as on a phone where it
+ * has been seen, so no video covers the "我的" tab and a login opens the sign-in tab. It writes
+ * only where nothing is stored yet, so what the app writes later (an account deletion makes the
+ * video due again) survives a reload.
+ */
+export function guideWatched(): void {
+  if (localStorage.getItem('kivo.firstLogin') === null)
+    localStorage.setItem('kivo.firstLogin', '1');
+}
+
+/**
  * A fresh browser profile (empty storage) with the app loaded; `init` runs in the page before
  * the app does (to set the stand-ins' stored options).
  */
@@ -105,6 +116,17 @@ export async function acceptConsent(page: Page): Promise<void> {
   await page.getByText('同意并继续').click();
   await page.getByText('用户协议与隐私政策').waitFor({ state: 'detached' });
 }
+
+/** Logs in through the simulated WeChat app with the first seeded account (星豆达人). */
+export async function weChatLogin(page: Page): Promise<void> {
+  await acceptConsent(page);
+  await byTestId(page, 'agreement-checkbox').click();
+  await page.getByText('微信登录', { exact: true }).click();
+  await byTestId(page, 'dev-wechat-auth').waitFor();
+  await page.locator('[data-testid^="dev-wechat-account-"]').first().click();
+}
+
+export const selectedTab = (page: Page) => page.locator('[role="tab"][aria-selected="true"]');
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/artifacts/${name}.png` });

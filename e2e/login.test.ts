@@ -7,11 +7,14 @@ import {
   acceptConsent,
   byTestId,
   control,
+  guideWatched,
   launch,
   openApp,
   resetServer,
   screenshot,
+  selectedTab,
   setConfig,
+  weChatLogin,
 } from './helpers';
 
 let browser: Browser;
@@ -25,17 +28,6 @@ after(async () => {
 beforeEach(async () => {
   await resetServer();
 });
-
-/** Logs in through the simulated WeChat app with the first seeded account. */
-async function weChatLogin(page: Page): Promise<void> {
-  await acceptConsent(page);
-  await byTestId(page, 'agreement-checkbox').click();
-  await page.getByText('微信登录', { exact: true }).click();
-  await byTestId(page, 'dev-wechat-auth').waitFor();
-  await page.locator('[data-testid^="dev-wechat-account-"]').first().click();
-}
-
-const selectedTab = (page: Page) => page.locator('[role="tab"][aria-selected="true"]');
 
 describe('first start and WeChat login', () => {
   test('the consent dialog, the agreement check and a first login on the "我的" tab', async () => {
@@ -172,7 +164,7 @@ describe('tab shell', () => {
   });
 
   test('the exchange button opens "兑换页面" and is absent in the reduced mode', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser, guideWatched);
     try {
       await weChatLogin(page);
       await byTestId(page, 'exchange-button').click();

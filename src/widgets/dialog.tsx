@@ -361,7 +361,11 @@ export function DialogButton({
       testID={testID}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+      style={({ pressed }) => [
+        styles.button,
+        pressed && styles.buttonPressed,
+        disabled === true && styles.buttonDisabled,
+      ]}
     >
       <Text style={[styles.buttonText, color !== undefined && { color }, textStyle]}>{text}</Text>
     </Pressable>
@@ -541,5 +545,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonPressed: { backgroundColor: 'rgba(33, 150, 243, 0.12)' },
+  buttonDisabled: { opacity: 0.38 },
   buttonText: { fontSize: 14, fontWeight: '500', color: palette.blue },
 });
