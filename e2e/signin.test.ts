@@ -25,8 +25,16 @@ beforeEach(async () => {
   await resetServer();
 });
 
-/** A fresh profile whose simulated rewarded ad can be closed after 2 seconds. */
-const openApp = () => openFreshApp(browser, () => localStorage.setItem('kivo.dev.adSeconds', '2'));
+/**
+ * A fresh profile whose simulated rewarded ad can be closed after 2 seconds, and where the
+ * first-login guide video has been seen (these tests are about the sign-in tab).
+ */
+const openApp = () =>
+  openFreshApp(browser, () => {
+    localStorage.setItem('kivo.dev.adSeconds', '2');
+    if (localStorage.getItem('kivo.firstLogin') === null)
+      localStorage.setItem('kivo.firstLogin', '1');
+  });
 
 /** Logs in through the simulated WeChat app and opens the sign-in tab. */
 async function openSignIn(page: Page, openid: string): Promise<void> {
