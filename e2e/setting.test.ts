@@ -93,16 +93,17 @@ describe('the "我的" tab', () => {
       await byTestId(page, 'setting-name').getByText('星豆达人').waitFor();
       assert.equal(await adSwitch(page).isChecked(), false);
 
-      await flip(page, 'dev-fail-settingAb');
+      await flip(page, 'dev-fault-settingAb'); // answers with an error
       await adSwitch(page).click();
       await byTestId(page, 'dev-activity')
-        .getByText(/settingAb true/)
+        .getByText(/settingAb answered with an error/)
         .waitFor();
       await page.waitForTimeout(300);
       assert.equal(await adSwitch(page).isChecked(), false);
       await session.getByText(/锁屏广告关/).waitFor();
 
-      await flip(page, 'dev-fail-settingAb');
+      await flip(page, 'dev-fault-settingAb'); // late
+      await flip(page, 'dev-fault-settingAb'); // as usual
       await adSwitch(page).click();
       await session.getByText(/锁屏广告开/).waitFor();
       assert.equal(await adSwitch(page).isChecked(), true);
@@ -117,8 +118,12 @@ describe('the "我的" tab', () => {
       await page.getByText('版本更新', { exact: true }).click();
       await page.getByText('当前版本是1.0.0已是最新版本').waitFor();
 
+      // The sign-in tab offers the newer version at its start; put off, only the row offers it.
       await setConfig({ app_version: '1.0.1' });
       await page.reload();
+      await page.getByText('检测到新版本 v1.0.1').waitFor();
+      await page.getByText('下次在说').click();
+      await page.getByText('检测到新版本 v1.0.1').waitFor({ state: 'detached' });
       await page.locator('[role="tab"]').getByText('我的').click();
       await byTestId(page, 'setting-name').getByText('星豆达人').waitFor();
       await page.getByText('版本更新', { exact: true }).click();

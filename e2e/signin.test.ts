@@ -43,7 +43,10 @@ async function openSignIn(page: Page, openid: string): Promise<void> {
   await page.getByText('微信登录', { exact: true }).click();
   await byTestId(page, `dev-wechat-account-${openid}`).click();
   await page.locator('[role="tab"][aria-selected="true"]').waitFor();
-  await byTestId(page, 'tab-signin').click();
+  // With the guide video seen, the login opens the sign-in tab itself.
+  if ((await byTestId(page, 'tab-signin').getAttribute('aria-selected')) !== 'true') {
+    await byTestId(page, 'tab-signin').click();
+  }
   await byTestId(page, 'sign-row-1').waitFor();
 }
 
