@@ -8,6 +8,7 @@ import {
   WEB,
   acceptConsent,
   byTestId,
+  guideWatched,
   launch,
   openApp,
   resetServer,
@@ -144,7 +145,7 @@ describe('the consent dialog and the login pages', () => {
 
 describe('the tab shell', () => {
   test('every tab passes axe; one Tab stop for the bar, arrows between the tabs', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser, guideWatched);
     try {
       await weChatLogin(page);
       for (const tab of ['签到', '历史', '排行榜', '活动', '我的']) {
@@ -207,7 +208,7 @@ describe('the tab shell', () => {
   });
 
   test('the activity page is out of reach while its tab is not shown', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser, guideWatched);
     try {
       await weChatLogin(page);
       const frame = page.locator('iframe[title="活动"]');
@@ -222,7 +223,7 @@ describe('the tab shell', () => {
   });
 
   test('the exchange page', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser, guideWatched);
     try {
       await weChatLogin(page);
       await page.getByRole('button', { name: '兑换' }).click();
@@ -253,7 +254,7 @@ describe('what comes and goes', () => {
 
   test('the notice page, and the permission panel before the advertisement', async () => {
     await setConfig({ remind_count: '0' });
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser, guideWatched);
     try {
       await weChatLogin(page);
       await page.getByRole('tab', { name: '签到' }).click();
@@ -342,12 +343,13 @@ describe('at 200 % zoom', () => {
     await screenshot(page, `zoom-${screen}`);
   }
 
-  test('the consent dialog, the login pages and the sign-in tab stay usable', async () => {
+  test('the consent dialog, the login pages, the sign-in and the \"我的\" tabs stay usable', async () => {
     // A 1100 x 900 window at 200 % has half as many CSS pixels each way.
     const context = await browser.newContext({
       viewport: { width: 550, height: 450 },
       deviceScaleFactor: 2,
     });
+    await context.addInitScript(guideWatched);
     try {
       const page = await context.newPage();
       await page.goto(WEB);
@@ -363,6 +365,9 @@ describe('at 200 % zoom', () => {
       await page.getByRole('tab', { name: '签到' }).click();
       await byTestId(page, 'sign-row-12').waitFor();
       await everyControlReachable(page, 'signin');
+      await page.getByRole('tab', { name: '我的' }).click();
+      await byTestId(page, 'setting-name').getByText('星豆达人').waitFor();
+      await everyControlReachable(page, 'settings');
     } finally {
       await context.close();
     }

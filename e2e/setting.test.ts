@@ -3,6 +3,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { axeViolations, tabStops } from './axe';
 import {
   byTestId,
   guideWatched,
@@ -71,6 +72,20 @@ describe('the "我的" tab', () => {
       await page.getByLabel('当前版本：1.0.0').waitFor();
       await page.getByLabel('手机品牌：xiaomi').waitFor();
       await screenshot(page, 'settings');
+      assert.deepEqual(await axeViolations(page), []);
+
+      // Every control by keyboard, in reading order, each with its name.
+      await page.getByRole('button', { name: '客服' }).focus();
+      assert.deepEqual(await tabStops(page, 8), [
+        'button "后台运行，设置向导"',
+        'button "悬浮窗，点此开启"',
+        'button "广告必须权限，点此开启"',
+        'button "通知权限，点此开启"',
+        'button "我的招募海报 点此进入"',
+        'button "我的团员 点此进入"',
+        'button "分享朋友圈 点击分享"',
+        'button "分享微信好友 点击分享"',
+      ]);
       await page.getByText('退出登录', { exact: true }).scrollIntoViewIfNeeded();
       await screenshot(page, 'settings-system');
     } finally {
@@ -201,6 +216,7 @@ describe('the permission rows', () => {
       await byTestId(page, 'permission-link-2').click();
       await page.getByText('悬浮窗开启教程').waitFor();
       await screenshot(page, 'settings-overlay-tutorial');
+      assert.deepEqual(await axeViolations(page), []);
       await page.getByText('前往设置').click();
       await rowShows(page, 2, '已通过');
       await page.keyboard.press('Escape');
@@ -279,6 +295,7 @@ describe('leaving the account', () => {
       await page.getByText('账号注销', { exact: true }).click();
       await page.getByText('确认注销?').waitFor();
       await screenshot(page, 'settings-delete-confirm');
+      assert.deepEqual(await axeViolations(page), []);
       await page.getByText('确认', { exact: true }).click();
       await page.getByText('您得注销申请已经通过').waitFor();
       await screenshot(page, 'settings-deleted');
@@ -315,9 +332,11 @@ test('the guide video plays once after the first login, then the highlight', asy
     );
     assert.ok((await video.count()) === 1);
     await screenshot(page, 'settings-guide-video');
+    assert.deepEqual(await axeViolations(page), []);
     await byTestId(page, 'guide-video').waitFor({ state: 'detached', timeout: 20_000 });
     await byTestId(page, 'must-set').waitFor();
     await screenshot(page, 'settings-highlight');
+    assert.deepEqual(await axeViolations(page), []);
     await byTestId(page, 'must-set').waitFor({ state: 'detached', timeout: 5000 });
 
     await page.locator('[role="tab"]').getByText('签到').click();

@@ -15,6 +15,8 @@ export const palette = {
   /** The blue of a pressed row or button, behind its own text. */
   bluePressed: '#EEF5FF',
   card: '#D0F0F4',
+  /** The light grey behind the settings page's white boxes. */
+  canvas: '#F3F6FA',
   red: '#D32F2F',
   green: '#2E7D32',
   white: '#FFFFFF',
@@ -80,6 +82,9 @@ export const textPairs: readonly TextPair[] = [
   { text: 'white', on: 'blueDeep', where: 'the poster buttons, 重新加载 of the sign-in page' },
   { text: 'text', on: 'bluePressed', where: 'a pressed sign-in row' },
   { text: 'green', on: 'white', where: 'the amounts and countdowns of the sign-in rows' },
+  { text: 'red', on: 'canvas', where: 'the permission note of the settings page' },
+  { text: 'ink', on: 'canvas', where: 'the section headings of the settings page' },
+  { text: 'textSecondary', on: 'blueLight', where: '客服 in the settings header' },
   { text: 'white', on: 'scrim', where: 'toasts (over the lightest page)' },
   { text: 'ink', on: 'orange', where: 'the selected tab of the history page' },
   { text: 'ink', on: 'white', where: 'the other tab, the record titles of the history page' },

@@ -188,6 +188,11 @@ function ProgressBar({ position, duration, onSeek }: ProgressBarProps) {
         now: Math.round(fraction * 100),
         text: `${clock(position)} / ${clock(duration)}`,
       }}
+      // react-native-web reads the value from these, not from accessibilityValue.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(fraction * 100)}
+      aria-valuetext={`${clock(position)} / ${clock(duration)}`}
       accessibilityActions={SEEK_ACTIONS}
       onAccessibilityAction={onAction}
       focusable

@@ -42,6 +42,8 @@ export interface AppDialogOptions {
   readonly dismissible?: boolean;
   /** No card and no outer margins: the builder's view is laid out across the full width. */
   readonly frameless?: boolean;
+  /** The dialog's name for screen readers, for a dialog without a title to be named by. */
+  readonly label?: string;
 }
 
 interface DialogEntry {
@@ -50,6 +52,7 @@ interface DialogEntry {
   readonly build: (dialogContext: DialogContext) => ReactNode;
   readonly dismissible: boolean;
   readonly frameless: boolean;
+  readonly label: string | undefined;
   /** The stack route the dialog was shown over; it is shown only while that route is on top. */
   readonly routeKey: string | undefined;
 }
@@ -143,6 +146,7 @@ export function showAppDialog(
     build,
     dismissible: options.dismissible ?? false,
     frameless: options.frameless ?? false,
+    label: options.label,
     routeKey: rootRoutes()?.top,
   };
 
@@ -472,7 +476,8 @@ function DialogLayer({
         role="dialog"
         aria-modal
         accessibilityViewIsModal
-        aria-labelledby={frame.labelId}
+        aria-labelledby={entry.label === undefined ? frame.labelId : undefined}
+        aria-label={entry.label}
         tabIndex={-1}
         testID="dialog"
         {...tabTrap()}

@@ -17,7 +17,13 @@ export function FloatWindow() {
   return (
     <View style={styles.page}>
       <AppBar variant="primary" title="悬浮窗设置" onBack={() => NavigatorUtil.pop(context)} />
-      <WebView uri={floatWindowAddress()} javaScriptEnabled testID="guide-web" style={styles.web} />
+      <WebView
+        uri={floatWindowAddress()}
+        title="悬浮窗设置"
+        javaScriptEnabled
+        testID="guide-web"
+        style={styles.web}
+      />
     </View>
   );
 }

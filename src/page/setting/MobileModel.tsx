@@ -14,7 +14,13 @@ export function MobileModel({ brand }: { readonly brand: Brand }) {
   return (
     <View style={styles.page}>
       <AppBar variant="primary" title="后台开启步骤" onBack={() => NavigatorUtil.pop(state)} />
-      <WebView uri={state.url} javaScriptEnabled testID="guide-web" style={styles.web} />
+      <WebView
+        uri={state.url}
+        title="后台开启步骤"
+        javaScriptEnabled
+        testID="guide-web"
+        style={styles.web}
+      />
     </View>
   );
 }

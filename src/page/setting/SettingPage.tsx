@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-na
 
 import { usePageState } from '@/common/PageState';
 import { screenFactors, sp, useScreenFactors, w } from '@/common/screen';
-import { AppTheme } from '@/config/theme';
+import { AppTheme, palette } from '@/config/theme';
 import { type DialogBodyProps, registerDialogBody } from '@/widgets/dialog';
 import { Icon } from '@/widgets/Icon';
 import { IconText } from '@/widgets/IconText';
@@ -23,11 +23,8 @@ import {
 const OVERLAY_TUTORIAL = require('../../../assets/images/setting/overlay.jpg');
 const CUSTOMER_SERVICE = require('../../../assets/images/tabbar/customer_service.png');
 
-// Text colours that keep 4.5:1 on white and on the page's light backgrounds.
-const RED = '#C62828';
-const GREEN = '#2E7D32';
-const LINK_BLUE = '#1565C0';
-const MUTED = '#616161';
+const { red: RED, green: GREEN, blueDeep: LINK_BLUE, textMuted: MUTED } = palette;
+// Drawn large over the box and as its border, not as text to read.
 const HIGHLIGHT_RED = '#E53935';
 
 /** The "我的" tab. */
@@ -103,7 +100,7 @@ export function SettingPage() {
             disabled={state.adSwitchBusy}
             onValueChange={(value) => void state.onAdSwitch(value)}
             trackColor={{ false: '#BDBDBD', true: '#90CAF9' }}
-            thumbColor={state.adEnabled ? '#1976D2' : '#FAFAFA'}
+            thumbColor={state.adEnabled ? palette.blue : '#FAFAFA'}
           />
         </View>
         <SettingRow label="版本更新" hint="点此检测" onPress={() => state.checkVersion()} />
@@ -138,8 +135,6 @@ function SettingRow({ label, hint, onPress, last }: SettingRowProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityHint={hint}
       onPress={onPress}
       style={({ pressed }) => [
         styles.row,
@@ -293,11 +288,7 @@ function GuideVideo({ props }: DialogBodyProps) {
   const { player, listener } = props as unknown as GuideVideoProps;
   const { height } = screenFactors();
   return (
-    <View
-      style={[styles.videoBox, { height: height * 0.82 }]}
-      testID="guide-video"
-      accessibilityLabel="新手引导视频"
-    >
+    <View style={[styles.videoBox, { height: height * 0.82 }]} testID="guide-video">
       <VideoView controller={player} looping={false} listener={() => listener} />
     </View>
   );
@@ -307,24 +298,24 @@ registerDialogBody(OVERLAY_TUTORIAL_BODY, OverlayTutorial);
 registerDialogBody(GUIDE_VIDEO_BODY, GuideVideo);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F3F6FA' },
+  page: { flex: 1, backgroundColor: palette.canvas },
   content: { paddingBottom: 32 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: AppTheme.primaryColorLight,
   },
-  name: { flex: 1, marginLeft: 14, fontWeight: '600', color: '#1A1A1A' },
+  name: { flex: 1, marginLeft: 14, fontWeight: '600', color: palette.ink },
   service: { alignItems: 'center', paddingHorizontal: 4, paddingVertical: 2 },
   serviceImage: { width: 32, height: 32 },
-  serviceText: { marginTop: 2, fontSize: 12, color: '#37474F' },
+  serviceText: { marginTop: 2, fontSize: 12, color: palette.textSecondary },
   heading: {
     marginTop: 18,
     marginBottom: 8,
     marginHorizontal: 16,
     fontSize: 16,
     fontWeight: '700',
-    color: '#263238',
+    color: palette.ink,
   },
   note: {
     marginHorizontal: 16,
@@ -354,7 +345,7 @@ const styles = StyleSheet.create({
   card: {
     marginHorizontal: 12,
     borderRadius: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     overflow: 'hidden',
   },
   row: {
@@ -364,9 +355,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 14,
   },
-  divided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#D6D6D6' },
-  pressed: { backgroundColor: '#EEF3F8' },
-  label: { fontSize: 15, color: '#212121' },
+  divided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.divider },
+  pressed: { backgroundColor: palette.bluePressed },
+  label: { fontSize: 15, color: palette.text },
   trailing: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   hint: { fontSize: 14, color: MUTED },
   permissionRow: {},
@@ -377,5 +368,5 @@ const styles = StyleSheet.create({
   subRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 10 },
   subText: { fontSize: 12, color: LINK_BLUE },
   tutorial: { width: 240, height: 320, alignSelf: 'center' },
-  videoBox: { backgroundColor: '#000000', justifyContent: 'center' },
+  videoBox: { backgroundColor: palette.black, justifyContent: 'center' },
 });

@@ -494,7 +494,7 @@ export class SettingPageState extends PageState {
     const dialog = showBodyDialog(
       this,
       { body: GUIDE_VIDEO_BODY, props: { ...props } },
-      { frameless: true },
+      { frameless: true, label: '新手引导视频' },
     );
     this._video = { player, watch, dialog };
     // Closed from outside (its page left the stack): stop watching and let the player go.
