@@ -343,7 +343,7 @@ describe('at 200 % zoom', () => {
     await screenshot(page, `zoom-${screen}`);
   }
 
-  test('the consent dialog, the login pages, the sign-in and the \"我的\" tabs stay usable', async () => {
+  test('the consent dialog, the login pages, the sign-in and the "我的" tabs stay usable', async () => {
     // A 1100 x 900 window at 200 % has half as many CSS pixels each way.
     const context = await browser.newContext({
       viewport: { width: 550, height: 450 },

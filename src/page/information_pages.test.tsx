@@ -89,7 +89,7 @@ describe('the information pages for a screen reader', () => {
     ['用户协议', () => <Agreement type="user" />],
     ['规则', () => <RuleCustomerService />],
     ['', () => <WechatCustomer />],
-    ['注销成功', () => <Logout onLeave={() => {}} />],
+    ['注销成功', () => <Logout />],
   ])('"%s" offers its title and the way back', (title, page) => {
     renderScreen(page());
     expect(spokenControls()).toEqual(['button 返回']);
