@@ -7,6 +7,7 @@ import { overrideSettings } from '@/config/settings';
 import { OrbiBase } from '@/request/OrbiBase';
 import { OrbiConfig } from '@/request/OrbiConfig';
 import { Upgrade } from '@/request/Upgrade';
+import { spokenControls } from '@/test/a11y';
 import { installBackKey } from '@/test/backKey';
 import { envelope, fakeUserJson, sendJson } from '@/test/fakes';
 import type { FakePlayer } from '@/test/fakeVideo';
@@ -106,6 +107,29 @@ describe('the page', () => {
     expect(screen.queryByText(/以下权限必须全部开通/)).toBeNull();
     expect(screen.queryByTestId('guide-video')).toBeNull();
     expect(harness.players).toHaveLength(0);
+  });
+
+  it('offers TalkBack every control with its role and name, top to bottom', async () => {
+    await start();
+    await showPage();
+    expect(spokenControls()).toEqual([
+      'image 头像',
+      'button 客服',
+      'button 后台运行，设置向导',
+      'button 悬浮窗，点此开启',
+      'button 广告必须权限，点此开启',
+      'button 通知权限，点此开启',
+      'button 我的招募海报点此进入',
+      'button 我的团员点此进入',
+      'button 分享朋友圈点击分享',
+      'button 分享微信好友点击分享',
+      'switch 广告开关',
+      'button 版本更新点此检测',
+      'button 用户服务协议',
+      'button 隐私政策',
+      'button 账号注销',
+      'button 退出登录',
+    ]);
   });
 
   it('without the mode switch and the latest version, is the reduced page with no update', async () => {
