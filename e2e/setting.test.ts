@@ -53,6 +53,17 @@ async function flip(page: Page, id: string): Promise<void> {
   await byTestId(page, id).click();
 }
 
+/** Presses the command's answer button in the panel until it reads `answer` (正常, 报错, …). */
+async function setFault(page: Page, method: string, answer: string): Promise<void> {
+  await panel(page);
+  const button = byTestId(page, `dev-fault-${method}`);
+  for (let press = 0; press < 10; press++) {
+    if ((await button.getAttribute('aria-label')) === `${method}：${answer}`) return;
+    await button.click();
+  }
+  throw new Error(`the panel never offered ${answer} for ${method}`);
+}
+
 const adSwitch = (page: Page): Locator => page.getByRole('switch', { name: '广告开关' });
 
 describe('the "我的" tab', () => {
@@ -108,7 +119,7 @@ describe('the "我的" tab', () => {
       await byTestId(page, 'setting-name').getByText('星豆达人').waitFor();
       assert.equal(await adSwitch(page).isChecked(), false);
 
-      await flip(page, 'dev-fault-settingAb'); // answers with an error
+      await setFault(page, 'settingAb', '报错');
       await adSwitch(page).click();
       await byTestId(page, 'dev-activity')
         .getByText(/settingAb answered with an error/)
@@ -117,8 +128,7 @@ describe('the "我的" tab', () => {
       assert.equal(await adSwitch(page).isChecked(), false);
       await session.getByText(/锁屏广告关/).waitFor();
 
-      await flip(page, 'dev-fault-settingAb'); // late
-      await flip(page, 'dev-fault-settingAb'); // as usual
+      await setFault(page, 'settingAb', '正常');
       await adSwitch(page).click();
       await session.getByText(/锁屏广告开/).waitFor();
       assert.equal(await adSwitch(page).isChecked(), true);
@@ -280,7 +290,7 @@ describe('leaving the account', () => {
       await weChatLogin(page);
       await page.locator('[role="tab"]').getByText('我的').click();
       await byTestId(page, 'setting-name').getByText('星豆达人').waitFor();
-      await flip(page, 'dev-fault-clearJwt');
+      await setFault(page, 'clearJwt', '报错');
       await page.getByText('退出登录', { exact: true }).click();
       await page.getByText('已退出登录，锁屏服务未能同步退出').waitFor();
       await page.getByText('微信登录', { exact: true }).waitFor();
