@@ -26,8 +26,10 @@ function configure(values: Record<string, string | undefined>): void {
 }
 
 const tabs = () => screen.getAllByRole('tab');
-// Tabs after the first are loaded when first shown.
-const pageLoaded = () => waitFor(() => expect(screen.queryByTestId('page-loading')).toBeNull());
+// Tabs after the first are loaded when first shown (a first load compiles the page: room for a
+// busy machine).
+const pageLoaded = () =>
+  waitFor(() => expect(screen.queryByTestId('page-loading')).toBeNull(), { timeout: 10000 });
 const selected = () =>
   tabs().filter((tab) => tab.props.accessibilityState?.selected || tab.props['aria-selected']);
 
