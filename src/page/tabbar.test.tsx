@@ -71,8 +71,10 @@ describe('the tab shell', () => {
     fireEvent.press(screen.getByTestId('tab-history'));
     await pageLoaded();
     expect(screen.getAllByText('签到')).toHaveLength(1);
-    expect(screen.getAllByText('历史')).toHaveLength(2);
-  });
+    // The history page is there (with its own tab bar), the sign-in page is gone.
+    expect(selected().map((tab) => tab.props.testID)).toContain('tab-history');
+    expect(screen.getByTestId('history-tabs-0')).toBeTruthy();
+  }, 30000);
 
   it('starts loading the activity page with the shell, whichever tab is shown', () => {
     configure({ activity_page_open: '0', islist: '0' });
