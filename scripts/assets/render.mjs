@@ -78,7 +78,16 @@ async function pngPixelsToWebp(svgPath, width) {
     font: { loadSystemFonts: false },
   });
   const image = resvg.render();
+  // resvg's pixels carry premultiplied alpha, the encoder takes straight alpha: undo it, or
+  // every half-transparent pixel (the halo's fade) comes out dark.
   const data = new Uint8ClampedArray(image.pixels);
+  for (let at = 0; at < data.length; at += 4) {
+    const alpha = data[at + 3];
+    if (alpha === 0 || alpha === 255) continue;
+    for (let channel = 0; channel < 3; channel += 1) {
+      data[at + channel] = Math.round((data[at + channel] * 255) / alpha);
+    }
+  }
   const webp = await encodeWebp(
     { data, width: image.width, height: image.height },
     { quality: WEBP_QUALITY },
