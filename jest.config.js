@@ -1,5 +1,5 @@
 // Two projects: the app under the Android preset, and the Node-side code
-// (stand-in server, tools) under plain Node.
+// (stand-in server, tools, bundler steps) under plain Node.
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
@@ -27,7 +27,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      roots: ['<rootDir>/server', '<rootDir>/scripts'],
+      roots: ['<rootDir>/server', '<rootDir>/scripts', '<rootDir>/metro'],
       // The benchmark's blank app has a node_modules of its own.
       modulePathIgnorePatterns: ['<rootDir>/scripts/bench/blank/'],
       moduleNameMapper: {

@@ -4,11 +4,14 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 const path = require('node:path');
 
+const { withReplacements } = require('./metro/resolve');
+
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 // Keep the stand-in server, tests and tools out of the bundle graph.
 const escape = (path) => path.replace(/[/\\^$*+?.()|[\]{}]/g, '\\$&');
 const root = escape(__dirname);
+config.resolver.resolveRequest = withReplacements(config.resolver.resolveRequest);
 config.resolver.blockList = ['server', 'e2e', 'scripts', 'dist', 'dist-e2e'].map(
   (folder) => new RegExp(`^${root}/${folder}/.*`),
 );

@@ -9,6 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { acceptConsent, byTestId, launch } from '../../e2e/helpers';
 import { serveStatic } from '../../e2e/static-server.mjs';
+import { prepareWebFont, WEB_PUBLIC_FOLDER } from '../web-font.mjs';
 import type { BenchContext, BenchPart, Figure } from './part';
 import { figureOf, ratioFigure } from './stats';
 import { bytesPerOwner } from './weigh';
@@ -125,7 +126,8 @@ export function weigh(files: readonly string[]): { raw: number; gzip: number } {
 const javaScript = (files: readonly string[]) => files.filter((file) => file.endsWith('.js'));
 
 // Runs in the page before its scripts: notes the frame after the screen is in the document,
-// no page of it is still loading, and every image in the document has loaded. Handed over as
+// no page of it is still loading, every image in the document has loaded and no font is still
+// loading (text drawn before its font arrives is drawn again). Handed over as
 // text, so that nothing the TypeScript compiler adds to functions reaches the page.
 function probeScript(screen: Screen): string {
   return `(() => {
@@ -133,7 +135,8 @@ function probeScript(screen: Screen): string {
     const settled = () =>
       document.querySelector(screen.ready) !== null &&
       (screen.pending === '' || document.querySelector(screen.pending) === null) &&
-      Array.from(document.images).every((image) => image.complete);
+      Array.from(document.images).every((image) => image.complete) &&
+      document.fonts.status === 'loaded';
     let waiting = false;
     const check = () => {
       if (waiting || window.__benchPainted !== undefined || !settled()) return;
@@ -156,6 +159,7 @@ function probeScript(screen: Screen): string {
       attributeFilter: ['src', 'style', 'data-testid'],
     });
     document.addEventListener('load', check, true);
+    document.fonts.addEventListener('loadingdone', check);
   })();`;
 }
 
@@ -285,7 +289,11 @@ export const webPart: BenchPart = {
     log('exporting the blank app…');
     exportWeb(BLANK, blankDir);
     log('exporting Kivo…');
-    exportWeb(ROOT, kivoDir, { KIVO_SERVER_ORIGIN: origin });
+    prepareWebFont();
+    exportWeb(ROOT, kivoDir, {
+      KIVO_SERVER_ORIGIN: origin,
+      EXPO_PUBLIC_FOLDER: WEB_PUBLIC_FOLDER,
+    });
     log(`Kivo's JavaScript by package: ${owners(kivoDir)}`);
 
     const kivoJs = weigh(javaScript(filesUnder(kivoDir)));

@@ -1,22 +1,36 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { registerPreload } from '@/common/NavigatorUtil';
 import type { RootStackParamList, RouteName } from '@/common/routes';
-import { Agreement } from '@/page/agreement';
-import { AccountLogin } from '@/page/login/AccountLogin';
 import { WxLogin } from '@/page/login/WxLogin';
-import { Logout } from '@/page/logout';
-import { RuleCustomerService } from '@/page/rule_customer_service';
-import { FloatWindow } from '@/page/setting/FloatWindow';
-import { MobileModel } from '@/page/setting/MobileModel';
-import { MyTeam } from '@/page/setting/MyTeam';
-import { RecruitmentPoser } from '@/page/setting/RecruitmentPoser';
-import { SettingPage } from '@/page/setting/SettingPage';
-import { Notice } from '@/page/sign/notice';
 import { Splash } from '@/page/splash';
-import { BottomTabbar } from '@/page/tabbar';
-import { WechatCustomer } from '@/page/wechat_customer';
-import { Withdrawal } from '@/page/withdrawal/withdrawal';
+import { lazyPage } from '@/widgets/lazyPage';
+
+// Only the splash and the login page are in the main bundle: every other page is loaded when
+// it is first opened, or ahead of that through `NavigatorUtil.preload` (the splash asks for the
+// tab shell while it restores a session). See docs/bench.md.
+const onDemand = {
+  AccountLogin: lazyPage(() => import('@/page/login/AccountLogin').then((m) => m.AccountLogin)),
+  BottomTabbar: lazyPage(() => import('@/page/tabbar').then((m) => m.BottomTabbar)),
+  Agreement: lazyPage(() => import('@/page/agreement').then((m) => m.Agreement)),
+  Withdrawal: lazyPage(() => import('@/page/withdrawal/withdrawal').then((m) => m.Withdrawal)),
+  setting: lazyPage(() => import('@/page/setting/SettingPage').then((m) => m.SettingPage)),
+  RuleCustomerService: lazyPage(() =>
+    import('@/page/rule_customer_service').then((m) => m.RuleCustomerService),
+  ),
+  WechatCustomer: lazyPage(() => import('@/page/wechat_customer').then((m) => m.WechatCustomer)),
+  MyTeam: lazyPage(() => import('@/page/setting/MyTeam').then((m) => m.MyTeam)),
+  RecruitmentPoser: lazyPage(() =>
+    import('@/page/setting/RecruitmentPoser').then((m) => m.RecruitmentPoser),
+  ),
+  Notice: lazyPage(() => import('@/page/sign/notice').then((m) => m.Notice)),
+  Logout: lazyPage(() => import('@/page/logout').then((m) => m.Logout)),
+  MobileModel: lazyPage(() => import('@/page/setting/MobileModel').then((m) => m.MobileModel)),
+  FloatWindow: lazyPage(() => import('@/page/setting/FloatWindow').then((m) => m.FloatWindow)),
+};
+for (const [name, page] of Object.entries(onDemand))
+  registerPreload(name as RouteName, page.preload);
 
 type Screen<R extends RouteName> = ComponentType<NativeStackScreenProps<RootStackParamList, R>>;
 
@@ -40,20 +54,20 @@ const HostCheck: Screen<'HostCheck'> =
 export const routeScreens: { readonly [R in RouteName]: Screen<R> } = {
   Splash,
   WxLogin,
-  AccountLogin,
-  BottomTabbar: withParams<'BottomTabbar'>(BottomTabbar),
-  Agreement: withParams<'Agreement'>(Agreement),
-  Withdrawal,
-  setting: SettingPage,
-  RuleCustomerService,
-  WechatCustomer,
-  MyTeam: withParams<'MyTeam'>(MyTeam),
-  RecruitmentPoser: withParams<'RecruitmentPoser'>(RecruitmentPoser),
-  Notice: withParams<'Notice'>(Notice),
+  AccountLogin: onDemand.AccountLogin,
+  BottomTabbar: withParams<'BottomTabbar'>(onDemand.BottomTabbar),
+  Agreement: withParams<'Agreement'>(onDemand.Agreement),
+  Withdrawal: onDemand.Withdrawal,
+  setting: onDemand.setting,
+  RuleCustomerService: onDemand.RuleCustomerService,
+  WechatCustomer: onDemand.WechatCustomer,
+  MyTeam: withParams<'MyTeam'>(onDemand.MyTeam),
+  RecruitmentPoser: withParams<'RecruitmentPoser'>(onDemand.RecruitmentPoser),
+  Notice: withParams<'Notice'>(onDemand.Notice),
   HostCheck,
-  Logout,
-  MobileModel: withParams<'MobileModel'>(MobileModel),
-  FloatWindow,
+  Logout: onDemand.Logout,
+  MobileModel: withParams<'MobileModel'>(onDemand.MobileModel),
+  FloatWindow: onDemand.FloatWindow,
 };
 
 export const routeNames = Object.keys(routeScreens) as RouteName[];

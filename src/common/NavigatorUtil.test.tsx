@@ -12,6 +12,7 @@ import {
   NavigatorUtil,
   navigatorReady,
   navigationRef,
+  registerPreload,
   resetNavigator,
   routesChanged,
   type RootStackParamList,
@@ -137,5 +138,17 @@ describe('NavigatorUtil', () => {
     act(() => NavigatorUtil.pop(context));
     act(() => NavigatorUtil.popWithResult(context, 'done'));
     expect(then.mock.calls).toEqual([['done']]);
+  });
+});
+
+describe('preload', () => {
+  it('starts the load a route registered, and a failed load stays quiet', async () => {
+    const load = jest.fn(() => Promise.reject(new Error('offline')));
+    registerPreload('Withdrawal', load);
+    NavigatorUtil.preload('Withdrawal');
+    expect(load).toHaveBeenCalledTimes(1);
+    // Nothing else to load: a route that is in the main bundle registered nothing.
+    expect(() => NavigatorUtil.preload('WechatCustomer')).not.toThrow();
+    await Promise.resolve();
   });
 });

@@ -80,6 +80,13 @@ export function routesChanged(state: NavigationState | undefined = navigationRef
   }
 }
 
+const preloads = new Map<RouteName, () => Promise<void>>();
+
+/** The route table names each page it loads on demand, so a page can ask for one ahead. */
+export function registerPreload(name: RouteName, preload: () => Promise<void>): void {
+  preloads.set(name, preload);
+}
+
 /** Forgets held actions and pushed routes (tests only). */
 export function resetNavigator(): void {
   pending.length = 0;
@@ -115,6 +122,16 @@ export const NavigatorUtil = {
     // that replaces the stack itself would otherwise fire on every later replacement).
     for (const entry of pushed.values()) entry.settled = true;
     dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
+  },
+
+  /**
+   * Starts loading the page of `name` ahead of opening it, when it is loaded on demand. A failed
+   * load is not an error here: opening the page tries again.
+   */
+  preload(name: RouteName): void {
+    preloads
+      .get(name)?.()
+      .catch(() => {});
   },
 
   /** Pops the top route with no result. */

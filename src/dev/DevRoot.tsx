@@ -1,10 +1,38 @@
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { devServices } from './devServices';
 import { BOTTOM_STRIP_HEIGHT, PHONE_MAX_HEIGHT, frameLayout } from './frameLayout';
-import { LayerHost } from './layers/LayerHost';
-import { DevPanel } from './panel/DevPanel';
+import { useLayers } from './layers/layerStore';
+
+// The panel and the layers are tools beside the app, each a bundle of its own: the panel comes
+// once the browser is idle after the first screen, the layers when a stand-in first shows one.
+const DevPanel = lazy(() => import('./panel/DevPanel').then((m) => ({ default: m.DevPanel })));
+const LayerHost = lazy(() => import('./layers/LayerHost').then((m) => ({ default: m.LayerHost })));
+
+function Panel(props: Parameters<typeof DevPanel>[0]) {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => {
+    const id = requestIdleCallback(() => setIdle(true), { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }, []);
+  return idle ? (
+    <Suspense fallback={null}>
+      <DevPanel {...props} />
+    </Suspense>
+  ) : null;
+}
+
+function Layers() {
+  const [needed, setNeeded] = useState(false);
+  const shown = useLayers().length > 0;
+  if (shown && !needed) setNeeded(true);
+  return needed || shown ? (
+    <Suspense fallback={null}>
+      <LayerHost />
+    </Suspense>
+  ) : null;
+}
 
 // Attached before the app's first command or WeChat call.
 const services = devServices();
@@ -21,9 +49,9 @@ export function DevRoot({ children }: { children: ReactNode }) {
         testID="dev-phone"
       >
         {children}
-        <LayerHost />
+        <Layers />
       </View>
-      <DevPanel {...services} tabPlacement={layout.tab} />
+      <Panel {...services} tabPlacement={layout.tab} />
     </View>
   );
 }

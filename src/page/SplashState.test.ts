@@ -1,3 +1,4 @@
+import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { OrbiBase } from '@/request/OrbiBase';
 import { OrbiConfig } from '@/request/OrbiConfig';
 import { envelope, fakeConfigJson, sendJson } from '@/test/fakes';
@@ -14,6 +15,7 @@ async function start(stored: Record<string, string>): Promise<void> {
 }
 
 afterEach(async () => {
+  jest.restoreAllMocks();
   await harness.cleanup();
 });
 
@@ -31,7 +33,9 @@ async function runSplash(): Promise<void> {
 describe('the splash', () => {
   it('without a stored token opens the login page and sends nothing', async () => {
     await start({});
+    const preload = jest.spyOn(NavigatorUtil, 'preload');
     await runSplash();
+    expect(preload).not.toHaveBeenCalled();
     expect(harness.replaced.map((route) => route.name)).toEqual(['WxLogin']);
     expect(harness.server.received).toEqual([]);
     expect(OrbiBase.getInstance().getDb('union-17')).toBeNull();
@@ -46,8 +50,10 @@ describe('the splash', () => {
           config: [fakeConfigJson('notice', 'first'), fakeConfigJson('notice', 'second', '2')],
         }),
       );
+    const preload = jest.spyOn(NavigatorUtil, 'preload');
     await new SplashState().login();
     await waitUntil(() => harness.replaced.length === 1);
+    expect(preload).toHaveBeenCalledWith('BottomTabbar');
 
     const config = OrbiConfig.getInstance();
     expect([config.token, config.uid, config.dbName]).toEqual(['stored-token', '17', 'union-17']);

@@ -30,6 +30,8 @@ export class SplashState extends PageState {
       NavigatorUtil.pushAndRemove(this, 'WxLogin');
       return;
     }
+    // The tab shell's code loads while the session is restored.
+    NavigatorUtil.preload('BottomTabbar');
     const config = OrbiConfig.getInstance();
     config.dbName = dbName;
     config.uid = uid;

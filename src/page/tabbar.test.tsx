@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { installPlatform, resetPlatform } from '@/platform';
@@ -33,6 +33,10 @@ function configure(values: Record<string, string | undefined>): void {
 }
 
 const tabs = () => screen.getAllByRole('tab');
+// Tabs after the first are loaded when first shown (a first load compiles the page: room for a
+// busy machine).
+const pageLoaded = () =>
+  waitFor(() => expect(screen.queryByTestId('page-loading')).toBeNull(), { timeout: 10000 });
 const selected = () =>
   tabs().filter((tab) => tab.props.accessibilityState?.selected || tab.props['aria-selected']);
 
@@ -48,9 +52,10 @@ describe('the tab shell', () => {
     ['an unknown switch value keeps bar and pages in step', 'x', 4, 5],
     ['a missing switch keeps bar and pages in step', undefined, 4, 5],
     ['an index past the bar lands on "我的"', '0', 4, 4],
-  ])('%s', (_why, activityPageOpen, initialIndex, count) => {
+  ])('%s', async (_why, activityPageOpen, initialIndex, count) => {
     configure({ activity_page_open: activityPageOpen, islist: '0' });
     renderScreen(<BottomTabbar initialIndex={initialIndex} />);
+    await pageLoaded();
     expect(tabs()).toHaveLength(count);
     expect(selected().map((tab) => tab.props.testID)).toEqual(['tab-setting']);
     expect(screen.getAllByText('我的')).toHaveLength(2); // the bar's label and the page
@@ -66,14 +71,17 @@ describe('the tab shell', () => {
     },
   );
 
-  it('shows one page at a time: leaving a tab removes its page', () => {
+  it('shows one page at a time: leaving a tab removes its page', async () => {
     configure({ activity_page_open: '1', islist: '0' });
     renderScreen(<BottomTabbar initialIndex={0} />);
     expect(screen.getAllByText('签到')).toHaveLength(2);
     fireEvent.press(screen.getByTestId('tab-history'));
+    await pageLoaded();
     expect(screen.getAllByText('签到')).toHaveLength(1);
-    expect(screen.getAllByText('历史')).toHaveLength(2);
-  });
+    // The history page is there (with its own tab bar), the sign-in page is gone.
+    expect(selected().map((tab) => tab.props.testID)).toContain('tab-history');
+    expect(screen.getByTestId('history-tabs-0')).toBeTruthy();
+  }, 30000);
 
   it('starts loading the activity page with the shell, whichever tab is shown', () => {
     configure({ activity_page_open: '0', islist: '0' });

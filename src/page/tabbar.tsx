@@ -7,12 +7,16 @@ import { usePageState } from '@/common/PageState';
 import { AppTheme, palette } from '@/config/theme';
 import { ActivityPage } from '@/page/activity_page';
 import { BottomTabbarState } from '@/page/BottomTabbarState';
-import { HistoryPage } from '@/page/history_page';
-import { ReleasePage } from '@/page/release_page';
-import { SettingPage } from '@/page/setting/SettingPage';
 import { SignInPage } from '@/page/SignInPage';
 import { hiddenFromAssistive, keyHandlers, rovingFocus } from '@/widgets/assistive';
+import { lazyPage } from '@/widgets/lazyPage';
 import { Text } from '@/widgets/Text';
+
+// The first tab and the activity page (made with the shell) come with the shell; the other
+// tabs are loaded when first shown.
+const HistoryPage = lazyPage(() => import('@/page/history_page').then((m) => m.HistoryPage));
+const ReleasePage = lazyPage(() => import('@/page/release_page').then((m) => m.ReleasePage));
+const SettingPage = lazyPage(() => import('@/page/setting/SettingPage').then((m) => m.SettingPage));
 
 const ICONS = {
   signin: [

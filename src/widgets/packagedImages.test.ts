@@ -9,6 +9,8 @@ function imagesOnDisk(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) return imagesOnDisk(path);
+    // `name@2x.webp` and `name@3x.webp` are densities of `name.webp`, which stands for them.
+    if (/@\dx\.\w+$/.test(entry.name)) return [];
     return /\.(png|jpe?g|gif|webp)$/i.test(entry.name) ? [relative(root, path)] : [];
   });
 }

@@ -4,7 +4,7 @@ import type { ImageSourcePropType } from 'react-native';
 // The bundler only packs what is required by a literal path, so a path given as text is looked
 // up here; packagedImages.test.ts fails when an image under assets/images is missing.
 export const packagedImages: Readonly<Record<string, ImageSourcePropType>> = {
-  'assets/images/login/bg_login.png': require('../../assets/images/login/bg_login.png'),
+  'assets/images/login/bg_login.webp': require('../../assets/images/login/bg_login.webp'),
   'assets/images/login/login.png': require('../../assets/images/login/login.png'),
   'assets/images/login/no_head.png': require('../../assets/images/login/no_head.png'),
   'assets/images/setting/overlay.jpg': require('../../assets/images/setting/overlay.jpg'),

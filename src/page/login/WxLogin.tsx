@@ -11,7 +11,7 @@ import { AppBar } from '@/widgets/AppBar';
 import { registerDialogBody } from '@/widgets/dialog';
 import { Text } from '@/widgets/Text';
 
-const BACKGROUND = require('../../../assets/images/login/bg_login.png');
+const BACKGROUND = require('../../../assets/images/login/bg_login.webp');
 
 registerDialogBody(CONSENT_BODY, ConsentDialogContent);
 

@@ -1,12 +1,11 @@
-import { captureRef } from 'react-native-view-shot';
-
 import type { ViewCapture } from './types';
 
-/** A PNG capture, answered as a file (Android) or data address (browser). */
+/** A PNG capture, answered as a file (Android) or data address; the library loads on first use. */
 export function createViewCapture(result: 'tmpfile' | 'data-uri'): ViewCapture {
   return {
     async capture(view, size) {
       if (view.current === null) throw new Error('The view to capture is not mounted');
+      const { captureRef } = await import('react-native-view-shot');
       return captureRef(view, {
         format: 'png',
         quality: 1,

@@ -1,7 +1,7 @@
-import html2canvas from 'html2canvas';
-
 import type { ViewCapture } from './types';
 
+// html2canvas is loaded on the first capture, in a bundle of its own: no screen but the poster
+// needs it, and it is the heaviest library of the browser build.
 // The element is drawn straight at the asked size (html2canvas's own scale), so text and the
 // QR code's vector shapes stay sharp instead of a screen-sized picture being stretched.
 export const viewCapture = {
@@ -11,6 +11,7 @@ export const viewCapture = {
     const bounds = element.getBoundingClientRect();
     if (bounds.width <= 0 || bounds.height <= 0) throw new Error('The view to capture is empty');
     const scale = size === undefined ? window.devicePixelRatio || 1 : size.width / bounds.width;
+    const { default: html2canvas } = await import('html2canvas');
     const drawn = await html2canvas(element, {
       scale,
       useCORS: true,

@@ -1,0 +1,32 @@
+// Resolver steps that keep dead weight out of the bundles; see docs/bench.md.
+const path = require('node:path');
+
+const ZOD_LOCALES = /^\.\.\/locales\/index\.c?js$/;
+const zodLocales = require.resolve('./zod-locales.js');
+
+/**
+ * A replacement for `moduleName` imported from `origin`, or null for the default resolution.
+ * `dev` is true for a development bundle.
+ */
+function replacement(origin, moduleName, dev) {
+  const from = origin.split(path.sep).join('/');
+  // Every locale zod has, re-exported from its entry points.
+  if (ZOD_LOCALES.test(moduleName) && from.includes('/node_modules/zod/v4/')) {
+    return { type: 'sourceFile', filePath: zodLocales };
+  }
+  // expo-sqlite's connection to the development tools is guarded by __DEV__ but still required
+  // statically; a production bundle has no tools to connect to.
+  if (!dev && moduleName === 'expo/devtools' && from.includes('/node_modules/expo-sqlite/')) {
+    return { type: 'empty' };
+  }
+  return null;
+}
+
+/** Wraps a Metro `resolveRequest` (or the default one) with the replacements above. */
+function withReplacements(next) {
+  return (context, moduleName, platform) =>
+    replacement(context.originModulePath, moduleName, context.dev) ??
+    (next ?? context.resolveRequest)(context, moduleName, platform);
+}
+
+module.exports = { replacement, withReplacements };
