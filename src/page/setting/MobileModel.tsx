@@ -1,31 +1,11 @@
-import { StyleSheet, View } from 'react-native';
-
 import type { Brand } from '@/common/Common';
-import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { usePageState } from '@/common/PageState';
-import { platform } from '@/platform';
-import { AppBar } from '@/widgets/AppBar';
 
+import { GuidePage } from './GuidePage';
 import { MobileModelState } from './MobileModelState';
 
+/** "后台开启步骤": the brand's guide, chosen once when the page is created. */
 export function MobileModel({ brand }: { readonly brand: Brand }) {
   const state = usePageState(() => new MobileModelState(brand));
-  const WebView = platform.WebView;
-  return (
-    <View style={styles.page}>
-      <AppBar variant="primary" title="后台开启步骤" onBack={() => NavigatorUtil.pop(state)} />
-      <WebView
-        uri={state.url}
-        title="后台开启步骤"
-        javaScriptEnabled
-        testID="guide-web"
-        style={styles.web}
-      />
-    </View>
-  );
+  return <GuidePage title="后台开启步骤" uri={state.url} context={state} />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  web: { flex: 1 },
-});

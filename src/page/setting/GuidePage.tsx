@@ -1,0 +1,29 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { BuildContext } from '@/common/globalContext';
+import { NavigatorUtil } from '@/common/NavigatorUtil';
+import { palette } from '@/config/theme';
+import { platform } from '@/platform';
+import { AppBar } from '@/widgets/AppBar';
+
+export interface GuidePageProps {
+  readonly title: string;
+  readonly uri: string;
+  readonly context: BuildContext;
+}
+
+/** A guide web page of the permission box under a blue app bar with its title. */
+export function GuidePage({ title, uri, context }: GuidePageProps) {
+  const WebView = platform.WebView;
+  return (
+    <View style={styles.page}>
+      <AppBar variant="primary" title={title} onBack={() => NavigatorUtil.pop(context)} />
+      <WebView uri={uri} title={title} javaScriptEnabled testID="guide-web" style={styles.web} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  web: { flex: 1 },
+});
