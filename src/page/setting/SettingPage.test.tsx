@@ -341,6 +341,18 @@ describe('account deletion', () => {
     expect(harness.toasts).toEqual(['账号已注销，锁屏服务未能同步退出']);
   });
 
+  it('deletes no file under a name that cannot be a user database, and still leaves', async () => {
+    await start({}, { db_name: 'common' });
+    OrbiConfig.getInstance().dbName = 'common';
+    const shared = OrbiBase.getInstance().getDb('common');
+    await openConfirmation();
+    fireEvent.press(screen.getByText('确认'));
+    await waitFor(() => expect(harness.pushed.map((p) => p.name)).toEqual(['Logout']));
+    expect(fs.existsSync(path.join(harness.sqlite.directory, 'common'))).toBe(true);
+    expect(fs.existsSync(dbFile())).toBe(true);
+    expect(shared?.isOpen ?? true).toBe(true);
+  });
+
   async function showPageWithoutUser() {
     renderPage();
     await waitFor(() => expect(harness.toasts).toHaveLength(1));
