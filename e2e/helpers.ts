@@ -7,6 +7,8 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 
 export const WEB = process.env.KIVO_E2E_WEB ?? 'http://localhost:8798';
 export const SERVER = process.env.KIVO_E2E_SERVER ?? 'http://localhost:8799';
+/** The password of the stand-in's seeded accounts (`run.mjs` seeds them with a canary). */
+export const SEED_PASSWORD = process.env.KIVO_E2E_PASSWORD ?? 'kivo-dev-2024';
 
 function chromiumPath(): string {
   const configured = process.env.KIVO_CHROMIUM;

@@ -12,6 +12,7 @@ import {
   openApp,
   resetServer,
   screenshot,
+  SEED_PASSWORD,
   selectedTab,
   setConfig,
   weChatLogin,
@@ -133,7 +134,7 @@ describe('account login', () => {
       })`);
       await openAccountLogin(page);
       await byTestId(page, 'username').fill('demo');
-      await byTestId(page, 'password').fill('kivo-dev-2024');
+      await byTestId(page, 'password').fill(SEED_PASSWORD);
       await byTestId(page, 'agreement-checkbox').click();
       await byTestId(page, 'account-submit').click();
       await page.locator('[role="tab"]').first().waitFor();

@@ -16,6 +16,11 @@ export interface ServerOptions {
   origin: string;
   /** Development password of the seeded accounts. */
   seedPassword: string;
+  /**
+   * What every session token starts with: letters, digits, "_" and "-" only. Tests plant a
+   * canary with it, to search everything for the token. None by default.
+   */
+  tokenPrefix?: string;
   /** Must match the app's invitation offset. */
   invitationOffset: number;
   /** Clock in milliseconds; tests move it. */
@@ -39,7 +44,13 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? Date.now;
   const now = () => toSeconds(clock());
-  const store = new Store(options.dbPath, { seedPassword: options.seedPassword, now });
+  const tokenPrefix = options.tokenPrefix ?? '';
+  if (!/^[\w-]*$/.test(tokenPrefix)) {
+    throw new Error(
+      `The token prefix ${JSON.stringify(tokenPrefix)} is not letters, digits, _ and -`,
+    );
+  }
+  const store = new Store(options.dbPath, { seedPassword: options.seedPassword, tokenPrefix, now });
   const ctx: ServerContext = {
     store,
     origin: options.origin.replace(/\/+$/, ''),

@@ -19,6 +19,7 @@ async function main(): Promise<void> {
     dbPath,
     origin,
     seedPassword: env.KIVO_SEED_PASSWORD ?? DEFAULT_SEED_PASSWORD,
+    tokenPrefix: env.KIVO_SEED_TOKEN_PREFIX ?? '',
     invitationOffset:
       Number.isSafeInteger(offset) && offset > 0 ? offset : DEFAULT_INVITATION_OFFSET,
     log: (line) => console.log(line),

@@ -157,6 +157,8 @@ export function avatarPath(userId: number): string {
 export interface StoreOptions {
   /** Development password of every seeded account. */
   seedPassword: string;
+  /** What every session token starts with (tests plant a canary); none by default. */
+  tokenPrefix?: string;
   /** Epoch seconds, used when seeding relative times. */
   now: () => number;
 }
@@ -289,7 +291,7 @@ export class Store {
   }
 
   createSession(userId: number): string {
-    const token = randomBytes(32).toString('hex');
+    const token = (this.options.tokenPrefix ?? '') + randomBytes(32).toString('hex');
     this.db
       .prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)')
       .run(digest(token), userId, this.options.now());

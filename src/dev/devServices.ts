@@ -79,6 +79,9 @@ function create(): DevServices {
     server,
     send: deliverHostMessage,
     storage,
+    // The phone's host keeps the token in its own protected store; this one keeps none of its
+    // own and takes the app's preference entry, the one place the token is stored.
+    storedToken: () => platform.preferences.getItem('jwt'),
     switches,
     permissions,
     ui: hostUi,

@@ -27,6 +27,7 @@ const CREATE_SLIDE_AB_LOG = `  create table slide_ab_log (
 `;
 const NOW = Math.trunc(new Date(2026, 5, 15, 9, 30, 0).getTime() / 1000);
 const DB = 'union-abc';
+const APP_TOKEN_ENTRY = 'kivo.jwt';
 
 class MapStorage implements KeyValueStorage {
   readonly map = new Map<string, string>();
@@ -84,6 +85,7 @@ function makeHost(
     },
     send: deliverHostMessage,
     storage,
+    storedToken: () => storage.getItem(APP_TOKEN_ENTRY),
     switches,
     permissions: {
       isGranted: (name) => granted.has(name),
@@ -257,10 +259,13 @@ describe('sign-in credits', () => {
 });
 
 describe('session', () => {
-  it('keeps the session across a reload and forgets it on clearJwt', async () => {
+  it('keeps the session across a reload without storing the token, and forgets it on clearJwt', async () => {
     await createUserTable();
     await login();
+    expect([...fixture.storage.map.values()].join('\n')).not.toContain('token-123');
 
+    // The app's preference entry, where the token is kept.
+    fixture.storage.setItem(APP_TOKEN_ENTRY, 'token-123');
     const reloaded = makeHost(fixture.storage, fixture.driver);
     expect(reloaded.host.session()).toMatchObject({
       jwt: 'token-123',
@@ -275,6 +280,15 @@ describe('session', () => {
     await hostChannel.invokeMethod('addSignIn', { index: '1', price: '1' });
     await reloaded.host.idle();
     expect(await rows()).toEqual([]);
+  });
+
+  it.each([
+    ['another token', 'token-456'],
+    ['no token', null],
+  ])('after a reload finds no session when the app holds %s', async (_what, token) => {
+    await login();
+    if (token !== null) fixture.storage.setItem(APP_TOKEN_ENTRY, token);
+    expect(makeHost(fixture.storage, fixture.driver).host.session()).toBeNull();
   });
 
   it('keeps the configuration from settingConfig and the advertising switch from settingAb', async () => {

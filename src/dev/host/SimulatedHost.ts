@@ -32,6 +32,8 @@ export interface SimulatedHostDeps {
   /** Sends one host message to the app; resolves with its reply, rejects with its error reply. */
   readonly send: (method: string, argument?: ChannelValue) => Promise<ChannelValue>;
   readonly storage: KeyValueStorage | null;
+  /** The session token where the app keeps it, for the session a reload finds. */
+  readonly storedToken?: () => string | null;
   readonly switches: DeviceSwitches;
   readonly permissions: RuntimePermissionSwitches;
   readonly ui: HostUi;
@@ -68,7 +70,7 @@ export class SimulatedHost {
   private readonly background = new Set<Promise<unknown>>();
 
   constructor(private readonly deps: SimulatedHostDeps) {
-    this.sessions = new SessionStore(deps.storage);
+    this.sessions = new SessionStore(deps.storage, deps.storedToken);
     this.rows = new BeanRowWriter(deps.sqlite);
     this.nowSeconds = deps.nowSeconds ?? (() => Math.trunc(Date.now() / 1000));
     deps.switches.subscribe((name, value) => {
