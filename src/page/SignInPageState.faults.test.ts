@@ -125,6 +125,16 @@ const shown = (state: SignInPageState) =>
 
 const HEALTHY = ['50', '50', '签到', '等待中'];
 
+/** The host writes the third slot's row through its own connection and reports it. */
+async function hostCreditsThirdSlot(state: SignInPageState): Promise<void> {
+  harness.sqlite
+    .external(DB)
+    .prepare("insert into slide_ab_log (type, create_time, money, sort) values ('1', ?, '30', 3)")
+    .run(nowSeconds());
+  eventBus.fire(new SignIn('1'));
+  await waitUntil(() => state.signMoney.get(3) === '30');
+}
+
 describe('the sign-in page against a failing server', () => {
   const cases = SERVER_FAULTS.flatMap(([fault, what]) =>
     [
@@ -163,12 +173,7 @@ describe('the sign-in page against a failing host', () => {
   };
   const hostReportsSignIn: Scenario = async (state) => {
     signed = { count: 3, last: nowSeconds() };
-    harness.sqlite
-      .external(DB)
-      .prepare("insert into slide_ab_log (type, create_time, money, sort) values ('1', ?, '30', 3)")
-      .run(nowSeconds());
-    eventBus.fire(new SignIn('1'));
-    await waitUntil(() => state.signMoney.get(3) === '30');
+    await hostCreditsThirdSlot(state);
   };
 
   // command, what the person does, what the page shows after, what the host was sent after
@@ -280,12 +285,7 @@ describe('the sign-in page against a failing bean database', () => {
     await waitUntil(() => state.time_sign >= 0 && sent('initAd').length > 0);
     await waitUntil(() => OrbiConfig.getInstance().dbName !== '' && rowsOnDiskOrNull() !== null);
     expect(shown(state)).toEqual(['暂无记录', '暂无记录', '签到', '等待中']);
-    harness.sqlite
-      .external(DB)
-      .prepare("insert into slide_ab_log (type, create_time, money, sort) values ('1', ?, '30', 3)")
-      .run(nowSeconds());
-    eventBus.fire(new SignIn('1'));
-    await waitUntil(() => state.signMoney.get(3) === '30');
+    await hostCreditsThirdSlot(state);
     expect(harness.toasts).toEqual([]);
     stopPage(state);
   });

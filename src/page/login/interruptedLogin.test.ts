@@ -5,10 +5,8 @@ import { resetGlobalContext, setGlobalContext } from '@/common/globalContext';
 import { SplashState } from '@/page/SplashState';
 import { OrbiBase } from '@/request/OrbiBase';
 import { OrbiConfig } from '@/request/OrbiConfig';
+import { accountLoginAttempt, weChatLoginAttempt } from '@/test/loginAttempts';
 import { type LoginHarness, startLoginHarness, waitUntil } from '@/test/loginHarness';
-
-import { AccountLoginState } from './AccountLoginState';
-import { resetWxLoginFlags, WxLoginState } from './WxLoginState';
 
 /** What the previous user left: logged out (no token), then deleted the account elsewhere. */
 const PREVIOUS = { db_name: 'union-9', uid: '9', firstLogin: '1', logOff: 'true' };
@@ -17,28 +15,8 @@ const NEW_SESSION = { token: 'token-for-c1', uid: '17', dbName: 'union-17' };
 type Write = readonly [key: string, value: string | null];
 
 const logins: [string, (harness: LoginHarness) => Promise<void>][] = [
-  [
-    'WeChat',
-    async (harness) => {
-      resetWxLoginFlags();
-      const state = new WxLoginState();
-      state.agreed = true;
-      state.onWeChatLogin();
-      const pending = harness.wechat.authRequests.at(-1)!.state;
-      await state.onAuthResponse({ errCode: 0, code: 'c1', state: pending });
-    },
-  ],
-  [
-    'account',
-    async (harness) => {
-      const state = new AccountLoginState();
-      state.setText('username', 'c1');
-      state.setText('password', 'secret');
-      state.handleCheckboxValueChange(true);
-      await state.login();
-      await waitUntil(() => harness.replaced.length === 1);
-    },
-  ],
+  ['WeChat', (harness) => weChatLoginAttempt(harness)],
+  ['account', () => accountLoginAttempt()],
 ];
 
 /** Runs a whole login and yields every write the preference store persisted, in order. */

@@ -12,6 +12,7 @@ import { NETWORK_ERROR } from '@/request/OrbiAPI';
 import { OrbiConfig } from '@/request/OrbiConfig';
 import { MODEL_MISMATCH } from '@/request/RequestManager';
 import { applyDbFault, SERVER_FAULTS, withServerFault } from '@/test/faults';
+import { accountLoginAttempt, weChatLoginAttempt } from '@/test/loginAttempts';
 import {
   type HostFault,
   type LoginHarness,
@@ -19,7 +20,6 @@ import {
   waitUntil,
 } from '@/test/loginHarness';
 
-import { AccountLoginState } from './AccountLoginState';
 import { resetWxLoginFlags, WxLoginState } from './WxLoginState';
 
 // A lock held past the busy wait takes its 5 seconds before the read fails.
@@ -35,34 +35,8 @@ interface LoginPage {
 }
 
 const logins: [string, LoginPage][] = [
-  [
-    'WeChat',
-    {
-      path: 'api/login',
-      async attempt(harness) {
-        const state = new WxLoginState();
-        state.agreed = true;
-        state.onWeChatLogin();
-        const pending = harness.wechat.authRequests.at(-1)!.state;
-        await state.onAuthResponse({ errCode: 0, code: 'c1', state: pending });
-      },
-    },
-  ],
-  [
-    'account',
-    {
-      path: 'api/login1',
-      async attempt() {
-        const state = new AccountLoginState();
-        state.setText('username', 'c1');
-        state.setText('password', 'secret');
-        state.handleCheckboxValueChange(true);
-        await state.login();
-        // The shell opens 100 ms after a successful set-up.
-        await new Promise((resolve) => setTimeout(resolve, 150));
-      },
-    },
-  ],
+  ['WeChat', { path: 'api/login', attempt: (harness) => weChatLoginAttempt(harness) }],
+  ['account', { path: 'api/login1', attempt: () => accountLoginAttempt() }],
 ];
 
 let harness: LoginHarness;
