@@ -16,6 +16,7 @@ import {
   launch,
   resetServer,
   SEED_PASSWORD,
+  selectedTab,
   setConfig,
   WEB,
 } from './helpers';
@@ -47,7 +48,14 @@ interface Run {
 
 async function openWatched(): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 1100, height: 900 } });
-  await context.addInitScript(() => localStorage.setItem('kivo.dev.adSeconds', '1'));
+  await context.addInitScript(() => {
+    localStorage.setItem('kivo.dev.adSeconds', '1');
+    if (localStorage.getItem('kivo.firstLogin') === null)
+      localStorage.setItem('kivo.firstLogin', '1');
+  });
+  // The development build looks for its development server's sockets and reloads the page when
+  // they fail; here they stay open and silent.
+  await context.routeWebSocket(/\/(hot|message)(\?.*)?$/, () => undefined);
   const page = await context.newPage();
   const console: string[] = [];
   page.on('console', (message) => console.push(message.text()));
@@ -56,7 +64,14 @@ async function openWatched(): Promise<Run> {
   return { context, page, console };
 }
 
-const selectedTab = (page: Page) => page.locator('[role="tab"][aria-selected="true"]');
+/** Every login page asks for consent first, also the one a logout opens. */
+async function weChatLoginAs(page: Page, openid: string): Promise<void> {
+  await acceptConsent(page);
+  await byTestId(page, 'agreement-checkbox').click();
+  await page.getByText('微信登录', { exact: true }).click();
+  await byTestId(page, `dev-wechat-account-${openid}`).click();
+  await selectedTab(page).waitFor();
+}
 
 async function backToShell(page: Page): Promise<void> {
   await page.getByLabel('返回').last().click();
@@ -91,7 +106,45 @@ async function visitEverything(page: Page): Promise<void> {
   await byTestId(page, 'exchange-button').click();
   await page.getByText('兑换页面').waitFor();
   await backToShell(page);
+
+  // "我的": the user, the permission rows (the host's status queries), the team rows.
   await byTestId(page, 'tab-setting').click();
+  await byTestId(page, 'setting-name').waitFor();
+  await page.getByText('检测中').first().waitFor({ state: 'detached' });
+  await page.getByText('我的团员', { exact: true }).click();
+  await page.getByRole('heading', { name: '我的团队' }).waitFor();
+  await backToShell(page);
+  await byTestId(page, 'tab-setting').click();
+  // The advertising switch: settingAb to the host.
+  const adSwitch = page.getByRole('switch', { name: '广告开关' });
+  await adSwitch.click();
+  for (let waited = 0; (await adSwitch.isChecked()) && waited < 5000; waited += 100) {
+    await page.waitForTimeout(100);
+  }
+  assert.equal(await adSwitch.isChecked(), false);
+}
+
+/** The pages "我的" opens: an agreement, the update with its download and the installer. */
+async function visitSettingsPages(page: Page): Promise<void> {
+  await byTestId(page, 'tab-setting').click();
+  await page.getByText('用户服务协议', { exact: true }).click();
+  await page.getByRole('heading', { name: '用户协议' }).waitFor();
+  await backToShell(page);
+
+  // The configuration is read at start: after a reload the sign-in tab offers the new version.
+  await setConfig({ app_version: '1.0.1' });
+  await page.reload();
+  await page.getByText('检测到新版本 v1.0.1').waitFor();
+  await page.getByText('立即更新', { exact: true }).click();
+  await byTestId(page, 'dev-installer').waitFor({ timeout: 20000 });
+  await byTestId(page, 'dev-installer-cancel').click();
+}
+
+/** "退出登录" on the "我的" tab: the host's clearJwt, then the login page. */
+async function logOut(page: Page): Promise<void> {
+  await byTestId(page, 'tab-setting').click();
+  await page.getByText('退出登录', { exact: true }).click();
+  await page.getByText('微信登录', { exact: true }).waitFor();
 }
 
 /** Everything stored for the page's origin, as [where, text] (bytes as Latin-1 text). */
@@ -165,27 +218,29 @@ describe('secrets', () => {
     const runs: Run[] = [];
     const places: [string, string][] = [];
     try {
-      // The account login, with the canary password.
-      const account = await openWatched();
-      runs.push(account);
-      await acceptConsent(account.page);
-      await account.page.getByText('账号密码登录').click();
-      await byTestId(account.page, 'username').fill('demo');
-      await byTestId(account.page, 'password').fill(SEED_PASSWORD);
-      await byTestId(account.page, 'agreement-checkbox').click();
-      await byTestId(account.page, 'account-submit').click();
-      await selectedTab(account.page).waitFor();
-      await visitEverything(account.page);
+      // The account login with the canary password, then the WeChat login after a logout, in
+      // one profile; the WeChat login again in a profile of its own.
+      const first = await openWatched();
+      runs.push(first);
+      await acceptConsent(first.page);
+      await first.page.getByText('账号密码登录').click();
+      await first.page.getByText('账号登录').waitFor();
+      await byTestId(first.page, 'username').fill('demo');
+      await byTestId(first.page, 'password').fill(SEED_PASSWORD);
+      await byTestId(first.page, 'agreement-checkbox').click();
+      await byTestId(first.page, 'account-submit').click();
+      await selectedTab(first.page).waitFor();
+      await visitEverything(first.page);
+      await logOut(first.page);
+      await weChatLoginAs(first.page, 'wx-openid-1002');
+      await byTestId(first.page, 'tab-history').click();
+      await first.page.getByText('累计星豆').waitFor();
 
-      // The WeChat login, in a profile of its own.
-      const wechat = await openWatched();
-      runs.push(wechat);
-      await acceptConsent(wechat.page);
-      await byTestId(wechat.page, 'agreement-checkbox').click();
-      await wechat.page.getByText('微信登录', { exact: true }).click();
-      await byTestId(wechat.page, 'dev-wechat-account-wx-openid-new-1').click();
-      await selectedTab(wechat.page).waitFor();
-      await visitEverything(wechat.page);
+      const second = await openWatched();
+      runs.push(second);
+      await weChatLoginAs(second.page, 'wx-openid-new-1');
+      await visitEverything(second.page);
+      await visitSettingsPages(second.page);
 
       for (const [index, run] of runs.entries()) {
         const stored = await storedEntries(run.page);
