@@ -57,6 +57,14 @@ async function openPoster(): Promise<{ context: BrowserContext; page: Page }> {
   return { context, page };
 }
 
+/** The "我的" tab. */
+async function openSettings(): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await logIn();
+  await page.locator('[role="tab"]').getByText('我的').click();
+  await page.getByText('我的招募海报').waitFor();
+  return { context, page };
+}
+
 const saveButton = (page: Page) => page.getByRole('button', { name: '保存到相册' });
 
 /** Waits until "保存到相册" can be pressed (the background image has loaded, no save runs). */
@@ -169,6 +177,48 @@ describe('the recruitment poster', () => {
       assert.deepEqual(await axeViolations(page), [], 'axe on the poster problem');
       assert.equal(await page.locator('[data-testid="recruitment-poster"]').count(), 0);
       assert.equal(await saveButton(page).count(), 0);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('sharing and the team', () => {
+  test('both WeChat shares carry the invitation page with its title and thumbnail', async () => {
+    const { context, page } = await openSettings();
+    try {
+      for (const [row, scene] of [
+        ['分享朋友圈', 'timeline'],
+        ['分享微信好友', 'session'],
+      ] as const) {
+        await page.getByText(row, { exact: true }).click();
+        await byTestId(page, 'dev-share-sheet').waitFor();
+        const field = (id: string) => byTestId(page, id).innerText();
+        assert.equal(await field('dev-share-scene'), scene);
+        assert.equal(await field('dev-share-title'), '和我一起用Kivo赚星豆');
+        assert.equal(await field('dev-share-link'), INVITE_LINK);
+        assert.equal(await field('dev-share-description'), INVITE_LINK);
+        assert.equal(await field('dev-share-thumbnail'), `${SERVER}/site/img/share-thumb.png`);
+        assert.equal(await field('dev-share-thumbnail-type'), '.png，压缩');
+        await screenshot(page, `share-${scene}`);
+        await byTestId(page, 'dev-share-close').click();
+        await byTestId(page, 'dev-share-sheet').waitFor({ state: 'detached' });
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('the team page opens with the plain user id and lists the recruits', async () => {
+    const { context, page } = await openSettings();
+    try {
+      await page.getByText('我的团员').click();
+      await page.getByText('我的团队', { exact: true }).waitFor();
+      const frame = page.locator('iframe').last();
+      assert.equal(await frame.getAttribute('src'), `${SERVER}/rebate/myteam?userid=${USER_ID}`);
+      await page.frameLocator('iframe').last().getByText('小鹿').waitFor();
+      await screenshot(page, 'my-team');
+      assert.deepEqual(await axeViolations(page), [], 'axe on the team page');
     } finally {
       await context.close();
     }
