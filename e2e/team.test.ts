@@ -213,7 +213,7 @@ describe('sharing and the team', () => {
     const { context, page } = await openSettings();
     try {
       await page.getByText('我的团员').click();
-      await page.getByText('我的团队', { exact: true }).waitFor();
+      await page.getByRole('heading', { name: '我的团队' }).waitFor();
       const frame = page.locator('iframe').last();
       assert.equal(await frame.getAttribute('src'), `${SERVER}/rebate/myteam?userid=${USER_ID}`);
       await page.frameLocator('iframe').last().getByText('小鹿').waitFor();
