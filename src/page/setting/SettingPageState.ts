@@ -65,6 +65,8 @@ export interface RowCheck {
   readonly brand?: Brand;
 }
 
+export const AD_SWITCH_FAILED = '广告开关切换失败，请稍后再试';
+
 export const HIGHLIGHT_TICK_MS = 100;
 export const HIGHLIGHT_TOGGLES = 7;
 export const HIGHLIGHT_HOLD_MS = 2000;
@@ -105,6 +107,20 @@ function rowErrorText(index: PermissionRowIndex, error: unknown): string {
   if (index === 3) return '发生错误';
   if (index === 4) return `发生错误:${errorMessage(error)}`;
   return `发生错误：${errorMessage(error)}`;
+}
+
+/**
+ * The host's yes to a command the page waits on to finish something. A broken channel (no host
+ * error: the bridge passes it on) counts as a no, so that the switch, the logout and the
+ * deletion still end.
+ */
+async function hostAnswered(method: string, answer: Promise<boolean>): Promise<boolean> {
+  try {
+    return await answer;
+  } catch (error) {
+    log(method, error);
+    return false;
+  }
 }
 
 async function isGranted(name: PermissionName): Promise<boolean> {
@@ -530,12 +546,14 @@ export class SettingPageState extends PageState {
   async onAdSwitch(value: boolean): Promise<void> {
     if (this.adSwitchBusy) return;
     this.setState(() => (this.adSwitchBusy = true));
-    const accepted = await requestSettingAb(value);
+    const accepted = await hostAnswered('settingAb', requestSettingAb(value));
     if (accepted) await OrbiBase.getInstance().setAb(value);
     this.setState(() => {
       this.adSwitchBusy = false;
       if (accepted) this.adEnabled = value;
     });
+    // A switch that springs back without a word looks broken.
+    if (!accepted) void ToastUtil.show(AD_SWITCH_FAILED);
   }
 
   /** Offers the update when a newer version is configured; an unknown latest one is none. */
@@ -591,7 +609,7 @@ export class SettingPageState extends PageState {
     await base.setLogOff(true);
     await base.setFirstLogin('0');
     OrbiConfig.getInstance().token = '';
-    const hostCleared = await clearJwt();
+    const hostCleared = await hostAnswered('clearJwt', clearJwt());
     await this._removeUserDb(deleteUserDb);
     dialog.pop();
     NavigatorUtil.push(this, 'Logout');
@@ -603,7 +621,7 @@ export class SettingPageState extends PageState {
     this._loggingOut = true;
     OrbiConfig.getInstance().token = '';
     await OrbiBase.getInstance().clearJwt();
-    const hostCleared = await clearJwt();
+    const hostCleared = await hostAnswered('clearJwt', clearJwt());
     // The session is gone on this side already; finishing is better than a page without one.
     await this._removeUserDb(closeDb);
     NavigatorUtil.pushAndRemove(this, 'WxLogin');
