@@ -13,7 +13,13 @@ import { overrideHostAnswerLimit } from '@/plugin/kivo_plugin';
 import { NETWORK_ERROR } from '@/request/OrbiAPI';
 import { OrbiBase } from '@/request/OrbiBase';
 import type { TestHandler } from '@/test/fakes';
-import { applyDbFault, DB_FAULTS, SERVER_FAULTS, withServerFault } from '@/test/faults';
+import {
+  applyDbFault,
+  DB_FAULTS,
+  SERVER_FAULTS,
+  type ServerFault,
+  withServerFault,
+} from '@/test/faults';
 import { renderScreen } from '@/test/render';
 import { startSettingHarness, USER_DB, type SettingHarness } from '@/test/settingHarness';
 import { UiHosts } from '@/widgets/Hosts';
@@ -80,6 +86,11 @@ const session = () => [stored('jwt'), stored('logOff'), stored('firstLogin')];
 const pushedNames = () => harness.pushed.map((route) => route.name);
 const dbFile = () => path.join(harness.sqlite.directory, USER_DB);
 
+/** The server answers `path` with `fault`, and everything else as usual. */
+function failOn(path: string, fault: ServerFault): void {
+  harness.server.handle = withServerFault(harness.server, fault, base, (p) => p === path);
+}
+
 async function confirmDeletion(): Promise<void> {
   fireEvent.press(screen.getByText('账号注销'));
   fireEvent.press(await screen.findByText('确认'));
@@ -89,12 +100,7 @@ describe('the page against a failing server', () => {
   it.each(SERVER_FAULTS)(
     'api/getUser, %s: a server that %s: a toast, no name, and the team rows load the user once the server answers',
     async (fault) => {
-      harness.server.handle = withServerFault(
-        harness.server,
-        fault,
-        base,
-        (p) => p === 'api/getUser',
-      );
+      failOn('api/getUser', fault);
       renderPage();
       await waitFor(() => expect(harness.toasts).toHaveLength(1), { timeout: 6000 });
       // An unfit user record fails in the mapping, after the exchange.
@@ -114,12 +120,7 @@ describe('the page against a failing server', () => {
   it.each(SERVER_FAULTS.filter(([fault]) => fault !== 'mismatch'))(
     'api/delUser, %s: a server that %s: "网络异常", the question stays, nothing of the account is gone, and "确认" tries again',
     async (fault) => {
-      harness.server.handle = withServerFault(
-        harness.server,
-        fault,
-        base,
-        (p) => p === 'api/delUser',
-      );
+      failOn('api/delUser', fault);
       await showPage();
       const handle = OrbiBase.getInstance().getDb(USER_DB)!;
       await confirmDeletion();
@@ -140,12 +141,7 @@ describe('the page against a failing server', () => {
 
   it('api/delUser accepted with a payload of the wrong shape: the account is gone, as the server said', async () => {
     // The deletion's payload is not read: errcode 0 is the server's word.
-    harness.server.handle = withServerFault(
-      harness.server,
-      'mismatch',
-      base,
-      (p) => p === 'api/delUser',
-    );
+    failOn('api/delUser', 'mismatch');
     await showPage();
     await confirmDeletion();
     await waitFor(() => expect(pushedNames()).toEqual(['Logout']));
