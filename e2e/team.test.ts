@@ -1,21 +1,20 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import jsQR from 'jsqr';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { axeViolations } from './axe';
 import {
-  acceptConsent,
   byTestId,
-  launch,
   openApp,
-  resetServer,
   screenshot,
   SERVER,
   setConfig,
+  sharedBrowser,
+  weChatLogin,
 } from './helpers';
 
 // The seeded first WeChat account is user 1001; the build's invitation offset is 100000.
@@ -23,28 +22,14 @@ const USER_ID = 1001;
 const INVITATION = USER_ID + 100000;
 const INVITE_LINK = `${SERVER}/site/invite.html?code=${INVITATION}`;
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await resetServer();
-});
+const browser = sharedBrowser();
 
 /** A fresh profile that has watched the first-login guide already, logged in with WeChat. */
 async function logIn(): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await openApp(browser, () =>
+  const { context, page } = await openApp(browser(), () =>
     localStorage.setItem('kivo.firstLogin', '1'),
   );
-  await acceptConsent(page);
-  await byTestId(page, 'agreement-checkbox').click();
-  await page.getByText('微信登录', { exact: true }).click();
-  await byTestId(page, 'dev-wechat-auth').waitFor();
-  await byTestId(page, `dev-wechat-account-wx-openid-${USER_ID}`).click();
+  await weChatLogin(page, { openid: `wx-openid-${USER_ID}` });
   return { context, page };
 }
 
@@ -201,6 +186,7 @@ describe('sharing and the team', () => {
         assert.equal(await field('dev-share-thumbnail'), `${SERVER}/site/img/share-thumb.png`);
         assert.equal(await field('dev-share-thumbnail-type'), '.png，压缩');
         await screenshot(page, `share-${scene}`);
+        assert.deepEqual(await axeViolations(page), [], `axe on the ${scene} share`);
         await byTestId(page, 'dev-share-close').click();
         await byTestId(page, 'dev-share-sheet').waitFor({ state: 'detached' });
       }
