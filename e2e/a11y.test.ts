@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { axeViolations, focused, tabStops } from './axe';
 import {
@@ -9,47 +9,24 @@ import {
   acceptConsent,
   byTestId,
   guideWatched,
-  launch,
   openApp,
-  resetServer,
   screenshot,
   setConfig,
+  selectedTab,
+  sharedBrowser,
+  weChatLogin,
 } from './helpers';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await resetServer();
-});
+const browser = sharedBrowser();
 
 async function noViolations(page: Page, screen: string): Promise<void> {
   await screenshot(page, `a11y-${screen}`);
   assert.deepEqual(await axeViolations(page), [], `axe on ${screen}`);
 }
 
-async function weChatLogin(page: Page): Promise<void> {
-  await acceptConsent(page);
-  await weChatLoginAfterConsent(page);
-}
-
-async function weChatLoginAfterConsent(page: Page): Promise<void> {
-  await byTestId(page, 'agreement-checkbox').click();
-  await page.getByText('微信登录', { exact: true }).click();
-  await page.locator('[data-testid^="dev-wechat-account-"]').first().click();
-  await page.locator('[role="tab"][aria-selected="true"]').waitFor();
-}
-
-const selectedTab = (page: Page) => page.locator('[role="tab"][aria-selected="true"]');
-
 describe('the consent dialog and the login pages', () => {
   test('the consent dialog takes the focus, keeps Tab inside and hides the page below', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       await page.getByText('用户协议与隐私政策').waitFor();
       assert.equal(await focused(page), 'dialog "用户协议与隐私政策"');
@@ -75,7 +52,7 @@ describe('the consent dialog and the login pages', () => {
   });
 
   test('a link of the consent dialog opens its agreement with Enter', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       await page.getByText('用户协议与隐私政策').waitFor();
       await page.keyboard.press('Tab');
@@ -89,7 +66,7 @@ describe('the consent dialog and the login pages', () => {
   });
 
   test('the login page: every Tab stop named, in order; Space ticks the box', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       await acceptConsent(page);
       await noViolations(page, 'login');
@@ -117,7 +94,7 @@ describe('the consent dialog and the login pages', () => {
   });
 
   test('the account login page, its fields hinted for password managers', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       await acceptConsent(page);
       await page.getByRole('button', { name: '账号密码登录' }).click();
@@ -134,7 +111,7 @@ describe('the consent dialog and the login pages', () => {
   });
 
   test('the document is Chinese', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       assert.equal(await page.locator('html').getAttribute('lang'), 'zh-CN');
     } finally {
@@ -145,7 +122,7 @@ describe('the consent dialog and the login pages', () => {
 
 describe('the tab shell', () => {
   test('every tab passes axe; one Tab stop for the bar, arrows between the tabs', async () => {
-    const { context, page } = await openApp(browser, guideWatched);
+    const { context, page } = await openApp(browser(), guideWatched);
     try {
       await weChatLogin(page);
       for (const tab of ['签到', '历史', '排行榜', '活动', '我的']) {
@@ -176,7 +153,7 @@ describe('the tab shell', () => {
   });
 
   test('the history and ranking tabs in each of their views, and the date picker', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       await weChatLogin(page);
       await page.getByRole('tab', { name: '历史' }).click();
@@ -208,7 +185,7 @@ describe('the tab shell', () => {
   });
 
   test('the activity page is out of reach while its tab is not shown', async () => {
-    const { context, page } = await openApp(browser, guideWatched);
+    const { context, page } = await openApp(browser(), guideWatched);
     try {
       await weChatLogin(page);
       const frame = page.locator('iframe[title="活动"]');
@@ -223,7 +200,7 @@ describe('the tab shell', () => {
   });
 
   test('the exchange page', async () => {
-    const { context, page } = await openApp(browser, guideWatched);
+    const { context, page } = await openApp(browser(), guideWatched);
     try {
       await weChatLogin(page);
       await page.getByRole('button', { name: '兑换' }).click();
@@ -238,7 +215,7 @@ describe('the tab shell', () => {
 
 describe('what comes and goes', () => {
   test('a toast is read from a live region that was there before it', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       await acceptConsent(page);
       const region = page.locator('[role="status"][aria-live="polite"]');
@@ -254,7 +231,7 @@ describe('what comes and goes', () => {
 
   test('the notice page, and the permission panel before the advertisement', async () => {
     await setConfig({ remind_count: '0' });
-    const { context, page } = await openApp(browser, guideWatched);
+    const { context, page } = await openApp(browser(), guideWatched);
     try {
       await weChatLogin(page);
       await page.getByRole('tab', { name: '签到' }).click();
@@ -284,7 +261,7 @@ describe('the recruitment poster', () => {
   ] as const) {
     test(`${name}: axe passes`, async () => {
       await setConfig({ notice_type: '1', ...config });
-      const { context, page } = await openApp(browser);
+      const { context, page } = await openApp(browser());
       try {
         await weChatLogin(page);
         await page.getByRole('tab', { name: '签到' }).click();
@@ -303,7 +280,7 @@ describe('the recruitment poster', () => {
 describe('the update dialogs', () => {
   test('the offer and the download progress', async () => {
     await setConfig({ app_version: '1.0.1' });
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       await weChatLogin(page);
       await page.getByRole('tab', { name: '签到' }).click();
@@ -345,7 +322,7 @@ describe('at 200 % zoom', () => {
 
   test('the consent dialog, the login pages, the sign-in and the "我的" tabs stay usable', async () => {
     // A 1100 x 900 window at 200 % has half as many CSS pixels each way.
-    const context = await browser.newContext({
+    const context = await browser().newContext({
       viewport: { width: 550, height: 450 },
       deviceScaleFactor: 2,
     });
@@ -361,7 +338,7 @@ describe('at 200 % zoom', () => {
       await page.getByRole('heading', { name: '账号登录' }).waitFor();
       await everyControlReachable(page, 'account-login');
       await page.getByRole('button', { name: '返回' }).click();
-      await weChatLoginAfterConsent(page);
+      await weChatLogin(page, { consent: false });
       await page.getByRole('tab', { name: '签到' }).click();
       await byTestId(page, 'sign-row-12').waitFor();
       await everyControlReachable(page, 'signin');

@@ -1,24 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { acceptConsent, byTestId, openApp, sharedBrowser } from './helpers';
 
-import { acceptConsent, byTestId, launch, openApp, resetServer } from './helpers';
-
-let browser: Browser;
-
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await resetServer();
-});
+const browser = sharedBrowser();
 
 test('a bean row the host writes is read back by the app after a reload', async () => {
-  const { context, page } = await openApp(browser);
+  const { context, page } = await openApp(browser());
   try {
     await acceptConsent(page);
     await byTestId(page, 'agreement-checkbox').click();

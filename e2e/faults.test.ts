@@ -1,50 +1,35 @@
 // What the browser shows when a neighbour fails: the stand-in server answering HTTP 500 for an
 // API call or an image, the simulated host never answering a command.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
-  acceptConsent,
   byTestId,
   control,
-  launch,
   openApp,
-  resetServer,
   screenshot,
   setConfig,
+  sharedBrowser,
+  weChatLogin,
 } from './helpers';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await resetServer();
-});
+const browser = sharedBrowser();
 
 /** The stand-in answers `path` with HTTP `status` (0: as usual again). */
 const fail = (path: string, status: number) => control('/dev/control/fail', { path, status });
 
 /** Logs in with the seeded account that has signed in before, and opens the sign-in tab. */
 async function openSignIn(page: Page): Promise<void> {
-  await acceptConsent(page);
-  await byTestId(page, 'agreement-checkbox').click();
-  await page.getByText('微信登录', { exact: true }).click();
-  await byTestId(page, 'dev-wechat-account-wx-openid-1001').click();
-  await page.locator('[role="tab"][aria-selected="true"]').waitFor();
+  await weChatLogin(page, { openid: 'wx-openid-1001' });
   await byTestId(page, 'tab-signin').click();
 }
 
 describe('failing neighbours in the browser', () => {
   test('the sign-in page says the user record did not load, and 重新加载 loads it', async () => {
     await fail('api/getUser', 500);
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       await openSignIn(page);
       await byTestId(page, 'sign-problem').getByText('签到记录加载失败').waitFor();
@@ -59,7 +44,7 @@ describe('failing neighbours in the browser', () => {
 
   test('a rewardActivity the host never answers ends in 签到失败 after the wait, and the row takes the next tap', async () => {
     await setConfig({ remind_count: '0' });
-    const { context, page } = await openApp(browser, () =>
+    const { context, page } = await openApp(browser(), () =>
       localStorage.setItem('kivo.dev.hostFaults', JSON.stringify({ rewardActivity: 'never' })),
     );
     try {
@@ -84,7 +69,7 @@ describe('failing neighbours in the browser', () => {
   test('a poster image the server fails says so, and 重新加载 shows the poster', async () => {
     await setConfig({ notice_type: '1' });
     await fail('site/img/poster.png', 500);
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       await openSignIn(page);
       await byTestId(page, 'sign-notice').click();

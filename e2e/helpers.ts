@@ -2,6 +2,7 @@ import { execSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { after, before, beforeEach } from 'node:test';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
@@ -49,6 +50,27 @@ function fontConfigWithoutCjk(): string {
 `,
   );
   return file;
+}
+
+/**
+ * One Chromium for the calling file's tests, with the stand-in server reset before each test.
+ * Call it at the top of the file; the getter it returns gives the browser inside the tests.
+ */
+export function sharedBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await resetServer();
+  });
+  return () => {
+    if (browser === undefined) throw new Error('the browser starts before the first test');
+    return browser;
+  };
 }
 
 export async function launch(): Promise<Browser> {
@@ -119,13 +141,31 @@ export async function acceptConsent(page: Page): Promise<void> {
   await page.getByText('用户协议与隐私政策').waitFor({ state: 'detached' });
 }
 
-/** Logs in through the simulated WeChat app with the first seeded account (星豆达人). */
-export async function weChatLogin(page: Page): Promise<void> {
-  await acceptConsent(page);
+export interface WeChatLoginOptions {
+  /** The seeded account to pick by its openid; the first one offered when absent. */
+  readonly openid?: string;
+  /** False when the consent dialog has been accepted already. */
+  readonly consent?: boolean;
+}
+
+/**
+ * Logs in through the simulated WeChat app (by default with the first seeded account, 星豆达人)
+ * and waits for the tab shell.
+ */
+export async function weChatLogin(
+  page: Page,
+  { openid, consent = true }: WeChatLoginOptions = {},
+): Promise<void> {
+  if (consent) await acceptConsent(page);
   await byTestId(page, 'agreement-checkbox').click();
   await page.getByText('微信登录', { exact: true }).click();
   await byTestId(page, 'dev-wechat-auth').waitFor();
-  await page.locator('[data-testid^="dev-wechat-account-"]').first().click();
+  const account =
+    openid === undefined
+      ? page.locator('[data-testid^="dev-wechat-account-"]').first()
+      : byTestId(page, `dev-wechat-account-${openid}`);
+  await account.click();
+  await selectedTab(page).first().waitFor();
 }
 
 export const selectedTab = (page: Page) => page.locator('[role="tab"][aria-selected="true"]');

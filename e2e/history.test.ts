@@ -1,29 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { acceptConsent, byTestId, launch, openApp, resetServer, screenshot } from './helpers';
+import { byTestId, openApp, screenshot, sharedBrowser, weChatLogin } from './helpers';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await resetServer();
-});
+const browser = sharedBrowser();
 
 /** Logs in as the first seeded account (a recruiter with promotion income and recruits). */
 async function logIn(page: Page): Promise<void> {
-  await acceptConsent(page);
-  await byTestId(page, 'agreement-checkbox').click();
-  await page.getByText('微信登录', { exact: true }).click();
-  await page.locator('[data-testid="dev-wechat-account-wx-openid-1001"]').click();
-  await page.locator('[role="tab"][aria-selected="true"]').first().waitFor();
+  await weChatLogin(page, { openid: 'wx-openid-1001' });
 }
 
 async function seedDays(page: Page): Promise<void> {
@@ -78,7 +64,7 @@ async function scrollToEnd(page: Page, list: Locator): Promise<void> {
 
 describe('the history page', () => {
   test('a seeded past day through the date picker, with its count', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       await logIn(page);
       await seedDays(page);
@@ -135,7 +121,7 @@ describe('the history page', () => {
   });
 
   test('pull-up loading past ten records, by scrolling and by the button; refresh at the top', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       await logIn(page);
       await seedDays(page);
@@ -170,7 +156,7 @@ describe('the history page', () => {
   });
 
   test('the promotion tab: income by day, ten at a time', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       await logIn(page);
       await byTestId(page, 'tab-history').click();
@@ -190,7 +176,7 @@ describe('the history page', () => {
 
 describe('the ranking page', () => {
   test('the ranking, then the recruits on their tab', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       await logIn(page);
       await byTestId(page, 'tab-rank').click();

@@ -1,38 +1,27 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   acceptConsent,
   byTestId,
   control,
   guideWatched,
-  launch,
   openApp,
-  resetServer,
   screenshot,
   SEED_PASSWORD,
   selectedTab,
   setConfig,
   weChatLogin,
+  sharedBrowser,
 } from './helpers';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await resetServer();
-});
+const browser = sharedBrowser();
 
 describe('first start and WeChat login', () => {
   test('the consent dialog, the agreement check and a first login on the "我的" tab', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       await page.getByText('用户协议与隐私政策').waitFor();
       for (const text of [
@@ -70,7 +59,7 @@ describe('first start and WeChat login', () => {
   });
 
   test('"不同意" leaves the app', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       await page.getByText('不同意', { exact: true }).click();
       await byTestId(page, 'app-closed').getByText('Kivo 已退出').waitFor();
@@ -81,7 +70,7 @@ describe('first start and WeChat login', () => {
 
   test('with the activity tab off, the first login lands on the fourth of four tabs', async () => {
     await setConfig({ activity_page_open: '0' });
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       await weChatLogin(page);
       await selectedTab(page).getByText('我的').waitFor();
@@ -93,7 +82,7 @@ describe('first start and WeChat login', () => {
 
   test('hidden_account "1" hides the account entry once the configuration arrives', async () => {
     await setConfig({ hidden_account: '1' });
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       await acceptConsent(page);
       await page.getByText('账号密码登录').waitFor({ state: 'detached' });
@@ -112,7 +101,7 @@ describe('account login', () => {
   }
 
   test("a wrong password shows the server's message", async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       await openAccountLogin(page);
       await byTestId(page, 'username').fill('demo');
@@ -127,7 +116,7 @@ describe('account login', () => {
   });
 
   test('an invitation on the clipboard is sent as pid', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       await page.evaluate(`Object.defineProperty(navigator, 'clipboard', {
         value: { readText: async () => 'invite:8123', writeText: async () => undefined },
@@ -150,7 +139,7 @@ describe('account login', () => {
 
 describe('tab shell', () => {
   test('host messages replace the stack with the shell on the right tab', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       await weChatLogin(page);
       await selectedTab(page).getByText('我的').waitFor();
@@ -165,7 +154,7 @@ describe('tab shell', () => {
   });
 
   test('the exchange button opens "兑换页面" and is absent in the reduced mode', async () => {
-    const { context, page } = await openApp(browser, guideWatched);
+    const { context, page } = await openApp(browser(), guideWatched);
     try {
       await weChatLogin(page);
       await byTestId(page, 'exchange-button').click();

@@ -6,19 +6,19 @@
 // the preference store's token entry.
 import assert from 'node:assert/strict';
 import { existsSync, readFileSync } from 'node:fs';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import {
   acceptConsent,
   byTestId,
-  launch,
-  resetServer,
   SEED_PASSWORD,
   selectedTab,
   setConfig,
   WEB,
+  sharedBrowser,
+  weChatLogin,
 } from './helpers';
 
 const TOKEN_CANARY = process.env.KIVO_E2E_TOKEN_CANARY ?? '';
@@ -27,17 +27,7 @@ const SERVER_LOG = process.env.KIVO_E2E_SERVER_LOG ?? '';
 /** The one place the token may be: the value of the preference store's entry. */
 const TOKEN_ENTRY = 'kivo.jwt';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await resetServer();
-});
+const browser = sharedBrowser();
 
 interface Run {
   readonly context: BrowserContext;
@@ -47,7 +37,7 @@ interface Run {
 }
 
 async function openWatched(): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 1100, height: 900 } });
+  const context = await browser().newContext({ viewport: { width: 1100, height: 900 } });
   await context.addInitScript(() => {
     localStorage.setItem('kivo.dev.adSeconds', '1');
     if (localStorage.getItem('kivo.firstLogin') === null)
@@ -62,15 +52,6 @@ async function openWatched(): Promise<Run> {
   page.on('pageerror', (error) => console.push(`${error.message}\n${error.stack ?? ''}`));
   await page.goto(WEB);
   return { context, page, console };
-}
-
-/** Every login page asks for consent first, also the one a logout opens. */
-async function weChatLoginAs(page: Page, openid: string): Promise<void> {
-  await acceptConsent(page);
-  await byTestId(page, 'agreement-checkbox').click();
-  await page.getByText('微信登录', { exact: true }).click();
-  await byTestId(page, `dev-wechat-account-${openid}`).click();
-  await selectedTab(page).waitFor();
 }
 
 async function backToShell(page: Page): Promise<void> {
@@ -232,13 +213,13 @@ describe('secrets', () => {
       await selectedTab(first.page).waitFor();
       await visitEverything(first.page);
       await logOut(first.page);
-      await weChatLoginAs(first.page, 'wx-openid-1002');
+      await weChatLogin(first.page, { openid: 'wx-openid-1002' });
       await byTestId(first.page, 'tab-history').click();
       await first.page.getByText('累计星豆').waitFor();
 
       const second = await openWatched();
       runs.push(second);
-      await weChatLoginAs(second.page, 'wx-openid-new-1');
+      await weChatLogin(second.page, { openid: 'wx-openid-new-1' });
       await visitEverything(second.page);
       await visitSettingsPages(second.page);
 

@@ -1,36 +1,25 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { axeViolations, tabStops } from './axe';
 import {
   byTestId,
   guideWatched,
-  launch,
   openApp,
-  resetServer,
   screenshot,
   selectedTab,
   setConfig,
   weChatLogin,
+  sharedBrowser,
 } from './helpers';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await resetServer();
-});
+const browser = sharedBrowser();
 
 /** A fresh profile, logged in, on the "我的" tab with the seeded user shown. */
 async function openSettings() {
-  const opened = await openApp(browser, guideWatched);
+  const opened = await openApp(browser(), guideWatched);
   await weChatLogin(opened.page);
   await selectedTab(opened.page).waitFor();
   await opened.page.locator('[role="tab"]').getByText('我的').click();
@@ -326,7 +315,7 @@ describe('leaving the account', () => {
 });
 
 test('the guide video plays once after the first login, then the highlight', async () => {
-  const { context, page } = await openApp(browser);
+  const { context, page } = await openApp(browser());
   try {
     await weChatLogin(page);
     await selectedTab(page).getByText('我的').waitFor();

@@ -1,36 +1,25 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
-  acceptConsent,
   byTestId,
-  launch,
   openApp as openFreshApp,
-  resetServer,
   screenshot,
   setConfig,
+  sharedBrowser,
+  weChatLogin,
 } from './helpers';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await resetServer();
-});
+const browser = sharedBrowser();
 
 /**
  * A fresh profile whose simulated rewarded ad can be closed after 2 seconds, and where the
  * first-login guide video has been seen (these tests are about the sign-in tab).
  */
 const openApp = () =>
-  openFreshApp(browser, () => {
+  openFreshApp(browser(), () => {
     localStorage.setItem('kivo.dev.adSeconds', '2');
     if (localStorage.getItem('kivo.firstLogin') === null)
       localStorage.setItem('kivo.firstLogin', '1');
@@ -38,11 +27,7 @@ const openApp = () =>
 
 /** Logs in through the simulated WeChat app and opens the sign-in tab. */
 async function openSignIn(page: Page, openid: string): Promise<void> {
-  await acceptConsent(page);
-  await byTestId(page, 'agreement-checkbox').click();
-  await page.getByText('微信登录', { exact: true }).click();
-  await byTestId(page, `dev-wechat-account-${openid}`).click();
-  await page.locator('[role="tab"][aria-selected="true"]').waitFor();
+  await weChatLogin(page, { openid });
   // With the guide video seen, the login opens the sign-in tab itself.
   if ((await byTestId(page, 'tab-signin').getAttribute('aria-selected')) !== 'true') {
     await byTestId(page, 'tab-signin').click();
