@@ -113,7 +113,6 @@ describe('the "我的" tab', () => {
       await byTestId(page, 'dev-activity')
         .getByText(/settingAb answered with an error/)
         .waitFor();
-      await page.getByText('广告开关切换失败，请稍后再试').waitFor();
       await screenshot(page, 'setting-ad-switch-failed');
       await page.waitForTimeout(300);
       assert.equal(await adSwitch(page).isChecked(), false);

@@ -25,7 +25,7 @@ import { startSettingHarness, USER_DB, type SettingHarness } from '@/test/settin
 import { UiHosts } from '@/widgets/Hosts';
 
 import { SettingPage } from './SettingPage';
-import { AD_SWITCH_FAILED, EXPLANATION_REMOVAL_MS } from './SettingPageState';
+import { EXPLANATION_REMOVAL_MS } from './SettingPageState';
 
 // A lock held past the busy wait takes its 5 seconds; a silent server its 3.
 jest.setTimeout(15_000);
@@ -179,7 +179,8 @@ describe('the page against a failing host', () => {
         fireEvent(adSwitch(), 'valueChange', false);
         await waitFor(() => expect(adSwitch()).toBeEnabled());
         expect([adSwitchOn(), stored('settingAb')]).toEqual([true, 'true']);
-        expect(harness.toasts).toEqual([AD_SWITCH_FAILED]);
+        // The switch in its old place is the answer: no message.
+        expect(harness.toasts).toEqual([]);
         // The next flip, with the host back, moves it.
         mendHost('settingAb');
         fireEvent(adSwitch(), 'valueChange', false);

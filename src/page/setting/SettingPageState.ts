@@ -65,8 +65,6 @@ export interface RowCheck {
   readonly brand?: Brand;
 }
 
-export const AD_SWITCH_FAILED = '广告开关切换失败，请稍后再试';
-
 export const HIGHLIGHT_TICK_MS = 100;
 export const HIGHLIGHT_TOGGLES = 7;
 export const HIGHLIGHT_HOLD_MS = 2000;
@@ -552,8 +550,6 @@ export class SettingPageState extends PageState {
       this.adSwitchBusy = false;
       if (accepted) this.adEnabled = value;
     });
-    // A switch that springs back without a word looks broken.
-    if (!accepted) void ToastUtil.show(AD_SWITCH_FAILED);
   }
 
   /** Offers the update when a newer version is configured; an unknown latest one is none. */
