@@ -85,11 +85,16 @@ export async function measureDatabase(context: BenchContext): Promise<Figure[]> 
   // The app's file: opened and set up as a login does, then filled as a year of crediting.
   const statements: Statement[] = [];
   const driver = app.node.createNodeDriver(dir);
+  // One recording wrapper per connection: the app tells a replaced file by a new connection.
+  type Connection = Awaited<ReturnType<typeof driver.open>>;
+  const wrappers = new WeakMap<Connection, Connection>();
   const recording = {
     ...driver,
     open: async (name: string) => {
       const connection = await driver.open(name);
-      return new Proxy(connection, {
+      const known = wrappers.get(connection);
+      if (known !== undefined) return known;
+      const wrapper = new Proxy(connection, {
         get(target, key, receiver) {
           if (key === 'getAll') {
             return (sql: string, params: readonly SqlValue[] = []) => {
@@ -101,6 +106,8 @@ export async function measureDatabase(context: BenchContext): Promise<Figure[]> 
           return typeof value === 'function' ? value.bind(target) : value;
         },
       });
+      wrappers.set(connection, wrapper);
+      return wrapper;
     },
   };
   app.platform.installPlatform({ sqlite: recording });
