@@ -53,6 +53,14 @@ describe('lazyPage', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('draws a preloaded page in its first frame, with no blank', async () => {
+    const Page = lazyPage(async () => Greeting);
+    await Page.preload();
+    render(<Page name="阿杰" />);
+    expect(screen.getByText('你好 阿杰')).toBeTruthy();
+    expect(screen.queryByTestId('page-loading')).toBeNull();
+  });
+
   it('hands a failed load to the parent and loads afresh the next time', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     const load = jest

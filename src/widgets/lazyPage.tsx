@@ -4,6 +4,7 @@ import {
   type LazyExoticComponent,
   type ReactElement,
   Suspense,
+  useState,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -15,13 +16,17 @@ export type LazyPage<P extends object> = ((props: P) => ReactElement) & {
 /**
  * A page whose code is loaded when it is first shown: in the browser build it is a bundle of
  * its own, so what only this page needs stays off the first screen. Until the code is there the
- * page is blank (`page-loading`). A load that fails reaches the page's parent as a render error
+ * page is blank (`page-loading`); a page whose code was loaded before (shown or preloaded) is
+ * drawn in its first frame. A load that fails reaches the page's parent as a render error
  * and is tried afresh the next time the page is shown.
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loading: Promise<ComponentType<P>> | null = null;
+  // Once the code is there the page is drawn at once: React would otherwise suspend even on a
+  // loaded lazy component, and hold its fallback on screen for a few hundred ms.
+  let loaded: ComponentType<P> | null = null;
   const start = () => {
-    loading ??= load();
+    loading ??= load().then((component) => (loaded = component));
     return loading;
   };
   const make = (): LazyExoticComponent<ComponentType<P>> =>
@@ -38,9 +43,11 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   let Page = make();
 
   function LoadedPage(props: P) {
+    // Fixed for the life of this mount: a new component type would mount the page afresh.
+    const [Shown] = useState<ComponentType<P>>(() => loaded ?? Page);
     return (
       <Suspense fallback={<View testID="page-loading" style={styles.placeholder} />}>
-        <Page {...props} />
+        <Shown {...props} />
       </Suspense>
     );
   }
