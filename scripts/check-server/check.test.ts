@@ -58,3 +58,11 @@ it.each([
   const report = await checkServer(base, optionsFromEnv(base, {}));
   expect([...new Set(report.findings.map((finding) => finding.endpoint))]).toEqual([path]);
 });
+
+it('says so when it cannot check the history paging, instead of passing it', async () => {
+  const base = await standIn(['history/getchilds']);
+  const report = await checkServer(base, optionsFromEnv(base, {}));
+  expect(report.skipped).toEqual([
+    'history/getchilds: the next page after lastId (the first page failed)',
+  ]);
+});

@@ -325,6 +325,14 @@ export async function checkServer(base: string, options: CheckOptions): Promise<
             ? null
             : `an entry not below lastId ${lastEntry.id}`,
       );
+    } else {
+      // Nothing to page after: say so, so that a server with no history does not pass paging
+      // it never showed.
+      skipped.push(
+        first === null
+          ? 'history/getchilds: the next page after lastId (the first page failed)'
+          : 'history/getchilds: the next page after lastId (the first page is empty)',
+      );
     }
     await expectRefusal(
       'history/getchilds',

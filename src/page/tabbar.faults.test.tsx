@@ -56,7 +56,8 @@ it('every tab opens and says what it could not load; the exchange button still o
   screen.getByRole('button', { name: '重新加载' });
 
   fireEvent.press(screen.getByRole('tab', { name: '历史' }));
-  await screen.findByText('累计星豆');
+  // The history page is loaded on demand: under load its first render takes a while.
+  await screen.findByText('累计星豆', undefined, { timeout: 3000 });
   await waitFor(() => expect(harness.toasts).toContain(NETWORK_ERROR));
 
   fireEvent.press(screen.getByRole('tab', { name: '排行榜' }));
