@@ -12,7 +12,7 @@ import { OrbiConfig } from '@/request/OrbiConfig';
 import { Result } from '@/request/Result';
 import { captureLog } from '@/test/fakes';
 import { configResult, SIGN_IN_CONFIG, userResult as signInUser } from '@/test/signInFakes';
-import type { DialogContext, DialogSpec } from '@/widgets/dialog';
+import type { DialogContext, DialogDescriptor } from '@/widgets/dialog';
 
 import {
   BAD_CONFIG,
@@ -51,7 +51,7 @@ class FakeDialog implements DialogContext {
   private resolveClosed!: () => void;
   readonly closed = new Promise<void>((resolve) => (this.resolveClosed = resolve));
   constructor(
-    readonly spec: DialogSpec,
+    readonly descriptor: DialogDescriptor,
     readonly dismissible: boolean,
   ) {}
   pop() {
@@ -61,7 +61,7 @@ class FakeDialog implements DialogContext {
   }
   rebuild() {}
   press(text: string) {
-    this.spec.actions.find((action) => action.text === text)!.onPress(this);
+    this.descriptor.actions.find((action) => action.text === text)!.onPress(this);
   }
 }
 
@@ -123,8 +123,8 @@ function deps(): SignInPageDeps {
     nowMillis: () => deviceMs,
     checkUpdate,
     toast: (text) => toasts.push(text),
-    showDialog: (_context: BuildContext, spec, { dismissible }) => {
-      const dialog = new FakeDialog(spec, dismissible);
+    showDialog: (_context: BuildContext, descriptor, { dismissible }) => {
+      const dialog = new FakeDialog(descriptor, dismissible);
       dialogs.push(dialog);
       return dialog;
     },
@@ -448,7 +448,7 @@ describe('a tap on the next row', () => {
     void state.onRowTap(3);
     await settle();
     const [dialog] = dialogs;
-    expect(dialog.spec).toMatchObject({
+    expect(dialog.descriptor).toMatchObject({
       title: '温馨提示',
       content: '多解锁几次手机再来签到',
       actions: [{ text: '继续签到' }],

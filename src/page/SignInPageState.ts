@@ -23,7 +23,7 @@ import { OrbiConfig } from '@/request/OrbiConfig';
 import type { Result } from '@/request/Result';
 import { settled } from '@/request/settled';
 import { Upgrade } from '@/request/Upgrade';
-import { type DialogContext, type DialogSpec, showDialog } from '@/widgets/dialog';
+import { type DialogContext, type DialogDescriptor, showDialog } from '@/widgets/dialog';
 import { type OverlayEntry, showPermissionOverlay } from '@/widgets/overlay';
 import { ToastUtil } from '@/widgets/toast';
 
@@ -86,7 +86,7 @@ export interface SignInPageDeps {
   readonly toast: (text: string) => void;
   readonly showDialog: (
     context: BuildContext,
-    spec: DialogSpec,
+    descriptor: DialogDescriptor,
     options: { dismissible: boolean },
   ) => DialogContext;
   readonly showPermissionOverlay: (

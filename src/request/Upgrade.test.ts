@@ -32,7 +32,7 @@ import {
   APK_MIME_TYPE,
   Upgrade,
   type UpgradeDialog,
-  type UpgradeDialogSpec,
+  type UpgradeDialogDescriptor,
   type UpgradeUi,
 } from './Upgrade';
 
@@ -52,20 +52,20 @@ class FakeDialog implements UpgradeDialog {
   readonly closed = new Promise<void>((resolve) => (this.resolveClosed = resolve));
 
   constructor(
-    private readonly read: (dialog: UpgradeDialog) => UpgradeDialogSpec,
+    private readonly read: (dialog: UpgradeDialog) => UpgradeDialogDescriptor,
     readonly dismissible: boolean,
   ) {}
 
-  get spec(): UpgradeDialogSpec {
+  get descriptor(): UpgradeDialogDescriptor {
     return this.read(this);
   }
 
   buttons(): string[] {
-    return this.spec.actions.map((action) => action.text);
+    return this.descriptor.actions.map((action) => action.text);
   }
 
   press(text: string): void {
-    const action = this.spec.actions.find((candidate) => candidate.text === text);
+    const action = this.descriptor.actions.find((candidate) => candidate.text === text);
     if (action === undefined) throw new Error(`no button ${text}`);
     action.onPress(this);
   }
@@ -87,10 +87,10 @@ class FakeUi implements UpgradeUi {
 
   showDialog(
     _context: BuildContext,
-    spec: (dialog: UpgradeDialog) => UpgradeDialogSpec,
+    descriptor: (dialog: UpgradeDialog) => UpgradeDialogDescriptor,
     options: { dismissible: boolean },
   ): UpgradeDialog {
-    const dialog = new FakeDialog(spec, options.dismissible);
+    const dialog = new FakeDialog(descriptor, options.dismissible);
     this.dialogs.push(dialog);
     return dialog;
   }
@@ -105,7 +105,7 @@ class FakeUi implements UpgradeUi {
 
   /** The progress dialog's "n/100" and message. */
   progress(dialog: FakeDialog): { progress: unknown; message: unknown } {
-    const content = dialog.spec.content;
+    const content = dialog.descriptor.content;
     const props = typeof content === 'object' ? content.props : undefined;
     return { progress: props?.progress, message: props?.message };
   }
@@ -323,8 +323,8 @@ describe('the update check', () => {
         expect(dialog).toBeUndefined();
         return;
       }
-      expect(dialog?.spec.title).toBe(`检测到新版本 v${latest}`);
-      expect(dialog?.spec.content).toBe('本次更新内容:\n1.签到更顺畅\n2.修复已知问题');
+      expect(dialog?.descriptor.title).toBe(`检测到新版本 v${latest}`);
+      expect(dialog?.descriptor.content).toBe('本次更新内容:\n1.签到更顺畅\n2.修复已知问题');
       expect(dialog?.buttons()).toEqual(
         shown === 'forced' ? ['立即更新'] : ['下次在说', '立即更新'],
       );

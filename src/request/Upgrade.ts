@@ -43,7 +43,7 @@ export interface UpgradeDialogAction {
 }
 
 /** An upgrade dialog as data: a title, a text or a registered body, the buttons. */
-export interface UpgradeDialogSpec {
+export interface UpgradeDialogDescriptor {
   readonly title?: string;
   readonly content?: string | { readonly body: string; readonly props?: Record<string, unknown> };
   readonly actions: readonly UpgradeDialogAction[];
@@ -55,7 +55,7 @@ export interface UpgradeDialog {
   /** Resolves once the dialog is closed, however it was closed. */
   readonly closed: Promise<void>;
   pop(): void;
-  /** Reads the spec again (the progress dialog's number). */
+  /** Reads the descriptor again (the progress dialog's number). */
   rebuild(): void;
 }
 
@@ -63,7 +63,7 @@ export interface UpgradeDialog {
 export interface UpgradeUi {
   showDialog(
     context: BuildContext,
-    spec: (dialog: UpgradeDialog) => UpgradeDialogSpec,
+    descriptor: (dialog: UpgradeDialog) => UpgradeDialogDescriptor,
     options: { readonly dismissible: boolean },
   ): UpgradeDialog;
   toast(text: string): void;

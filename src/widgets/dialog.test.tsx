@@ -236,7 +236,7 @@ describe('showDialog, a dialog described as data', () => {
 
   afterEach(() => act(() => closeAllDialogs()));
 
-  it('renders the title, a registered body and the buttons, and reads a function spec on rebuild', () => {
+  it('renders the title, a registered body and the buttons, and reads a function descriptor on rebuild', () => {
     render(<DialogHost />);
     let done = 10;
     const pressed: string[] = [];

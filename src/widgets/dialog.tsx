@@ -211,7 +211,7 @@ export interface DialogBodyRef {
  * A standard dialog as plain data, so that a page's state class (no JSX) can open one: the title,
  * a text or a registered body, and the buttons, bottom right.
  */
-export interface DialogSpec {
+export interface DialogDescriptor {
   /** None for a dialog that is only its body (a progress dialog). */
   readonly title?: string;
   /** Where the title sits; at the start by default. */
@@ -227,12 +227,12 @@ export interface DialogBodyProps {
 
 const bodies = new Map<string, ComponentType<DialogBodyProps>>();
 
-/** Makes `Body` available to dialog specs as `{ body: name }`; the page's view file calls it. */
+/** Makes `Body` available to dialog descriptors as `{ body: name }`; the page's view calls it. */
 export function registerDialogBody(name: string, Body: ComponentType<DialogBodyProps>): void {
   bodies.set(name, Body);
 }
 
-function renderBody(content: DialogSpec['content'], dialog: DialogContext): ReactNode {
+function renderBody(content: DialogDescriptor['content'], dialog: DialogContext): ReactNode {
   if (content === undefined || typeof content === 'string') return content;
   const Body = bodies.get(content.body);
   if (Body === undefined) throw new Error(`dialog body "${content.body}" is not registered`);
@@ -240,16 +240,16 @@ function renderBody(content: DialogSpec['content'], dialog: DialogContext): Reac
 }
 
 /**
- * Shows the dialog that `spec` describes and returns at once. A function spec is read again on
- * every `rebuild()` of the dialog, for content that shows changing values. With `dismissible`
- * the back key and a tap outside close it; by default only its buttons do.
+ * Shows the dialog that `descriptor` describes and returns at once. A function descriptor is
+ * read again on every `rebuild()` of the dialog, for content that shows changing values. With
+ * `dismissible` the back key and a tap outside close it; by default only its buttons do.
  */
 export function showDialog(
   context: BuildContext,
-  spec: DialogSpec | ((dialog: DialogContext) => DialogSpec),
+  descriptor: DialogDescriptor | ((dialog: DialogContext) => DialogDescriptor),
   { dismissible = false }: { readonly dismissible?: boolean } = {},
 ): DialogContext {
-  const read = typeof spec === 'function' ? spec : () => spec;
+  const read = typeof descriptor === 'function' ? descriptor : () => descriptor;
   return showAppDialog(
     context,
     (dialogContext) => {

@@ -44,7 +44,8 @@ registerDialogBody(PROGRESS_BODY, UpgradeProgress);
 
 /** The upgrade's dialogs and toasts, on the app's dialog host and toast slot. */
 export const upgradeUi: UpgradeUi = {
-  showDialog: (context, spec, { dismissible }) => showDialog(context, spec, { dismissible }),
+  showDialog: (context, descriptor, { dismissible }) =>
+    showDialog(context, descriptor, { dismissible }),
   toast: (text) => void ToastUtil.show(text),
 };
 

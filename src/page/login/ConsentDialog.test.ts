@@ -17,27 +17,30 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-type Shown = [dialog.DialogSpec, { dismissible?: boolean } | undefined];
+type Shown = [dialog.DialogDescriptor, { dismissible?: boolean } | undefined];
 
 function shownDialogs(show: jest.SpyInstance): Shown[] {
-  return show.mock.calls.map(([, spec, options]) => [spec as dialog.DialogSpec, options]);
+  return show.mock.calls.map(([, descriptor, options]) => [
+    descriptor as dialog.DialogDescriptor,
+    options,
+  ]);
 }
 
 const consentDialogs = (show: jest.SpyInstance) =>
-  shownDialogs(show).filter(([spec]) => spec.title === '用户协议与隐私政策');
+  shownDialogs(show).filter(([descriptor]) => descriptor.title === '用户协议与隐私政策');
 
 /** The consent dialog's buttons, pressed with a dialog context whose `pop` is recorded. */
 function pressConsent(page: WxLoginState, text: string): jest.Mock {
   const show = jest.spyOn(dialog, 'showDialog');
   page.showConsentDialog();
-  const [[spec, options]] = consentDialogs(show);
+  const [[descriptor, options]] = consentDialogs(show);
   expect(show.mock.calls[0]![0]).toBe(page);
   expect(options?.dismissible ?? false).toBe(false);
-  expect(spec.titleAlign).toBe('center');
-  expect(spec.content).toEqual({ body: CONSENT_BODY });
-  expect(spec.actions.map((action) => action.text)).toEqual(['不同意', '同意并继续']);
+  expect(descriptor.titleAlign).toBe('center');
+  expect(descriptor.content).toEqual({ body: CONSENT_BODY });
+  expect(descriptor.actions.map((action) => action.text)).toEqual(['不同意', '同意并继续']);
   const pop = jest.fn();
-  spec.actions
+  descriptor.actions
     .find((action) => action.text === text)!
     .onPress({ pop } as unknown as dialog.DialogContext);
   return pop;
