@@ -75,8 +75,8 @@ function withoutSecrets(error: unknown, secrets: readonly string[]): unknown {
 
 /**
  * Sends one command and waits for the reply. An error the host answers with, or no answer in
- * time, is logged under `label` and reported as `ok: false`; anything else (a broken channel, a bug) is not ours to
- * swallow and propagates. Every error is masked first, on both paths, for the session token
+ * time, is logged under `label` and reported as `ok: false`; anything else (a broken channel, a
+ * bug) is not ours to swallow and propagates. Every error is masked first, on both paths, for the session token
  * (the host holds it and may quote it in any error) and for a `secret` in the argument (the
  * host or the channel may echo the argument).
  */
