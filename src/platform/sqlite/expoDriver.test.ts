@@ -21,6 +21,9 @@ const durationOf = (sql: string) => (sql.includes('slow') ? 15 : 1);
 function fakeExpoSqlite() {
   const events: string[] = [];
   const files = new Set<string>();
+  /** Each file's `application_id`; a file made anew has 0. */
+  const markers = new Map<string, number>();
+  let probes = 0;
   const busy = new Map<string, number>();
   let overlaps = 0;
   let opened = 0;
@@ -43,8 +46,12 @@ function fakeExpoSqlite() {
   const module: ExpoSqliteModule = {
     async openDatabaseAsync(name, ...rest) {
       openCalls.push([name, ...rest]);
-      return track(name, `open ${name}`, () => {
-        opened += 1;
+      // The driver's own look at a file, on a connection of its own.
+      const probe = (rest[0] as { useNewConnection?: boolean } | undefined)?.useNewConnection;
+      return track(name, `${probe === true ? 'probe' : 'open'} ${name}`, () => {
+        if (probe === true) probes += 1;
+        else opened += 1;
+        if (!files.has(name)) markers.set(name, 0);
         files.add(name);
         let closed = false;
         const guard = () => {
@@ -57,7 +64,11 @@ function fakeExpoSqlite() {
               track(name, sql, () => {
                 guard();
                 if (finalized) throw new Error('statement already finalized');
-                const rows = [{ sql }] as T[];
+                const rows = (
+                  sql === 'PRAGMA application_id'
+                    ? [{ application_id: markers.get(name) ?? 0 }]
+                    : [{ sql }]
+                ) as T[];
                 return { changes: 0, lastInsertRowId: 0, getAllAsync: async () => rows };
               }),
             finalizeAsync: async () => {
@@ -67,7 +78,12 @@ function fakeExpoSqlite() {
           };
         };
         const db: ExpoDatabase = {
-          execAsync: (sql) => track(name, sql, guard),
+          execAsync: (sql) =>
+            track(name, sql, () => {
+              guard();
+              const marker = /^PRAGMA application_id = (\d+)$/.exec(sql);
+              if (marker !== null) markers.set(name, Number(marker[1]));
+            }),
           prepareAsync: async (sql) => {
             guard();
             prepared.push(sql);
@@ -75,7 +91,7 @@ function fakeExpoSqlite() {
             return statement(sql);
           },
           closeAsync: () =>
-            track(name, `close ${name}`, () => {
+            track(name, `${probe === true ? 'unprobe' : 'close'} ${name}`, () => {
               guard();
               closed = true;
             }),
@@ -92,6 +108,7 @@ function fakeExpoSqlite() {
     module,
     events,
     files,
+    markers,
     openCalls,
     prepared,
     finalizedStatements,
@@ -101,17 +118,26 @@ function fakeExpoSqlite() {
     get opened() {
       return opened;
     },
+    get probes() {
+      return probes;
+    },
   };
 }
 
 type Fake = ReturnType<typeof fakeExpoSqlite>;
 
 const BUSY_TIMEOUT = 'PRAGMA busy_timeout = 5000';
+/** How the Android driver reads a file's marker, at each open. */
+const READ_MARKER = 'PRAGMA application_id';
 
-/** The statements a test issued, leaving out what every open runs. */
+/** The statements a test issued, leaving out what every open runs (and the Android marker). */
 const statementStarts = (fake: Fake) =>
   fake.events.filter(
-    (e) => e.startsWith('start ') && !e.includes('open') && e !== `start ${BUSY_TIMEOUT}`,
+    (e) =>
+      e.startsWith('start ') &&
+      !e.includes('open') &&
+      !e.includes('application_id') &&
+      e !== `start ${BUSY_TIMEOUT}`,
   );
 
 const DIR = '/data/user/0/app.kivo/databases';
@@ -194,12 +220,12 @@ describe.each(drivers)('expo-sqlite driver (%s)', (_platform, make) => {
     }
     await db.run('INSERT INTO t VALUES (?)', [1]);
     await db.run('INSERT INTO t VALUES (?)', [2]);
-    expect(fake.prepared.filter((sql) => sql !== BUSY_TIMEOUT)).toEqual([
+    expect(fake.prepared.filter((sql) => sql !== BUSY_TIMEOUT && sql !== READ_MARKER)).toEqual([
       'SELECT id FROM slide_ab_log WHERE id < ?',
       'INSERT INTO t VALUES (?)',
     ]);
     await db.close();
-    expect([...fake.finalizedStatements].sort()).toEqual([
+    expect(fake.finalizedStatements.filter((sql) => sql !== READ_MARKER).sort()).toEqual([
       'INSERT INTO t VALUES (?)',
       'SELECT id FROM slide_ab_log WHERE id < ?',
     ]);
@@ -360,6 +386,42 @@ describe('expo-sqlite driver on Android, when a file is removed under its connec
     expect(await driver.open('u1')).toBe(fresh);
     const order = fake.events.filter((e) => /^start (open|close)/.test(e));
     expect(order).toEqual(['start open u1', 'start close u1', 'start open u1']);
+  });
+});
+
+describe('expo-sqlite driver on Android, when the host replaces a file', () => {
+  it('takes a new file at the name for another file: the stale connection closes and the new file is marked', async () => {
+    const fake = fakeExpoSqlite();
+    const driver = createExpoNativeDriver(fake.module, nativeFiles(fake), () => DIR);
+    const stale = await driver.open('u1');
+    expect(fake.markers.get('u1')).not.toBe(0);
+    // The host removed the file and opened the name again: a file without a marker.
+    fake.markers.set('u1', 0);
+
+    const [fresh, again] = await Promise.all([driver.open('u1'), driver.open('u1')]);
+    expect(fresh).not.toBe(stale);
+    expect(again).toBe(fresh);
+    expect(stale.isOpen).toBe(false);
+    expect(fresh.isOpen).toBe(true);
+    expect(fake.markers.get('u1')).not.toBe(0);
+    expect(await driver.open('u1')).toBe(fresh);
+    expect(fake.opened).toBe(2);
+    // The look at the file is on a connection of its own, closed again.
+    expect(fake.openCalls).toContainEqual(['u1', { useNewConnection: true }, DIR]);
+    expect(fake.events.filter((e) => /^start (probe|unprobe)/.test(e))).toEqual(
+      Array.from({ length: fake.probes }, () => ['start probe u1', 'start unprobe u1']).flat(),
+    );
+  });
+
+  it('keeps the connection while the file is the one it opened', async () => {
+    const fake = fakeExpoSqlite();
+    const driver = createExpoNativeDriver(fake.module, nativeFiles(fake), () => DIR);
+    const db = await driver.open('u1');
+    const marker = fake.markers.get('u1');
+    expect(await driver.open('u1')).toBe(db);
+    expect(await driver.open('u1')).toBe(db);
+    expect(fake.opened).toBe(1);
+    expect(fake.markers.get('u1')).toBe(marker);
   });
 });
 

@@ -48,7 +48,7 @@ async function prepared(db: ExpoDatabase): Promise<ExpoDatabase> {
   return db;
 }
 
-function wrap(db: ExpoDatabase): RawDatabase {
+function wrap(db: ExpoDatabase, identity: string | null = null): RawDatabase {
   // Each statement is prepared once per connection: a prepare and a finalize on every call cost
   // two more trips to the native side (or the browser's worker) than running it.
   const statements = new StatementCache<Promise<ExpoStatement>>(
@@ -66,6 +66,7 @@ function wrap(db: ExpoDatabase): RawDatabase {
     }
   };
   return {
+    identity,
     exec: (sql) => db.execAsync(sql),
     run: async (sql, params) => {
       const result = await execute(sql, params);
@@ -91,6 +92,38 @@ export function androidDatabaseDirectory(documentUri: string): string {
   return `${filesDir.slice(0, slash)}/databases`;
 }
 
+/** Reads the file's `application_id`, where the Android driver keeps its marker (0: none). */
+async function readMarker(db: ExpoDatabase): Promise<number> {
+  const statement = await db.prepareAsync('PRAGMA application_id');
+  try {
+    const rows = await (await statement.executeAsync<SqlRow>([])).getAllAsync();
+    const value = rows.length === 0 ? 0 : Number(Object.values(rows[0])[0] ?? 0);
+    return Number.isInteger(value) ? value : 0;
+  } finally {
+    await statement.finalizeAsync().catch(() => undefined);
+  }
+}
+
+/**
+ * Android names no device or inode through these libraries, so each file carries a marker of
+ * its own: a random number in its header's `application_id`, written by the first connection
+ * that finds none (a file the host has just created has none). The host leaves the field alone.
+ * Answers the marker, or null when it could not be written (the file then counts as the same
+ * while it exists, and the next open marks it).
+ */
+async function markedIdentity(db: ExpoDatabase): Promise<string | null> {
+  try {
+    let marker = await readMarker(db);
+    if (marker === 0) {
+      marker = 1 + Math.floor(Math.random() * 0x7ffffffe);
+      await db.execAsync(`PRAGMA application_id = ${marker}`);
+    }
+    return String(marker);
+  } catch {
+    return null;
+  }
+}
+
 /** expo-sqlite on Android: files in `directory()` (computed on first use). */
 export function createExpoNativeDriver(
   sqlite: ExpoSqliteModule,
@@ -101,8 +134,24 @@ export function createExpoNativeDriver(
   const dir = (): string => (resolved ??= directory());
   return createQueuedDriver({
     directory: dir,
-    open: async (name) => wrap(await prepared(await sqlite.openDatabaseAsync(name, {}, dir()))),
+    open: async (name) => {
+      const db = await prepared(await sqlite.openDatabaseAsync(name, {}, dir()));
+      return wrap(db, await markedIdentity(db));
+    },
     exists: (name) => files.exists(`${dir()}/${name}`),
+    identity: async (name) => {
+      if (!files.exists(`${dir()}/${name}`)) return null;
+      // A connection of its own: without `useNewConnection` the library hands back the open
+      // one, which still reads the file it opened.
+      const probe = await prepared(
+        await sqlite.openDatabaseAsync(name, { useNewConnection: true }, dir()),
+      );
+      try {
+        return String(await readMarker(probe));
+      } finally {
+        await probe.closeAsync();
+      }
+    },
     remove: async (name) => {
       const file = `${dir()}/${name}`;
       // expo-sqlite reports a missing file as an error; here it is simply nothing to do.
@@ -116,13 +165,27 @@ export function createExpoNativeDriver(
 
 /**
  * expo-sqlite in the browser: the library keeps its files in the page's private storage (it takes
- * no directory), and only one tab can hold them at a time. Nothing but this driver removes them,
- * so an open connection's file never vanishes underneath it.
+ * no directory), and only one tab can hold them at a time. There is no inode there, and nothing
+ * but this driver removes a file: the identity of a file is the count of removals of its name,
+ * so a connection opened before a removal is never taken for one to the new file.
  */
 export function createExpoWebDriver(sqlite: ExpoSqliteModule): SqliteDriver {
+  const removals = new Map<string, number>();
+  const generation = (name: string): string => String(removals.get(name) ?? 0);
   return createQueuedDriver({
     directory: () => '.',
-    open: async (name) => wrap(await prepared(await sqlite.openDatabaseAsync(name, {}))),
-    remove: (name) => sqlite.deleteDatabaseAsync(name),
+    open: async (name) => {
+      const opened = generation(name);
+      return wrap(await prepared(await sqlite.openDatabaseAsync(name, {})), opened);
+    },
+    identity: generation,
+    remove: async (name) => {
+      try {
+        await sqlite.deleteDatabaseAsync(name);
+      } finally {
+        // Even a failed removal may have taken the file.
+        removals.set(name, (removals.get(name) ?? 0) + 1);
+      }
+    },
   });
 }

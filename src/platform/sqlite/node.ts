@@ -8,7 +8,13 @@ import { BUSY_TIMEOUT_MS, createQueuedDriver, type RawDatabase } from './queuedD
 import { StatementCache } from './statementCache';
 import type { SqliteDriver } from './types';
 
-function wrap(db: Database.Database): RawDatabase {
+/** Device and inode of the file at `file`, or null when there is none. */
+function fileIdentity(file: string): string | null {
+  const stat = fs.statSync(file, { throwIfNoEntry: false, bigint: true });
+  return stat === undefined ? null : `${stat.dev}:${stat.ino}`;
+}
+
+function wrap(db: Database.Database, identity: string | null): RawDatabase {
   // Statements are prepared once per connection; better-sqlite3 finalizes them itself.
   const statements = new StatementCache(
     (sql) => db.prepare(sql),
@@ -16,6 +22,7 @@ function wrap(db: Database.Database): RawDatabase {
   );
   // better-sqlite3 is synchronous: the queued connection makes the promises.
   return {
+    identity,
     exec: (sql) => {
       db.exec(sql);
     },
@@ -44,9 +51,13 @@ export function createNodeDriver(directory: string): SqliteDriver {
     directory: () => directory,
     open: async (name) => {
       fs.mkdirSync(directory, { recursive: true });
-      return wrap(new Database(path.join(directory, name), { timeout: BUSY_TIMEOUT_MS }));
+      const file = path.join(directory, name);
+      // SQLite holds the file from the open on, so this is the file the connection reads.
+      const db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
+      return wrap(db, fileIdentity(file));
     },
     exists: (name) => fs.existsSync(path.join(directory, name)),
+    identity: (name) => fileIdentity(path.join(directory, name)),
     remove: async (name) => {
       const file = path.join(directory, name);
       for (const suffix of ['', ...COMPANION_SUFFIXES]) fs.rmSync(file + suffix, { force: true });

@@ -15,6 +15,11 @@ export interface RawDatabase {
   run(sql: string, params: readonly SqlValue[]): Promise<RunResult> | RunResult;
   all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> | SqlRow[];
   close(): Promise<void> | void;
+  /**
+   * The identity of the file this connection opened, taken as it was opened (see
+   * `RawBackend.identity`); absent where the backend gives none.
+   */
+  readonly identity?: string | null;
 }
 
 /** The library side of a driver: where files live, how one is opened and removed. */
@@ -29,6 +34,14 @@ export interface RawBackend {
    * connection to a file nobody else can see.
    */
   exists?(name: string): boolean;
+  /**
+   * What tells the file now at `name` from an earlier file of that name, or null when there is
+   * none: device and inode where the platform gives them, a marker of each file's lifetime where
+   * it does not. The host may remove the file and open the name again, which creates a new file
+   * before the app looks; a connection whose file no longer has the identity it had when it was
+   * opened still reads the removed file, and what it creates there the host never sees.
+   */
+  identity?(name: string): Promise<string | null> | string | null;
 }
 
 /**
@@ -70,6 +83,11 @@ class QueuedConnection implements SqliteConnection {
     private readonly raw: RawDatabase,
     private readonly queue: SerialQueue,
   ) {}
+
+  /** The identity of this connection's file when it was opened, when the backend gives one. */
+  get fileIdentity(): string | null {
+    return this.raw.identity ?? null;
+  }
 
   get isOpen(): boolean {
     return this.open;
@@ -162,6 +180,39 @@ export function createQueuedDriver(backend: RawBackend): SqliteDriver {
   const queues = new Map<string, SerialQueue>();
   const entries = new Map<string, Entry>();
 
+  const canGoStale = backend.exists !== undefined || backend.identity !== undefined;
+
+  const openRaw = async (name: string, queue: SerialQueue): Promise<QueuedConnection> =>
+    new QueuedConnection(name, await backend.open(name), queue);
+
+  /** Whether the file at `name` is gone or another file than the one `connection` opened. */
+  const isStale = async (name: string, connection: QueuedConnection): Promise<boolean> => {
+    try {
+      if (backend.exists?.(name) === false) return true;
+      const opened = connection.fileIdentity;
+      if (opened === null || backend.identity === undefined) return false;
+      return (await backend.identity(name)) !== opened;
+    } catch {
+      // Not known: the connection that works stays.
+      return false;
+    }
+  };
+
+  /** Makes `promise` the entry of `name`: later opens take it until it has failed. */
+  const track = (name: string, promise: Promise<QueuedConnection>): Promise<QueuedConnection> => {
+    const entry: Entry = { promise };
+    entries.set(name, entry);
+    promise.then(
+      (connection) => {
+        entry.connection = connection;
+      },
+      () => {
+        if (entries.get(name) === entry) entries.delete(name);
+      },
+    );
+    return promise;
+  };
+
   const queueOf = (name: string): SerialQueue => {
     let queue = queues.get(name);
     if (queue === undefined) {
@@ -180,32 +231,29 @@ export function createQueuedDriver(backend: RawBackend): SqliteDriver {
       } catch (error) {
         return Promise.reject(error);
       }
-      const existing = entries.get(name);
-      if (existing !== undefined && existing.connection?.isClosing !== true) {
-        const stale =
-          existing.connection !== undefined && backend.exists?.(name) === false
-            ? existing.connection
-            : null;
-        // Open, or still being opened: that is the connection.
-        if (stale === null) return existing.promise;
-        // Its file was removed: whatever it writes or creates now, nobody else sees.
-        entries.delete(name);
-        void stale.close().catch(() => undefined);
-      }
       const queue = queueOf(name);
-      const entry: Entry = {
-        promise: queue.run(async () => new QueuedConnection(name, await backend.open(name), queue)),
-      };
-      entries.set(name, entry);
-      entry.promise.then(
-        (connection) => {
-          entry.connection = connection;
-        },
-        () => {
-          if (entries.get(name) === entry) entries.delete(name);
-        },
+      const existing = entries.get(name);
+      if (existing === undefined || existing.connection?.isClosing === true) {
+        return track(
+          name,
+          queue.run(() => openRaw(name, queue)),
+        );
+      }
+      const current = existing.connection;
+      // Still being opened, or nothing can tell a replaced file: that is the connection.
+      if (current === undefined || !canGoStale) return existing.promise;
+      // Asked in the file's queue, after what was issued before, so the answer holds for
+      // what comes after.
+      return track(
+        name,
+        queue.run(async () => {
+          // A close issued after this open still lets it hand out the connection.
+          if (current.isClosing || !(await isStale(name, current))) return current;
+          // Whatever it reads now is gone, and whatever it creates nobody else sees.
+          await current.closeFromQueue().catch(() => undefined);
+          return openRaw(name, queue);
+        }),
       );
-      return entry.promise;
     },
 
     deleteDatabase(name) {
