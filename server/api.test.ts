@@ -1,3 +1,5 @@
+import crypto from 'node:crypto';
+
 import { TEST_OFFSET, TEST_PASSWORD, testServer, type TestServer } from './testing';
 
 type User = Record<string, unknown>;
@@ -179,6 +181,43 @@ describe('account login', () => {
   ])('binds no inviter for %s', async (_why, pid) => {
     const { body } = await login1('demo', TEST_PASSWORD, pid);
     expect(body.data!.user.pid).toBe('0');
+  });
+
+  it('answers other requests while a password check is still out', async () => {
+    const token = await s.login();
+    // Each check's result is held until the test lets it go.
+    const held: (() => void)[] = [];
+    let checkOut = () => undefined as void;
+    const started = new Promise<void>((resolve) => (checkOut = resolve));
+    const scrypt = crypto.scrypt;
+    const spy = jest.spyOn(crypto, 'scrypt').mockImplementation(((
+      password: string,
+      salt: string,
+      length: number,
+      callback: (error: Error | null, key: Buffer) => void,
+    ) => {
+      scrypt(password, salt, length, (error, key) => held.push(() => callback(error, key)));
+      checkOut();
+    }) as unknown as typeof crypto.scrypt);
+    try {
+      const answered: string[] = [];
+      const login = login1('demo', TEST_PASSWORD).then((answer) => {
+        answered.push('login');
+        return answer;
+      });
+      await Promise.race([started, login]);
+      const read = await s.get('/api/getUser', token);
+      answered.push('read');
+      expect(read.body.errcode).toBe(0);
+      // The login is still waiting for its check.
+      expect(answered).toEqual(['read']);
+      while (held.length === 0) await new Promise((resolve) => setImmediate(resolve));
+      for (const release of held.splice(0)) release();
+      expect((await login).body.errcode).toBe(0);
+      expect(answered).toEqual(['read', 'login']);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('refuses a deleted account', async () => {

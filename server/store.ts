@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import { AVATAR_COUNT, SEED_CONFIG, SEED_USERS, SEED_WECHAT_ACCOUNTS, seedIncome } from './seed';
 import { sameLocalDay, startOfLocalDay } from './time';
@@ -148,6 +148,16 @@ function hashPassword(key: string, password: string): { salt: string; hash: stri
   const hashed = { salt, hash: scryptSync(password, salt, 32).toString('hex') };
   hashCache.set(cacheKey, hashed);
   return hashed;
+}
+
+/**
+ * scrypt on libuv's worker threads: a login's check takes tens of milliseconds, and on the
+ * event loop every other request would wait for it.
+ */
+function scryptAsync(password: string, salt: string, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, length, (error, key) => (error ? reject(error) : resolve(key)));
+  });
 }
 
 export function avatarPath(userId: number): string {
@@ -299,18 +309,22 @@ export class Store {
   }
 
   /** The account of `uname` when `password` is right; a deleted account is reported as such. */
-  checkAccount(uname: string, password: string): UserRow | 'wrong' | 'deleted' {
+  async checkAccount(uname: string, password: string): Promise<UserRow | 'wrong' | 'deleted'> {
     const row = this.db.prepare('SELECT * FROM users WHERE uname = ?').get(uname) as
       UserRow | undefined;
     if (!row?.pass_salt || !row.pass_hash) {
       // Spend the same work as a real check so unknown names are not told apart by timing.
-      scryptSync(password, 'no-such-account', 32);
+      await scryptAsync(password, 'no-such-account', 32);
       return 'wrong';
     }
     const expected = Buffer.from(row.pass_hash, 'hex');
-    const actual = scryptSync(password, row.pass_salt, expected.length);
+    const actual = await scryptAsync(password, row.pass_salt, expected.length);
     if (!timingSafeEqual(expected, actual)) return 'wrong';
-    return row.deleted ? 'deleted' : row;
+    // The account may have been deleted while the check ran.
+    const now = this.db.prepare('SELECT * FROM users WHERE id = ?').get(row.id) as
+      UserRow | undefined;
+    if (now === undefined) return 'wrong';
+    return now.deleted ? 'deleted' : now;
   }
 
   /** Marks the user deleted and ends all of its sessions. */

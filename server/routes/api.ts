@@ -62,7 +62,10 @@ export function registerApi(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/api/login1', async (request) => {
     const now = ctx.now();
     const pid = queryText(request, 'pid');
-    const account = store.checkAccount(queryText(request, 'uname'), queryText(request, 'pass'));
+    const account = await store.checkAccount(
+      queryText(request, 'uname'),
+      queryText(request, 'pass'),
+    );
     if (account === 'wrong') return refuse(now, ErrCode.refused, '用户名或密码错误');
     if (account === 'deleted') return refuse(now, ErrCode.refused, '该账号已注销');
     bindInviter(account, pid);
