@@ -124,7 +124,10 @@ export class GetAbList {
   /** The check has passed: queries no longer wait a turn for it. */
   private _versionKnown = false;
 
+  private readonly _dbName: string;
+
   constructor(dbName: string) {
+    this._dbName = dbName;
     const handle = OrbiBase.getInstance().getDb(dbName);
     if (handle === null || handle === undefined) {
       throw new Error(`No database is registered under "${dbName}"`);
@@ -140,8 +143,9 @@ export class GetAbList {
 
   /**
    * Reopens a file an older version left below version 2 (createDb upgrades it), and a file
-   * removed since it was opened: the host now writes to a new file of that name, which gets
-   * its table, and the old connection would only ever show the removed file's rows.
+   * removed or replaced since it was opened (the driver tells: it then gives another
+   * connection): the host now writes to a new file of that name, which gets its table, and the
+   * old connection would only ever show the removed file's rows.
    */
   async checkVersion(handle: SqliteConnection, name: string): Promise<void> {
     let pending = reopening.get(name);
@@ -169,13 +173,25 @@ export class GetAbList {
     this.dbInstance = await pending;
   }
 
+  /**
+   * The handle to query. One closed since (another object found its file replaced and opened
+   * the new one) gives way to the open handle registered under the name.
+   */
+  private handle(): SqliteConnection {
+    if (!this.dbInstance.isOpen) {
+      const registered = OrbiBase.getInstance().getDb(this._dbName);
+      if (registered?.isOpen === true) this.dbInstance = registered;
+    }
+    return this.dbInstance;
+  }
+
   private rows(
     conditions: Condition[],
     limit?: number,
     orderBy?: string,
   ): Promise<GetAbListResponse[]> {
     const read = () =>
-      fetchAll(this.dbInstance, ROW_COLUMNS, conditions, limit, orderBy).then(decodeBeanRows);
+      fetchAll(this.handle(), ROW_COLUMNS, conditions, limit, orderBy).then(decodeBeanRows);
     // Once the version is known a query goes straight to the database, without a turn for it.
     return this._versionKnown ? read() : this._checked.then(read);
   }
@@ -183,7 +199,7 @@ export class GetAbList {
   private async count(where: string, args: (string | number)[]): Promise<number> {
     // Counting never fails: a failed check leaves the old handle, whose error counts 0.
     if (!this._versionKnown) await this._checked.catch(() => undefined);
-    return getTotalCount(this.dbInstance, where, args);
+    return getTotalCount(this.handle(), where, args);
   }
 
   /** Every row created today (local time). */

@@ -22,6 +22,8 @@ const DB = 'oUser1';
 type Step =
   | { kind: 'write' }
   | { kind: 'read' }
+  /** A read through the query object made at the login, as a page that stays open holds one. */
+  | { kind: 'readKept' }
   | { kind: 'login' }
   /** The host removes the file; it opens the name again at once, or at its next write. */
   | { kind: 'replace'; reopenAtOnce: boolean };
@@ -29,6 +31,7 @@ type Step =
 const step: fc.Arbitrary<Step> = fc.oneof(
   { weight: 4, arbitrary: fc.constant<Step>({ kind: 'write' }) },
   { weight: 3, arbitrary: fc.constant<Step>({ kind: 'read' }) },
+  { weight: 2, arbitrary: fc.constant<Step>({ kind: 'readKept' }) },
   { weight: 1, arbitrary: fc.constant<Step>({ kind: 'login' }) },
   {
     weight: 2,
@@ -81,6 +84,7 @@ describe('the bean file replaced under the app', () => {
         const host = new Host(path.join(sqlite.directory, DB));
         try {
           await createDbAndTables(DB);
+          const kept = new GetAbList(DB);
           // The rows of the file now at the name, oldest first, as far as the model knows.
           let rows: string[] = [];
           // Whether the app has opened the file now at the name (a new one has no table before).
@@ -93,6 +97,13 @@ describe('the bean file replaced under the app', () => {
                 if ('money' in result) rows.push(result.money);
               } else {
                 expect(result).toEqual({ error: 'no such table: slide_ab_log' });
+              }
+            } else if (next.kind === 'readKept') {
+              // It finds a replaced file only once the app has opened the new one.
+              if (touched) {
+                const page = await kept.getList(0);
+                expect(page.map((row) => row.money)).toEqual(rows.slice(-10).reverse());
+                expect(await kept.getSlideCount()).toBe(rows.length);
               }
             } else if (next.kind === 'replace') {
               host.replace(next.reopenAtOnce);

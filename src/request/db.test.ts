@@ -12,6 +12,7 @@ import {
   exists,
   fetchAll,
   getTotalCount,
+  openUserDb,
 } from '@/request/db';
 import { OrbiBase } from '@/request/OrbiBase';
 
@@ -174,6 +175,18 @@ describe('createDbAndTables (login)', () => {
       .prepare("insert into slide_ab_log (type, create_time, money) values ('99999', 1, '5')")
       .run();
     expect(await fresh.getAll('select money from slide_ab_log')).toEqual([{ money: '5' }]);
+  });
+
+  it('gives a new file its table once when two opens meet on it', async () => {
+    const [a, b] = await Promise.all([openUserDb('oUser1'), openUserDb('oUser1')]);
+    expect(b).toBe(a);
+    expect(columns('oUser1', 'slide_ab_log')).toEqual([
+      'id',
+      'type',
+      'create_time',
+      'money',
+      'sort',
+    ]);
   });
 
   it('keeps the rows of a returning user and issues no upgrade on the second open', async () => {

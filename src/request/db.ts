@@ -273,7 +273,12 @@ export async function openUserDb(dbName: string): Promise<SqliteConnection> {
   const handle = await createDb(dbName);
   OrbiBase.getInstance().setDb(dbName, handle);
   if (!(await exists(SLIDE_AB_LOG, handle))) {
-    await createTable(handle, SLIDE_AB_LOG_SQL);
+    try {
+      await createTable(handle, SLIDE_AB_LOG_SQL);
+    } catch (error) {
+      // Another open of the same new file (a login beside a page's reopen) made it meanwhile.
+      if (!(await exists(SLIDE_AB_LOG, handle))) throw error;
+    }
     await createIndexes(handle);
   }
   return handle;
