@@ -533,6 +533,8 @@ describe('the download', () => {
     ${'../../databases/union-17'} | ${'a path'}
     ${'../kivo.apk'}              | ${'a parent directory'}
     ${'sub/kivo.apk'}             | ${'a directory'}
+    ${'%2e%2e%2fkivo.apk'}        | ${'a parent directory once decoded'}
+    ${'kivo 1.apk'}               | ${'a blank'}
     ${'kivo.txt'}                 | ${'not a package'}
     ${'.apk'}                     | ${'no name'}
     ${''}                         | ${'empty'}

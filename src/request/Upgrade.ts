@@ -69,15 +69,15 @@ export interface UpgradeUi {
   toast(text: string): void;
 }
 
+/**
+ * A plain file name ending in ".apk": letters, digits, ".", "_" and "-", not starting with a dot.
+ * Nothing in it can mean something else once a layer below decodes or resolves it ("%2f", "..").
+ */
+const PLAIN_APK_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]*\.apk$/;
+
 /** A name the package may be saved under: one plain file name ending in ".apk". */
 export function isPlainApkName(name: string): boolean {
-  return (
-    name.length > 4 &&
-    name.length <= 255 &&
-    name.endsWith('.apk') &&
-    !name.startsWith('.') &&
-    !/[/\\:\u0000-\u001f\u007f]/.test(name)
-  );
+  return name.length <= 255 && PLAIN_APK_NAME.test(name);
 }
 
 type DownloadEvent = [id: string, status: number, progress: number];
