@@ -336,6 +336,77 @@ describe('the clipboard invitation', () => {
   });
 });
 
+describe('the clipboard invitation with characters one cannot see', () => {
+  /** Characters a copied text may carry that no invitation number has. */
+  const foreign = fc.constantFrom(
+    '\u200b', // zero-width space
+    '\u200c',
+    '\u200d',
+    '\u2060', // word joiner
+    '\ufeff', // byte-order mark
+    '\u00ad', // soft hyphen
+    '\u200e', // left-to-right mark
+    '\u200f',
+    '\u061c',
+    '\u202a',
+    '\u202b',
+    '\u202c',
+    '\u202d',
+    '\u202e', // right-to-left override
+    '\u2066',
+    '\u2067',
+    '\u2068',
+    '\u2069',
+    '\ufe0f', // variation selector
+    '\u20e3', // combining keycap
+    '\u0301', // combining accent
+    '\u00a0',
+    '\ud800', // lone surrogates
+    '\udfff',
+    '\uff18', // full-width 8
+    '\u0668', // Arabic-Indic 8
+    '+',
+    '-',
+  );
+  const digits = fc.stringMatching(/^[0-9]{1,16}$/);
+
+  it('is no invitation when any such character is among the digits', () => {
+    fc.assert(
+      fc.property(
+        digits,
+        fc.array(fc.tuple(fc.nat(), foreign), { minLength: 1, maxLength: 4 }),
+        (number, inserts) => {
+          let code = number;
+          for (const [at, character] of inserts) {
+            const index = at % (code.length + 1);
+            code = code.slice(0, index) + character + code.slice(index);
+          }
+          expect(inviterFromClipboard(`invite:${code}`)).toBe('');
+        },
+      ),
+      RUNS,
+    );
+  });
+
+  it('is an invitation number in ASCII digits within its length, or none, for any text', () => {
+    const clipboard = fc.oneof(
+      anyText.map((rest) => `invite:${rest}`),
+      fc.tuple(digits, foreign, digits).map((parts) => `invite:${parts.join('')}`),
+      fc.stringMatching(/^invite:[0-9]{0,20}$/),
+    );
+    fc.assert(
+      fc.property(clipboard, (text) => {
+        const pid = inviterFromClipboard(text);
+        if (pid === '') return;
+        expect(text).toBe(`invite:${pid}`);
+        expect(pid).toMatch(/^[0-9]+$/);
+        expect(pid.length).toBeLessThanOrEqual(String(Number.MAX_SAFE_INTEGER).length);
+      }),
+      RUNS,
+    );
+  });
+});
+
 describe('whole numbers of the sign-in page', () => {
   it('are a safe integer up to the limit, or null, for every text', () => {
     const texts = fc.oneof(
