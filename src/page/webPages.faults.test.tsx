@@ -117,20 +117,15 @@ describe.each(NOT_WEB_PAGES)('the address %j', (address) => {
     }
   });
 
-  it("configured for the phone's brand: the guide shows the general one instead", () => {
+  it.each([
+    ['the general guide', 'https://guides.test/other.html', 'https://guides.test/other.html'],
+    ["the site's own copy when the general one is no web page either", address, ''],
+  ])("configured for the phone's brand: the guide shows %s", (_what, general, shown) => {
     const config = OrbiConfig.getInstance();
     config.addConfigValue('xiaomi', address);
-    config.addConfigValue('other', 'https://site.test/guide/other/index.html');
+    config.addConfigValue('other', general);
     renderScreen(<MobileModel brand="xiaomi" />);
-    expect(loadedAddresses()).toEqual(['https://site.test/guide/other/index.html']);
-  });
-
-  it("configured for every guide: the guide shows the site's own copy", () => {
-    const config = OrbiConfig.getInstance();
-    config.addConfigValue('xiaomi', address);
-    config.addConfigValue('other', address);
-    renderScreen(<MobileModel brand="xiaomi" />);
-    expect(loadedAddresses()).toEqual(['https://site.test/guide/other/index.html']);
+    expect(loadedAddresses()).toEqual([shown || 'https://site.test/guide/other/index.html']);
   });
 
   it('configured for the notice, activity and exchange pages: none loads it', () => {
