@@ -262,6 +262,19 @@ describe('the permission rows', () => {
         (await page.locator('iframe').last().getAttribute('src')) ?? '',
         /\/site\/guide\/other\/index\.html$/,
       );
+      await page.getByLabel('返回', { exact: true }).last().click();
+
+      // A brand address that is no web page is never loaded: the general guide shows instead.
+      await setConfig({ oppo: 'javascript:alert(document.cookie)' });
+      await page.reload();
+      await page.locator('[role="tab"]').getByText('我的').click();
+      await byTestId(page, 'permission-link-3').click();
+      await page.getByRole('heading', { name: '后台开启步骤' }).waitFor();
+      assert.match(
+        (await page.locator('iframe').last().getAttribute('src')) ?? '',
+        /\/site\/guide\/other\/index\.html$/,
+      );
+      await screenshot(page, 'settings-guide-not-a-web-page');
     } finally {
       await context.close();
     }

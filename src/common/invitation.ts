@@ -2,6 +2,20 @@ import { settings } from '@/config/settings';
 
 const DECIMAL_ID = /^\s*\d+\s*$/;
 
+/** The most digits an invitation number has: that of the largest whole number the app adds. */
+export const INVITATION_NUMBER_MAX_DIGITS = String(Number.MAX_SAFE_INTEGER).length;
+
+const INVITATION_NUMBER_TEXT = new RegExp(`^[0-9]{1,${INVITATION_NUMBER_MAX_DIGITS}}$`);
+
+/**
+ * Whether `code` can be an invitation number as the app writes it: ASCII decimal digits only,
+ * no more of them than an invitation number has. Blanks, signs, other digits (full-width,
+ * Arabic-Indic), zero-width and direction marks and lone surrogates all fail.
+ */
+export function isInvitationNumberText(code: string): boolean {
+  return INVITATION_NUMBER_TEXT.test(code);
+}
+
 /**
  * The numeric id of a user record's `id` (a decimal text or a number), or null when it is not a
  * whole, non-negative number the app can add the offset to.

@@ -10,6 +10,8 @@ import { overrideSettings } from '@/config/settings';
 import { ActivityPage } from '@/page/activity_page';
 import { Agreement } from '@/page/agreement';
 import { RuleCustomerService } from '@/page/rule_customer_service';
+import { FloatWindow } from '@/page/setting/FloatWindow';
+import { MobileModel } from '@/page/setting/MobileModel';
 import { MyTeam } from '@/page/setting/MyTeam';
 import { Notice } from '@/page/sign/notice';
 import { Withdrawal } from '@/page/withdrawal/withdrawal';
@@ -27,6 +29,8 @@ const pages: [string, () => ReactElement, string][] = [
   ['the team page', () => <MyTeam userId={17} />, 'my-team-web'],
   ['the agreement', () => <Agreement type="user" />, 'agreement-web'],
   ['the rules', () => <RuleCustomerService />, 'rule-web'],
+  ['the background guide', () => <MobileModel brand="xiaomi" />, 'guide-web'],
+  ['the overlay guide', () => <FloatWindow />, 'guide-web'],
 ];
 
 const failures: [string, (props: WebViewProps) => void][] = [
@@ -57,6 +61,7 @@ beforeEach(async () => {
   const config = OrbiConfig.getInstance();
   config.addConfigValue('activity_url', 'https://site.test/activity.html');
   config.addConfigValue('withdraw_url', 'https://site.test/exchange.html');
+  config.addConfigValue('xiaomi', 'https://site.test/guide/xiaomi/index.html');
   config.token = 'token-17';
 });
 
@@ -76,4 +81,62 @@ describe.each(pages)('%s when the site fails', (_page, page, testID) => {
       expect(webViewProps(testID).source).toEqual(source);
     },
   );
+});
+
+/** Addresses a configuration or a setting may hold that are no web page. */
+const NOT_WEB_PAGES = [
+  'javascript:alert(document.cookie)',
+  'file:///data/data/com.kivo.app/databases/union-17',
+  'intent://scan#Intent;scheme=zxing;end',
+  'content://com.kivo.app.provider/files/x',
+  'data:text/html,<script>alert(1)</script>',
+  ' https://site.test/',
+];
+
+const loadedAddresses = (): string[] =>
+  screen
+    .queryAllByTestId(/-web$/)
+    .map((view) => webViewProps(view.props.testID as string).source as { uri: string })
+    .map((source) => source.uri);
+
+describe.each(NOT_WEB_PAGES)('the address %j', (address) => {
+  it('set as the site: the site\'s pages say "页面加载失败" and load nothing', () => {
+    overrideSettings({ siteBaseUrl: address });
+    const pages = [
+      () => <Agreement type="user" />,
+      () => <RuleCustomerService />,
+      () => <FloatWindow />,
+    ];
+    for (const page of pages) {
+      const { unmount } = renderScreen(page());
+      screen.getByText(PAGE_FAILED);
+      // Nothing to load again: the address stays what it is.
+      expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
+      expect(loadedAddresses()).toEqual([]);
+      unmount();
+    }
+  });
+
+  it.each([
+    ['the general guide', 'https://guides.test/other.html', 'https://guides.test/other.html'],
+    ["the site's own copy when the general one is no web page either", address, ''],
+  ])("configured for the phone's brand: the guide shows %s", (_what, general, shown) => {
+    const config = OrbiConfig.getInstance();
+    config.addConfigValue('xiaomi', address);
+    config.addConfigValue('other', general);
+    renderScreen(<MobileModel brand="xiaomi" />);
+    expect(loadedAddresses()).toEqual([shown || 'https://site.test/guide/other/index.html']);
+  });
+
+  it('configured for the notice, activity and exchange pages: none loads it', () => {
+    const config = OrbiConfig.getInstance();
+    config.addConfigValue('activity_url', address);
+    config.addConfigValue('withdraw_url', address);
+    const pages = [() => <Notice url={address} />, () => <ActivityPage />, () => <Withdrawal />];
+    for (const page of pages) {
+      const { unmount } = renderScreen(page());
+      expect(loadedAddresses()).toEqual([]);
+      unmount();
+    }
+  });
 });

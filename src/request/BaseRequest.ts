@@ -29,6 +29,15 @@ export abstract class BaseRequest {
     return [];
   }
 
+  /** The values of the secret parameters, as texts (the log holds them while the request is out). */
+  secretValues(): string[] {
+    const parameters = this.getParameter();
+    return this.secretParameters()
+      .map((key) => parameters[key])
+      .filter((value) => value !== undefined && value !== null)
+      .map(String);
+  }
+
   /** The parameters as the debug description shows them: secrets masked. */
   describeParameters(): string {
     const secret = new Set(this.secretParameters());

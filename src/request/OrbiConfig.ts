@@ -1,3 +1,5 @@
+import { addSecretSource } from '@/common/log';
+
 /** One configuration value as the server sends it (the `Config` model has these and more). */
 export interface ConfigValue {
   readonly name: string;
@@ -23,6 +25,9 @@ export class MissingSessionValueError extends Error {
 }
 
 let instance: OrbiConfig | undefined;
+
+// No log line carries the session token of the moment, whoever quotes it.
+addSecretSource(() => [instance?.token]);
 
 /** Where the running session falls back to the stored values: the session registry. */
 export interface StoredSession {

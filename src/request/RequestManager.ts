@@ -1,5 +1,5 @@
 import { errorMessage } from '@/common/errorMessage';
-import { log } from '@/common/log';
+import { holdSecrets, log, maskSecrets } from '@/common/log';
 import {
   ANY_MODEL,
   type EndpointModel,
@@ -69,6 +69,29 @@ function withQuery(url: string, parameters: Record<string, unknown>): string {
   return `${url}${url.includes('?') ? '&' : '?'}${text}`;
 }
 
+/**
+ * The query of `url` as it is sent and in the decoded forms an HTTP client's error may quote it
+ * in: fully decoded, and decoded but for the reserved characters.
+ */
+function queryForms(url: string): string[] {
+  const start = url.indexOf('?');
+  if (start < 0) return [];
+  const query = url.slice(start + 1);
+  const forms = [query];
+  for (const decode of [
+    () => decodeURIComponent(query.replace(/\+/g, ' ')),
+    () => decodeURIComponent(query),
+    () => decodeURI(query),
+  ]) {
+    try {
+      forms.push(decode());
+    } catch {
+      // not decodable that way: nothing to hold
+    }
+  }
+  return forms;
+}
+
 function decodeBody(text: string): unknown {
   try {
     return JSON.parse(text);
@@ -124,6 +147,9 @@ export class RequestManager {
     const note = new RequestNotes(api);
     const address = api.getBaseUrl() + api.getPath();
     const url = withQuery(address, api.getParameter());
+    // While the request is out its passwords and its query are secrets of the log, in whatever
+    // form an error quotes them.
+    const release = holdSecrets([...api.secretValues(), ...queryForms(url)]);
     try {
       const options = this._getOptions(await api.getHeaders());
       log('requestInfo', api.toString());
@@ -131,10 +157,11 @@ export class RequestManager {
       response = await this._exchange(url, options);
     } catch (error) {
       // The query may hold a password: an error text that quotes the URL keeps only its address.
-      const text = errorText(error).split(url).join(address);
+      const text = maskSecrets(errorText(error).split(url).join(address));
       log('requestError', text);
       return Result.failure<T>(text);
     } finally {
+      release();
       this._forget(note);
     }
 

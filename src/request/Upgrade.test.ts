@@ -25,7 +25,7 @@ import {
 } from '@/test/fakes';
 import { SERVER_FAULTS, withServerFault } from '@/test/faults';
 
-import { createDb } from './db';
+import { closeDb, createDb } from './db';
 import { OrbiBase } from './OrbiBase';
 import { OrbiConfig } from './OrbiConfig';
 import {
@@ -533,6 +533,8 @@ describe('the download', () => {
     ${'../../databases/union-17'} | ${'a path'}
     ${'../kivo.apk'}              | ${'a parent directory'}
     ${'sub/kivo.apk'}             | ${'a directory'}
+    ${'%2e%2e%2fkivo.apk'}        | ${'a parent directory once decoded'}
+    ${'kivo 1.apk'}               | ${'a blank'}
     ${'kivo.txt'}                 | ${'not a package'}
     ${'.apk'}                     | ${'no name'}
     ${''}                         | ${'empty'}
@@ -599,6 +601,61 @@ describe('the download', () => {
     const after = OrbiBase.getInstance().getDb('union-17')!;
     expect(after.isOpen).toBe(true);
     await expect(after.getAll('select 1 as one')).resolves.toEqual([{ one: 1 }]);
+  });
+
+  describe('when the session ends while the installer is open', () => {
+    /** Downloads, hands the package to the installer and leaves the app for it. */
+    async function toTheInstaller(): Promise<void> {
+      OrbiConfig.getInstance().token = 'token-17';
+      await startDownload((await check())!);
+      files.files.set(`${DIRECTORY}/${APK}`, 1000);
+      lifecycle.change('background');
+      await downloader.emit(running, 100);
+      expect(OrbiBase.getInstance().getDb('union-17')?.isOpen).toBe(false);
+    }
+
+    /** What a logout does to the session and the registry. */
+    async function logOut(): Promise<void> {
+      OrbiConfig.getInstance().token = '';
+      await closeDb('union-17');
+    }
+
+    const ends: [string, () => Promise<void>][] = [
+      ['a logout', logOut],
+      [
+        'a logout and the login of another user',
+        async () => {
+          await logOut();
+          OrbiConfig.getInstance().token = 'token-18';
+          OrbiConfig.getInstance().dbName = 'union-18';
+        },
+      ],
+      [
+        'a new login of the same user',
+        async () => {
+          OrbiConfig.getInstance().token = 'token-17b';
+          OrbiBase.getInstance().setDb('union-17', await createDb('union-17'));
+        },
+      ],
+    ];
+
+    it.each(ends)('after %s the old session is not opened again', async (_what, end) => {
+      await toTheInstaller();
+      await end();
+      const registered = OrbiBase.getInstance().getDb('union-17');
+
+      lifecycle.change('active');
+      await flush();
+
+      expect(OrbiBase.getInstance().getDb('union-17')).toBe(registered);
+    });
+
+    it('with the same session it is opened again', async () => {
+      await toTheInstaller();
+      lifecycle.change('active');
+      await flush();
+      expect(OrbiBase.getInstance().getDb('union-17')?.isOpen).toBe(true);
+    });
   });
 
   it('cancels the task when the progress dialog is closed another way', async () => {

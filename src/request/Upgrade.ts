@@ -9,6 +9,7 @@ import { platform } from '@/platform';
 import { DownloadStatus } from '@/platform/downloader/types';
 import type { ReceivePort } from '@/platform/downloader/types';
 import { joinPath } from '@/platform/fileSystem/fileUri';
+import type { SqliteConnection } from '@/platform/sqlite/types';
 
 import { createDb } from './db';
 import { OrbiBase } from './OrbiBase';
@@ -69,15 +70,22 @@ export interface UpgradeUi {
   toast(text: string): void;
 }
 
+/**
+ * A plain file name ending in ".apk": letters, digits, ".", "_" and "-", not starting with a dot.
+ * Nothing in it can mean something else once a layer below decodes or resolves it ("%2f", "..").
+ */
+const PLAIN_APK_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]*\.apk$/;
+
 /** A name the package may be saved under: one plain file name ending in ".apk". */
 export function isPlainApkName(name: string): boolean {
-  return (
-    name.length > 4 &&
-    name.length <= 255 &&
-    name.endsWith('.apk') &&
-    !name.startsWith('.') &&
-    !/[/\\:\u0000-\u001f\u007f]/.test(name)
-  );
+  return name.length <= 255 && PLAIN_APK_NAME.test(name);
+}
+
+/** The user's database as it was closed for the installer, with the session it belonged to. */
+interface ClosedDb {
+  readonly name: string;
+  readonly handle: SqliteConnection;
+  readonly token: string;
 }
 
 type DownloadEvent = [id: string, status: number, progress: number];
@@ -117,7 +125,7 @@ export class Upgrade {
   private static _progress = 0;
   private static _progressMessage = WAITING_MESSAGE;
   /** The user's database closed for the installer, to open again when the app is back. */
-  private static _closedDbName: string | null = null;
+  private static _closedDb: ClosedDb | null = null;
   /** The task whose package went to the installer. */
   private static _installingTaskId: string | null = null;
   private static _stopResumeListener: (() => void) | null = null;
@@ -443,20 +451,38 @@ export class Upgrade {
     const handle = OrbiBase.getInstance().getDb(dbName);
     if (handle === null || !handle.isOpen) return;
     await handle.close();
-    Upgrade._closedDbName = dbName;
+    Upgrade._closedDb = { name: dbName, handle, token: OrbiConfig.getInstance().token };
     Upgrade._stopResumeListener ??= platform.appLifecycle.addListener((state) => {
       if (state === 'active') void Upgrade._reopenUserDb();
     });
   }
 
+  /**
+   * Opens the database closed for the installer again, only while its session is the current
+   * one: a logout in the meantime took it off the registry, and a new login (another user, or the
+   * same one again) has a new token and opened its own.
+   */
   private static async _reopenUserDb(): Promise<void> {
-    const name = Upgrade._closedDbName;
+    const closed = Upgrade._closedDb;
     Upgrade._stopResumeListener?.();
     Upgrade._stopResumeListener = null;
-    Upgrade._closedDbName = null;
-    if (name === null) return;
+    Upgrade._closedDb = null;
+    if (closed === null) return;
+    const { name, handle, token } = closed;
+    const session = OrbiConfig.getInstance();
+    const base = OrbiBase.getInstance();
+    if (base.getDb(name) !== handle || session.dbName !== name || session.token !== token) {
+      log('reopen database', 'the session has ended');
+      return;
+    }
     try {
-      OrbiBase.getInstance().setDb(name, await createDb(name));
+      const reopened = await createDb(name);
+      // A logout or login while the file was being opened: the new handle is not theirs.
+      if (base.getDb(name) !== handle || session.token !== token) {
+        await reopened.close();
+        return;
+      }
+      base.setDb(name, reopened);
     } catch (error) {
       log('reopen database', error);
     }
@@ -475,7 +501,7 @@ export class Upgrade {
     Upgrade._forcedPressBusy = false;
     Upgrade._progress = 0;
     Upgrade._progressMessage = WAITING_MESSAGE;
-    Upgrade._closedDbName = null;
+    Upgrade._closedDb = null;
     Upgrade._stopResumeListener = null;
     Upgrade._installingTaskId = null;
   }

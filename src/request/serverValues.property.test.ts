@@ -84,14 +84,100 @@ describe('the update package name', () => {
   });
 });
 
+/** The download directory as Android's file layer names it: an address it decodes. */
+const DIRECTORY_ADDRESS = 'file:///data/user/0/com.kivo.app/files';
+const DIRECTORY_OF_ADDRESS = '/data/user/0/com.kivo.app/files';
+
+/** The path a file layer reads from a file address: everything after "file://", decoded. */
+function decodedPath(address: string): string {
+  expect(address.startsWith('file://')).toBe(true);
+  return decodeURIComponent(address.slice('file://'.length));
+}
+
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** Names that decode or resolve to something else: escapes, separators and dots mixed in. */
+const encodedNameLike = fc
+  .array(
+    fc.oneof(
+      fc.stringMatching(/^[\w.-]{0,6}$/),
+      fc.constantFrom(
+        '%2e',
+        '%2E',
+        '%2f',
+        '%2F',
+        '%5c',
+        '%00',
+        '%25',
+        '%2e%2e%2f',
+        '..',
+        '/',
+        '\\',
+      ),
+      anyText,
+    ),
+    { maxLength: 6 },
+  )
+  .chain((parts) =>
+    fc.constantFrom('.apk', '%2eapk', '.apk%00', '.apk%2f').map((end) => parts.join('') + end),
+  );
+
+describe('the update package path', () => {
+  it('decodes to the name itself, directly inside the directory', () => {
+    fc.assert(
+      fc.property(fc.oneof(fileNameLike, encodedNameLike), (name) => {
+        if (!isPlainApkName(name)) return;
+        expect(name).toMatch(/^[A-Za-z0-9_-][A-Za-z0-9._-]*\.apk$/);
+        const file = path.posix.normalize(decodedPath(joinPath(DIRECTORY_ADDRESS, name)));
+        expect(path.posix.dirname(file)).toBe(DIRECTORY_OF_ADDRESS);
+        expect(path.posix.basename(file)).toBe(name);
+      }),
+      RUNS,
+    );
+  });
+
+  it('below a file address keeps any name one segment that decodes back to itself', () => {
+    fc.assert(
+      fc.property(fc.oneof(fileNameLike, encodedNameLike), (name) => {
+        // A lone surrogate has no encoding: such a name is refused with an error.
+        fc.pre(!LONE_SURROGATE.test(name));
+        const address = joinPath(`${DIRECTORY_ADDRESS}/`, name);
+        expect(address.slice(DIRECTORY_ADDRESS.length + 1)).not.toContain('/');
+        expect(decodedPath(address)).toBe(`${DIRECTORY_OF_ADDRESS}/${name}`);
+      }),
+      RUNS,
+    );
+  });
+
+  it('is what the download deletes and writes, whatever name the configuration sends', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(encodedNameLike, fileNameLike), async (apkName) => {
+        const { enqueued, deleted } = upgradePlatform(DIRECTORY_ADDRESS);
+        Upgrade.apkFileName = apkName;
+        await Upgrade.executeDownload(context, 'https://kivo.example/kivo.apk');
+        for (const file of deleted) {
+          expect(path.posix.dirname(path.posix.normalize(decodedPath(file)))).toBe(
+            DIRECTORY_OF_ADDRESS,
+          );
+        }
+        for (const request of enqueued) {
+          const file = decodedPath(joinPath(request.savedDir, request.fileName));
+          expect(path.posix.dirname(path.posix.normalize(file))).toBe(DIRECTORY_OF_ADDRESS);
+        }
+      }),
+      { numRuns: 1500 },
+    );
+  });
+});
+
 /** Just enough platform for the download and the external update to run. */
-function upgradePlatform() {
+function upgradePlatform(directory = DIRECTORY) {
   const enqueued: DownloadRequest[] = [];
   const deleted: string[] = [];
   const opened: string[] = [];
   installPlatform({
     fileSystem: {
-      externalStorageDirectory: async () => DIRECTORY,
+      externalStorageDirectory: async () => directory,
       exists: async () => true,
       size: async () => 1,
       deleteFile: async (file) => void deleted.push(file),
@@ -244,6 +330,77 @@ describe('the clipboard invitation', () => {
     fc.assert(
       fc.property(fc.stringMatching(/^\d{1,16}$/), (digits) => {
         expect(inviterFromClipboard(`invite:${digits}`)).toBe(digits);
+      }),
+      RUNS,
+    );
+  });
+});
+
+describe('the clipboard invitation with characters one cannot see', () => {
+  /** Characters a copied text may carry that no invitation number has. */
+  const foreign = fc.constantFrom(
+    '\u200b', // zero-width space
+    '\u200c',
+    '\u200d',
+    '\u2060', // word joiner
+    '\ufeff', // byte-order mark
+    '\u00ad', // soft hyphen
+    '\u200e', // left-to-right mark
+    '\u200f',
+    '\u061c',
+    '\u202a',
+    '\u202b',
+    '\u202c',
+    '\u202d',
+    '\u202e', // right-to-left override
+    '\u2066',
+    '\u2067',
+    '\u2068',
+    '\u2069',
+    '\ufe0f', // variation selector
+    '\u20e3', // combining keycap
+    '\u0301', // combining accent
+    '\u00a0',
+    '\ud800', // lone surrogates
+    '\udfff',
+    '\uff18', // full-width 8
+    '\u0668', // Arabic-Indic 8
+    '+',
+    '-',
+  );
+  const digits = fc.stringMatching(/^[0-9]{1,16}$/);
+
+  it('is no invitation when any such character is among the digits', () => {
+    fc.assert(
+      fc.property(
+        digits,
+        fc.array(fc.tuple(fc.nat(), foreign), { minLength: 1, maxLength: 4 }),
+        (number, inserts) => {
+          let code = number;
+          for (const [at, character] of inserts) {
+            const index = at % (code.length + 1);
+            code = code.slice(0, index) + character + code.slice(index);
+          }
+          expect(inviterFromClipboard(`invite:${code}`)).toBe('');
+        },
+      ),
+      RUNS,
+    );
+  });
+
+  it('is an invitation number in ASCII digits within its length, or none, for any text', () => {
+    const clipboard = fc.oneof(
+      anyText.map((rest) => `invite:${rest}`),
+      fc.tuple(digits, foreign, digits).map((parts) => `invite:${parts.join('')}`),
+      fc.stringMatching(/^invite:[0-9]{0,20}$/),
+    );
+    fc.assert(
+      fc.property(clipboard, (text) => {
+        const pid = inviterFromClipboard(text);
+        if (pid === '') return;
+        expect(text).toBe(`invite:${pid}`);
+        expect(pid).toMatch(/^[0-9]+$/);
+        expect(pid.length).toBeLessThanOrEqual(String(Number.MAX_SAFE_INTEGER).length);
       }),
       RUNS,
     );

@@ -49,6 +49,10 @@ describe('the account login', () => {
     // login's address too long for the server)
     ['invite:8123\nsee you', ''],
     ['invite:' + '7'.repeat(65), ''],
+    // what a copy from a chat may carry besides the number: invisible or look-alike characters
+    ['invite:81\u200b23', ''],
+    ['invite:\u202e8123', ''],
+    ['invite:\uff18\uff11\uff12\uff13', ''],
   ])('clipboard %j sends pid %j', async (clipboard, pid) => {
     clipboardHolding(clipboard);
     await filledPage('demo', 'secret').login();

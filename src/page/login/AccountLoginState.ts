@@ -1,4 +1,5 @@
 import { AccountLoginApi } from '@/api/account_login';
+import { isInvitationNumberText } from '@/common/invitation';
 import { log } from '@/common/log';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { PageState } from '@/common/PageState';
@@ -29,18 +30,15 @@ function readClipboard(): Promise<string | null> {
   });
 }
 
-// Up to 64 characters, longer than any inviter code, with no blank or control character.
-const INVITER_CODE = /^[^\s\u0000-\u001f\u007f-\u009f]{1,64}$/;
-
 /**
- * The inviter code of a clipboard text "invite:<code>"; anything else is no invitation. A code
- * with blanks or control characters, or longer than any code, is no invitation either: it goes
- * into the login's address, which it would make too long for the server to take.
+ * The inviter code of a clipboard text "invite:<code>"; anything else is no invitation. The code
+ * is an invitation number, so a code that cannot be one (a character besides its digits, seen or
+ * not, or more digits than any has) is no invitation either.
  */
 export function inviterFromClipboard(text: string | null): string {
   if (text === null || !text.startsWith(INVITE_PREFIX)) return '';
   const code = text.slice(INVITE_PREFIX.length);
-  return INVITER_CODE.test(code) ? code : '';
+  return isInvitationNumberText(code) ? code : '';
 }
 
 /** A text field's controller: the text as typed, nothing trimmed. */

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import type { BuildContext } from '@/common/globalContext';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { palette } from '@/config/theme';
-import { platform } from '@/platform';
 import { AppBar } from '@/widgets/AppBar';
+import { WebContent } from '@/widgets/WebContent';
 
 export interface GuidePageProps {
   readonly title: string;
@@ -14,11 +14,10 @@ export interface GuidePageProps {
 
 /** A guide web page of the permission box under a blue app bar with its title. */
 export function GuidePage({ title, uri, context }: GuidePageProps) {
-  const WebView = platform.WebView;
   return (
     <View style={styles.page}>
       <AppBar variant="primary" title={title} onBack={() => NavigatorUtil.pop(context)} />
-      <WebView uri={uri} title={title} javaScriptEnabled testID="guide-web" style={styles.web} />
+      <WebContent uri={uri} title={title} javaScriptEnabled testID="guide-web" style={styles.web} />
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import type { Brand } from '@/common/Common';
 import { log } from '@/common/log';
 import { PageState } from '@/common/PageState';
+import { isWebAddress } from '@/common/webAddress';
 import { settings } from '@/config/settings';
 import { OrbiConfig } from '@/request/OrbiConfig';
 
@@ -19,16 +20,19 @@ export class MobileModelState extends PageState {
   }
 
   /**
-   * The configured guide of `brand`. A brand the configuration has no address for gets the
-   * general guide, and without that the site's own copy of it.
+   * The configured guide of `brand`. A brand the configuration has no web address for (none, or
+   * another scheme, which the guide's web view would not load) gets the general guide, and
+   * without that the site's own copy of it.
    */
   getDeviceUrl(brand: Brand): string {
     const config = OrbiConfig.getInstance().config;
-    const own = config.get(brand);
-    if (own) return own;
+    const guide = (name: Brand) => {
+      const address = config.get(name);
+      return address !== undefined && isWebAddress(address) ? address : null;
+    };
+    const own = guide(brand);
+    if (own !== null) return own;
     log('guideMissing', brand);
-    return (
-      config.get(GENERAL_GUIDE) || `${settings().siteBaseUrl}guide/${GENERAL_GUIDE}/index.html`
-    );
+    return guide(GENERAL_GUIDE) ?? `${settings().siteBaseUrl}guide/${GENERAL_GUIDE}/index.html`;
   }
 }

@@ -52,11 +52,17 @@ describe('the exchange page', () => {
     expect(opened).toEqual(['weixin://dl/business/?t=abc']);
   });
 
-  it.each(['https://site.test/next.html', 'tel:10086', 'intent://scan#Intent;end'])(
-    'keeps %s in the web view and hands nothing to the system',
+  it('keeps the site in the web view', () => {
+    render(<Withdrawal />);
+    expect(navigate('withdrawal-web', 'https://site.test/next.html')).toBe(true);
+    expect(opened).toEqual([]);
+  });
+
+  it.each(['tel:10086', 'intent://scan#Intent;end', 'javascript:alert(1)'])(
+    'neither loads %s nor hands it on itself',
     (url) => {
       render(<Withdrawal />);
-      expect(navigate('withdrawal-web', url)).toBe(true);
+      expect(navigate('withdrawal-web', url)).toBe(false);
       expect(opened).toEqual([]);
     },
   );
@@ -70,11 +76,16 @@ describe('the activity page', () => {
     expect(props.javaScriptEnabled).toBe(false);
   });
 
-  it.each(['weixin://dl/business/?t=abc', 'tel:10086', 'https://site.test/next.html'])(
-    'leaves %s to the web view',
+  it('keeps the site in the web view', () => {
+    render(<ActivityPage />);
+    expect(navigate('activity-web', 'https://site.test/next.html')).toBe(true);
+  });
+
+  it.each(['weixin://dl/business/?t=abc', 'tel:10086', 'javascript:alert(1)'])(
+    'neither loads %s nor hands it on itself',
     (url) => {
       render(<ActivityPage />);
-      expect(navigate('activity-web', url)).toBe(true);
+      expect(navigate('activity-web', url)).toBe(false);
       expect(opened).toEqual([]);
     },
   );

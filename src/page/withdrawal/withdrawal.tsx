@@ -24,6 +24,9 @@ export function withdrawalNavigationRule(url: string): boolean {
   return true;
 }
 
+/** The schemes besides http(s) that the exchange page's rule hands on. */
+const WITHDRAWAL_RULED_SCHEMES = ['weixin:'] as const;
+
 /** The exchange page "兑换页面": the exchange site with the session token of the moment it opened. */
 export function Withdrawal() {
   const context = useBuildContext('Withdrawal');
@@ -56,6 +59,7 @@ export function Withdrawal() {
           headers={source.headers}
           javaScriptEnabled
           onShouldStartLoad={withdrawalNavigationRule}
+          ruledSchemes={WITHDRAWAL_RULED_SCHEMES}
           style={styles.web}
         />
       )}

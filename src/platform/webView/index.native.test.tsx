@@ -5,12 +5,10 @@ import { navigate, webViewProps } from '@/test/mocks/react-native-webview';
 
 import { WebView } from './index.native';
 
-let openURL: jest.SpyInstance;
-let canOpenURL: jest.SpyInstance;
-
+// What the library offers the system's opener is the system's; here it opens nothing.
 beforeEach(() => {
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-  canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+  jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -36,11 +34,20 @@ describe('Android web view', () => {
     expect(props.javaScriptEnabled).toBe(true);
   });
 
-  it('asks our rule about every scheme, and the library opens nothing by itself', async () => {
+  const OTHER_SCHEMES = [
+    'javascript:alert(document.cookie)',
+    'file:///data/data/com.kivo.app/databases/union-17',
+    'intent://scan#Intent;scheme=zxing;package=com.example;end',
+    'content://com.kivo.app.provider/files/x',
+    'data:text/html,<script>alert(1)</script>',
+    'tel:10086',
+  ];
+
+  it('hands a ruled scheme to the rule, never loads it, and asks nothing about other schemes', async () => {
     const asked: string[] = [];
     const rule = (url: string) => {
       asked.push(url);
-      return !url.startsWith('weixin://');
+      return true;
     };
     render(
       <WebView
@@ -49,19 +56,19 @@ describe('Android web view', () => {
         uri="https://site.test/"
         javaScriptEnabled
         onShouldStartLoad={rule}
+        ruledSchemes={['weixin:']}
       />,
     );
 
     expect(navigate('web', 'weixin://wap/pay?prepayid=1')).toBe(false);
     expect(navigate('web', 'https://site.test/next')).toBe(true);
+    for (const url of OTHER_SCHEMES) expect(navigate('web', url)).toBe(false);
     await flush();
 
     expect(asked).toEqual(['weixin://wap/pay?prepayid=1', 'https://site.test/next']);
-    expect(canOpenURL).not.toHaveBeenCalled();
-    expect(openURL).not.toHaveBeenCalled();
   });
 
-  it('leaves every navigation to the web view when no rule is given', async () => {
+  it('without a rule loads web pages and nothing else', async () => {
     render(
       <WebView
         testID="web"
@@ -70,9 +77,12 @@ describe('Android web view', () => {
         javaScriptEnabled={false}
       />,
     );
-    expect(navigate('web', 'weixin://dl/business')).toBe(true);
+    expect(navigate('web', 'http://site.test/page')).toBe(true);
+    expect(navigate('web', 'https://site.test/page')).toBe(true);
+    for (const url of ['weixin://dl/business', ...OTHER_SCHEMES]) {
+      expect(navigate('web', url)).toBe(false);
+    }
     await flush();
-    expect(openURL).not.toHaveBeenCalled();
   });
 
   it('loads links that ask for a new window in the same view', () => {

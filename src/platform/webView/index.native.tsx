@@ -7,16 +7,20 @@ import type {
 
 import type { PlatformWebView, PlatformWebViewProps } from './types';
 
-// Every address passes the library's origin list, so no scheme is handed to the system by the
-// library itself (it would open "weixin://" on its own): what leaves the web view is decided by
-// `onShouldStartLoad` alone, and without one every navigation stays in the web view.
-export const ORIGIN_WHITELIST: string[] = ['*'];
+// Only web pages load in a web view. A navigation to another scheme is kept out by the library's
+// origin list (which offers it to the system's opener instead, as a browser does; since Android
+// 11 that finds only apps the manifest names, and it names none), unless the page's rule takes
+// that scheme: then the rule decides what becomes of it, and it still does not load here.
+export const ORIGIN_WHITELIST: readonly string[] = ['http://*', 'https://*'];
+
+const schemeOf = (url: string): string => /^[a-z][a-z\d+.-]*:/i.exec(url)?.[0].toLowerCase() ?? '';
 
 function KivoWebView({
   uri,
   headers,
   javaScriptEnabled,
   onShouldStartLoad,
+  ruledSchemes,
   onLoadEnd,
   onLoadError,
   style,
@@ -26,9 +30,20 @@ function KivoWebView({
     () => ({ uri, headers: headers ? { ...headers } : undefined }),
     [uri, headers],
   );
+  const ruled = useMemo(
+    () => (ruledSchemes ?? []).map((scheme) => scheme.toLowerCase()),
+    [ruledSchemes],
+  );
+  const originWhitelist = useMemo(
+    () => [...ORIGIN_WHITELIST, ...ruled.map((scheme) => `${scheme}*`)],
+    [ruled],
+  );
   const shouldStart = useCallback(
-    (request: WebViewNavigation) => (onShouldStartLoad ? onShouldStartLoad(request.url) : true),
-    [onShouldStartLoad],
+    (request: WebViewNavigation) => {
+      const decided = onShouldStartLoad ? onShouldStartLoad(request.url) : true;
+      return decided && !ruled.includes(schemeOf(request.url));
+    },
+    [onShouldStartLoad, ruled],
   );
   return (
     <NativeWebView
@@ -36,7 +51,7 @@ function KivoWebView({
       source={source}
       style={style}
       javaScriptEnabled={javaScriptEnabled}
-      originWhitelist={ORIGIN_WHITELIST}
+      originWhitelist={originWhitelist}
       onShouldStartLoadWithRequest={shouldStart}
       onLoadEnd={onLoadEnd ? () => onLoadEnd() : undefined}
       // Both are reported for the page itself only, not for its images or scripts.

@@ -13,6 +13,12 @@ export interface PlatformWebViewProps {
    * browser build, whose frame cannot intercept navigations.
    */
   readonly onShouldStartLoad?: (url: string) => boolean;
+  /**
+   * Schemes besides http(s), such as "weixin:", whose navigations go to `onShouldStartLoad` for it
+   * to hand on; they never load in the web view. A navigation to any other scheme does not load
+   * either, and `onShouldStartLoad` is not asked about it. Not consulted in the browser build.
+   */
+  readonly ruledSchemes?: readonly string[];
   readonly onLoadEnd?: () => void;
   /**
    * The page itself could not be loaded: no connection, or an HTTP error status. Never called
