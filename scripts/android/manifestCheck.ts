@@ -117,7 +117,9 @@ function checkPermissions(
   }
   for (const name of reasons.keys()) {
     if (!asked.has(name)) {
-      problems.push(`docs/android.md explains ${name}, which the manifest no longer asks for: drop the row`);
+      problems.push(
+        `docs/android.md explains ${name}, which the manifest no longer asks for: drop the row`,
+      );
     }
   }
 }
@@ -148,7 +150,12 @@ function checkMainActivity(application: Element | undefined, scheme: string, pro
   if (!opensScheme) problems.push(`the main activity does not open "${scheme}://" addresses`);
 }
 
-function checkWeChat(app: Element, application: Element | undefined, packageName: string, problems: string[]) {
+function checkWeChat(
+  app: Element,
+  application: Element | undefined,
+  packageName: string,
+  problems: string[],
+) {
   const seesWeChat = children(app, 'queries').some((query) =>
     children(query, 'package').some((entry) => attribute(entry, 'name') === WECHAT_PACKAGE),
   );
@@ -171,21 +178,35 @@ function checkWeChat(app: Element, application: Element | undefined, packageName
     problems.push(`${entryName} is not exported: WeChat cannot start it`);
   }
   const target = attribute(entry, 'targetActivity');
-  if (target !== undefined && !activities.some((activity) => attribute(activity, 'name') === target)) {
+  if (
+    target !== undefined &&
+    !activities.some((activity) => attribute(activity, 'name') === target)
+  ) {
     problems.push(`${entryName} is an alias of ${target}, which the manifest does not declare`);
   }
 }
 
-function checkCleartext(application: Element | undefined, debug: Element | null, problems: string[]) {
+function checkCleartext(
+  application: Element | undefined,
+  debug: Element | null,
+  problems: string[],
+) {
   if (application !== undefined && attribute(application, 'usesCleartextTraffic') === 'true') {
     problems.push('the release manifest allows cleartext HTTP (usesCleartextTraffic="true")');
   }
   if (application !== undefined && attribute(application, 'networkSecurityConfig') !== undefined) {
-    problems.push('the release manifest sets a networkSecurityConfig, which this check cannot read');
+    problems.push(
+      'the release manifest sets a networkSecurityConfig, which this check cannot read',
+    );
   }
   const debugApplication = children(debug ?? undefined, 'application')[0];
-  if (debugApplication === undefined || attribute(debugApplication, 'usesCleartextTraffic') !== 'true') {
-    problems.push('development builds do not allow cleartext HTTP: they cannot reach the http:// stand-in server');
+  if (
+    debugApplication === undefined ||
+    attribute(debugApplication, 'usesCleartextTraffic') !== 'true'
+  ) {
+    problems.push(
+      'development builds do not allow cleartext HTTP: they cannot reach the http:// stand-in server',
+    );
   }
 }
 
@@ -208,13 +229,16 @@ async function checkBackup(
     }
     const excludes = /<exclude\b[^>]*>/g;
     const excluded = (text.match(excludes) ?? []).filter(
-      (tag) => /domain="sharedpref"/.test(tag) && tag.includes(`path="${SECURE_STORE_PREFERENCES}"`),
+      (tag) =>
+        /domain="sharedpref"/.test(tag) && tag.includes(`path="${SECURE_STORE_PREFERENCES}"`),
     );
     const sections = text.includes('<data-extraction-rules')
       ? ['cloud-backup', 'device-transfer'].filter((section) => text.includes(`<${section}`))
       : ['full-backup-content'];
     if (excluded.length < Math.max(1, sections.length)) {
-      problems.push(`${name} does not exclude the secure store (sharedpref "${SECURE_STORE_PREFERENCES}") everywhere`);
+      problems.push(
+        `${name} does not exclude the secure store (sharedpref "${SECURE_STORE_PREFERENCES}") everywhere`,
+      );
     }
   }
 }
@@ -228,7 +252,8 @@ function checkGradle(gradle: string, expected: ExpectedSettings, problems: strin
   ];
   for (const [key, wanted] of pairs) {
     const found = value(key);
-    if (found !== wanted) problems.push(`app/build.gradle has ${key} ${found ?? '(none)'}, the settings say ${wanted}`);
+    if (found !== wanted)
+      problems.push(`app/build.gradle has ${key} ${found ?? '(none)'}, the settings say ${wanted}`);
   }
 }
 
@@ -248,7 +273,9 @@ export async function checkAndroidProject(
   if (app === null) return problems;
 
   if (app.$?.package !== undefined && app.$.package !== expected.packageName) {
-    problems.push(`the manifest's package is ${app.$.package}, the settings say ${expected.packageName}`);
+    problems.push(
+      `the manifest's package is ${app.$.package}, the settings say ${expected.packageName}`,
+    );
   }
   const application = children(app, 'application')[0];
   checkPermissions(app, libraries, permissionReasons(permissionDoc), problems);

@@ -49,11 +49,22 @@ function linkedLibraries(scratch: string, problems: string[]): LinkedLibrary[] {
   const expo = JSON.parse(
     run(scratch, 'npx', ['expo-modules-autolinking', 'resolve', '-p', 'android', '--json']),
   ) as {
-    modules: { packageName: string; projects: { sourceDir: string; modules: { classifier: string }[] }[] }[];
+    modules: {
+      packageName: string;
+      projects: { sourceDir: string; modules: { classifier: string }[] }[];
+    }[];
   };
   const community = JSON.parse(
-    run(scratch, 'npx', ['expo-modules-autolinking', 'react-native-config', '-p', 'android', '--json']),
-  ) as { dependencies: Record<string, { platforms?: { android?: { sourceDir?: string } | null } }> };
+    run(scratch, 'npx', [
+      'expo-modules-autolinking',
+      'react-native-config',
+      '-p',
+      'android',
+      '--json',
+    ]),
+  ) as {
+    dependencies: Record<string, { platforms?: { android?: { sourceDir?: string } | null } }>;
+  };
 
   const wechat = expo.modules.find((entry) => entry.packageName === WECHAT_MODULE);
   const classes = wechat?.projects.flatMap((project) => project.modules.map((m) => m.classifier));
@@ -98,7 +109,9 @@ async function main(): Promise<number> {
 
     const properties = read(path.join(android, 'gradle.properties'));
     if (!new RegExp(`^${SDK_VERSION_PROPERTY}=\\d`, 'm').test(properties)) {
-      problems.push(`android/gradle.properties has no ${SDK_VERSION_PROPERTY} (the kivo-wechat plugin sets it)`);
+      problems.push(
+        `android/gradle.properties has no ${SDK_VERSION_PROPERTY} (the kivo-wechat plugin sets it)`,
+      );
     }
 
     const { exp } = getConfig(scratch, { skipSDKVersionRequirement: true });

@@ -35,7 +35,9 @@ function addEntryActivity(manifest, packageName) {
   if (application === undefined) throw new Error('kivo-wechat: the manifest has no <application>');
   const alias = `${packageName}.wxapi.WXEntryActivity`;
 
-  const activities = (application.activity ?? []).filter((element) => !named(ENTRY_ACTIVITY)(element));
+  const activities = (application.activity ?? []).filter(
+    (element) => !named(ENTRY_ACTIVITY)(element),
+  );
   activities.push({
     $: {
       'android:name': ENTRY_ACTIVITY,
@@ -49,7 +51,11 @@ function addEntryActivity(manifest, packageName) {
 
   const aliases = (application['activity-alias'] ?? []).filter((element) => !named(alias)(element));
   aliases.push({
-    $: { 'android:name': alias, 'android:exported': 'true', 'android:targetActivity': ENTRY_ACTIVITY },
+    $: {
+      'android:name': alias,
+      'android:exported': 'true',
+      'android:targetActivity': ENTRY_ACTIVITY,
+    },
   });
   application['activity-alias'] = aliases;
   return manifest;
