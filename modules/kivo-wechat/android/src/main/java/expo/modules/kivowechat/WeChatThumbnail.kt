@@ -13,7 +13,7 @@ import java.net.URL
  * The share's thumbnail: downloaded, checked, and within the SDK's limit.
  * - Only http(s) addresses, at most 5 MB, 15 s to connect and to read.
  * - The type comes from the suffix (".png", ".jpg", ".jpeg", ".webp", ".gif"), or from the bytes
- *   when there is none. A PNG or JPEG within 32 KB goes as it is.
+ *   when there is none or another one. A PNG or JPEG within 32 KB goes as it is.
  * - Anything larger is shrunk to a JPEG within 32 KB when `compress` is set and fails otherwise;
  *   a WebP or GIF is always drawn again as a JPEG.
  */
@@ -31,7 +31,7 @@ internal object WeChatThumbnail {
 
   fun load(address: String, suffix: String?, compress: Boolean): ByteArray {
     val bytes = download(address)
-    val kind = (if (suffix != null) kindOfSuffix(suffix) else kindOfBytes(bytes))
+    val kind = suffix?.let(::kindOfSuffix) ?: kindOfBytes(bytes)
       ?: throw failure("the thumbnail is not a PNG, JPEG, WebP or GIF image")
     val passesAsItIs = kind == Kind.PNG || kind == Kind.JPEG
     if (passesAsItIs && bytes.size <= LIMIT_BYTES) return bytes
