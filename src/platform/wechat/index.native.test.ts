@@ -67,6 +67,7 @@ describe('native WeChat binding', () => {
       jest.doMock('expo', () => ({
         requireOptionalNativeModule: (name: string) => (name === 'KivoWeChat' ? native : null),
       }));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       binding = require('./index.native');
     });
     const { wechat } = binding!;
