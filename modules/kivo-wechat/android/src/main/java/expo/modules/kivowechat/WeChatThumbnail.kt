@@ -57,17 +57,17 @@ internal object WeChatThumbnail {
       if (connection.responseCode !in 200..299) {
         throw failure("the thumbnail answered HTTP ${connection.responseCode}")
       }
+      val out = ByteArrayOutputStream()
       connection.inputStream.use { input ->
-        val out = ByteArrayOutputStream()
         val buffer = ByteArray(16 * 1024)
-        while (true) {
-          val read = input.read(buffer)
-          if (read < 0) break
+        var read = input.read(buffer)
+        while (read >= 0) {
           out.write(buffer, 0, read)
           if (out.size() > MAX_DOWNLOAD_BYTES) throw failure("the thumbnail is over 5 MB")
+          read = input.read(buffer)
         }
-        return out.toByteArray()
       }
+      return out.toByteArray()
     } catch (error: CodedException) {
       throw error
     } catch (error: Exception) {
