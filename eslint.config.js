@@ -14,6 +14,9 @@ module.exports = defineConfig([
       'server/data/*',
       'e2e/artifacts/*',
       '.tmp/*',
+      // Made by `expo prebuild`, never kept.
+      'android/*',
+      'ios/*',
     ],
   },
   {

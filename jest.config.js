@@ -27,7 +27,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      roots: ['<rootDir>/server', '<rootDir>/scripts', '<rootDir>/metro'],
+      roots: ['<rootDir>/server', '<rootDir>/scripts', '<rootDir>/metro', '<rootDir>/modules'],
       // The benchmark's blank app has a node_modules of its own.
       modulePathIgnorePatterns: ['<rootDir>/scripts/bench/blank/'],
       moduleNameMapper: {

@@ -59,7 +59,10 @@ const steps = [
   ['types (browser tests)', 'npx', ['tsc', '-p', 'e2e/tsconfig.json']],
   ['types (benchmark)', 'npx', ['tsc', '-p', 'scripts/bench/tsconfig.json']],
   ['types (server check)', 'npx', ['tsc', '-p', 'scripts/check-server/tsconfig.json']],
+  ['types (Android build checks)', 'npx', ['tsc', '-p', 'scripts/android/tsconfig.json']],
   ['unit and component tests', 'npx', ['jest', '--ci']],
+  ['Android bundle (Hermes)', 'node', ['scripts/android/export-bundle.mjs']],
+  ['Android native project (prebuild)', 'npx', ['tsx', 'scripts/android/prebuild-check.ts']],
   ['server contract (stand-in)', checkStandIn],
   ['browser tests', 'node', ['e2e/run.mjs']],
 ];

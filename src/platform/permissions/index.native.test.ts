@@ -51,18 +51,6 @@ describe('Android permissions', () => {
       ResultCode.Canceled,
       'unavailable',
     ],
-    [
-      'manageExternalStorage',
-      'android.settings.MANAGE_APP_ALL_FILES_ACCESS_PERMISSION',
-      ResultCode.Success,
-      'granted',
-    ],
-    [
-      'manageExternalStorage',
-      'android.settings.MANAGE_APP_ALL_FILES_ACCESS_PERMISSION',
-      ResultCode.Canceled,
-      'unavailable',
-    ],
   ] as const)(
     'asks for %s on its settings screen (%s, result %s gives %s)',
     async (name, action, resultCode, status) => {
@@ -73,6 +61,12 @@ describe('Android permissions', () => {
       });
     },
   );
+
+  it('opens no screen for all-files access, which the manifest does not ask for', async () => {
+    await expect(permissions.request('manageExternalStorage')).resolves.toBe('unavailable');
+    await expect(permissions.check('manageExternalStorage')).resolves.toBe('unavailable');
+    expect(startActivityAsync).not.toHaveBeenCalled();
+  });
 
   it('reports a settings permission as unknown when its screen cannot open or does not exist yet', async () => {
     startActivityAsync.mockRejectedValueOnce(new Error('No Activity found'));

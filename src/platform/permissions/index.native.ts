@@ -23,11 +23,10 @@ const RUNTIME: Partial<Record<PermissionName, Permission>> = {
 };
 
 // Granted in the system settings, not at run time; their screens exist from these versions on.
+// All-files access has none here: the manifest does not ask for it (the update is downloaded to
+// the app's own files), so its screen would only show a switch that cannot be turned on, and it
+// stays "unavailable", which leaves the update's permission answer to the other two.
 const SETTINGS_SCREENS: Partial<Record<PermissionName, { action: string; since: number }>> = {
-  manageExternalStorage: {
-    action: IntentLauncher.ActivityAction.MANAGE_APP_ALL_FILES_ACCESS_PERMISSION,
-    since: 30,
-  },
   installPackages: { action: IntentLauncher.ActivityAction.MANAGE_UNKNOWN_APP_SOURCES, since: 26 },
 };
 

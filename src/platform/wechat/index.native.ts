@@ -1,4 +1,4 @@
-import { NativeEventEmitter, NativeModules } from 'react-native';
+import { requireOptionalNativeModule } from 'expo';
 
 import { log } from '@/common/log';
 
@@ -6,7 +6,7 @@ import type { WeChatAuthResponse, WeChatSdk, WeChatWebPageShare } from './types'
 
 const AUTH_EVENT = 'onAuthResponse';
 
-/** The native module "KivoWeChat", our own thin binding of the WeChat SDK. */
+/** The native module "KivoWeChat" (modules/kivo-wechat), our own thin binding of the WeChat SDK. */
 export interface KivoWeChatModule {
   registerApp(appId: string, universalLink: string): Promise<boolean>;
   isInstalled(): Promise<boolean>;
@@ -66,7 +66,8 @@ export function createNativeWeChat(
   };
 }
 
-const module = (NativeModules.KivoWeChat as KivoWeChatModule | undefined) ?? null;
-const emitter = module === null ? null : new NativeEventEmitter(module as never);
+// An Expo module: found among the Expo modules (not React Native's NativeModules), and itself the
+// emitter of its events.
+const module = requireOptionalNativeModule<KivoWeChatModule & AuthResponseSource>('KivoWeChat');
 
-export const wechat = createNativeWeChat(module, emitter) satisfies WeChatSdk;
+export const wechat = createNativeWeChat(module, module) satisfies WeChatSdk;

@@ -1,0 +1,2 @@
+// Expo looks for a config plugin under this name.
+module.exports = require('./plugin/withKivoWeChat');
