@@ -190,7 +190,7 @@ describe('a sign-in the host reported, the server failing', () => {
         '50',
         '50',
         '30',
-        expect.stringMatching(/^00分5\d秒后|01分00秒后$/),
+        expect.stringMatching(/^(00分5\d秒后|01分00秒后)$/),
       ]);
 
       await state.onRowTap(2);
