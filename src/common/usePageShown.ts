@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useState } from 'react';
+import { useCallback, useContext, useSyncExternalStore } from 'react';
 
 import { platform } from '@/platform';
 
@@ -10,26 +10,26 @@ import { platform } from '@/platform';
  */
 export function usePageShown(): boolean {
   const navigation = useContext(NavigationContext);
-  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
-  const [foreground, setForeground] = useState(
+  const subscribeFocus = useCallback(
+    (changed: () => void) => {
+      if (navigation === undefined) return () => undefined;
+      const offFocus = navigation.addListener('focus', changed);
+      const offBlur = navigation.addListener('blur', changed);
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    },
+    [navigation],
+  );
+  const focused = useSyncExternalStore(subscribeFocus, () => navigation?.isFocused() ?? true);
+  const foreground = useSyncExternalStore(
+    subscribeLifecycle,
     () => platform.appLifecycle.currentState() !== 'background',
   );
-
-  useEffect(() => {
-    if (navigation === undefined) return;
-    setFocused(navigation.isFocused());
-    const offFocus = navigation.addListener('focus', () => setFocused(true));
-    const offBlur = navigation.addListener('blur', () => setFocused(false));
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation]);
-
-  useEffect(
-    () => platform.appLifecycle.addListener((state) => setForeground(state !== 'background')),
-    [],
-  );
-
   return focused && foreground;
+}
+
+function subscribeLifecycle(changed: () => void): () => void {
+  return platform.appLifecycle.addListener(changed);
 }

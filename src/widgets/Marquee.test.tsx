@@ -37,7 +37,7 @@ function offset(): number {
 function cssOffset(pass: MarqueeKeyframes, ms: number): number {
   const points = Object.entries(pass.keyframes).map(([at, { transform }]) => ({
     at: parseFloat(at) / 100,
-    x: transform[0].translateX,
+    x: Number(/^translateX\((-?[\d.]+)px\)$/.exec(transform)?.[1]),
   }));
   const progress = (((ms - pass.delayMs) % pass.durationMs) + pass.durationMs) % pass.durationMs;
   const t = progress / pass.durationMs;

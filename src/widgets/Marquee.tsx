@@ -53,7 +53,7 @@ function useReduceMotion(): boolean {
 /** One pass as CSS keyframes: what the browser runs without React, frame by frame. */
 export interface MarqueeKeyframes {
   /** Offset of the text in pixels at each point of the pass, the points in percent of it. */
-  readonly keyframes: Readonly<Record<string, { transform: { translateX: number }[] }>>;
+  readonly keyframes: Readonly<Record<string, { transform: string }>>;
   readonly durationMs: number;
   /** Negative: the first pass starts where the text stands still, moving out to the left. */
   readonly delayMs: number;
@@ -74,7 +74,8 @@ export function marqueeKeyframes(
   const outMs = (textWidth / velocity) * 1000;
   const durationMs = inMs + pauseMs + outMs;
   const at = (ms: number) => `${((ms / durationMs) * 100).toFixed(4)}%`;
-  const offset = (translateX: number) => ({ transform: [{ translateX }] });
+  // A CSS text: react-native-web writes keyframes as they are.
+  const offset = (translateX: number) => ({ transform: `translateX(${translateX}px)` });
   return {
     keyframes: {
       '0%': offset(boxWidth),
