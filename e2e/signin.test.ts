@@ -162,6 +162,74 @@ describe('daily sign-in', () => {
     }
   });
 
+  test('an idle page commits nothing while its notice scrolls, and the notice stops under another page', async () => {
+    await setConfig({ sign_space: '0' });
+    const { context, page } = await openFreshApp(browser(), () => {
+      localStorage.setItem('kivo.firstLogin', '1');
+      // React's developer hook, counting the commits of every root.
+      const counter = window as unknown as { kivoCommits: number };
+      counter.kivoCommits = 0;
+      Object.assign(window, {
+        __REACT_DEVTOOLS_GLOBAL_HOOK__: {
+          supportsFiber: true,
+          isDisabled: false,
+          renderers: new Map(),
+          inject(renderer: unknown) {
+            this.renderers.set(this.renderers.size + 1, renderer);
+            return this.renderers.size;
+          },
+          checkDCE() {},
+          on() {},
+          off() {},
+          onScheduleFiberRoot() {},
+          onCommitFiberUnmount() {},
+          onPostCommitFiberRoot() {},
+          onCommitFiberRoot() {
+            counter.kivoCommits += 1;
+          },
+        },
+      });
+    });
+    const track = () => page.locator('[data-testid="sign-notice-text-track"]').last();
+    const animations = () =>
+      track().evaluate((element) => element.getAnimations().map((a) => a.playState));
+    const commits = () =>
+      page.evaluate(() => (window as unknown as { kivoCommits: number }).kivoCommits);
+    const offset = () => track().evaluate((element) => getComputedStyle(element).transform);
+    try {
+      await openSignIn(page, 'wx-openid-1002');
+      // The next row is open, so no countdown ticks.
+      await page
+        .locator('[data-testid^="sign-status-"]')
+        .getByText('签到', { exact: true })
+        .first()
+        .waitFor();
+      await page.waitForFunction(
+        () =>
+          document
+            .querySelector('[data-testid="sign-notice-text-track"]')
+            ?.getAnimations()
+            .some((animation) => animation.playState === 'running') ?? false,
+      );
+      assert.ok((await commits()) > 0);
+      const [commitsBefore, offsetBefore] = [await commits(), await offset()];
+      await page.waitForTimeout(1500);
+      assert.notEqual(await offset(), offsetBefore);
+      assert.equal(await commits(), commitsBefore);
+
+      await byTestId(page, 'sign-notice').click();
+      await page.getByRole('heading', { name: '公告信息' }).waitFor();
+      await page.waitForFunction(
+        () =>
+          (document.querySelector('[data-testid="sign-notice-text-track"]')?.getAnimations()
+            .length ?? 0) === 0,
+      );
+      assert.deepEqual(await animations(), []);
+    } finally {
+      await context.close();
+    }
+  });
+
   test('the notice row opens "公告信息"', async () => {
     const { context, page } = await openApp();
     try {

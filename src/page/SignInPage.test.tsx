@@ -1,4 +1,9 @@
+// First: it must be in place before React loads.
+import { renderedSinceReset, rendererAttached, resetRenders } from '@/test/renderCount';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
+import { Platform } from 'react-native';
 
 import { installPlatform, resetPlatform } from '@/platform';
 import type { HostChannel } from '@/platform/hostChannel/types';
@@ -32,6 +37,7 @@ jest.mock('./sign/SignInRow', () => {
 jest.setTimeout(20_000);
 
 const NOTICE = '欢迎来到Kivo！每天按时签到领星豆。';
+const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } } });
 const NOW = Math.trunc(new Date(2024, 2, 5, 10, 0, 0).getTime() / 1000);
 let deviceMs: number;
 let hostMethods: string[];
@@ -80,6 +86,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.clearAllTimers();
   jest.useRealTimers();
+  jest.restoreAllMocks();
   logged.restore();
 });
 
@@ -130,6 +137,72 @@ describe('SignInPage', () => {
     for (let i = 0; i < 12; i += 1) {
       expect([i, mockRowRenders.get(i)]).toEqual([i, (before.get(i) ?? 0) + (i === 3 ? 3 : 0)]);
     }
+  });
+
+  // What a tick costs: the row that counts down is drawn again, and nothing else of the page.
+  it('draws only the counting row on a tick', async () => {
+    renderScreen(<SignInPage deps={deps('3', NOW - 10)} />);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(rendererAttached()).toBe(true);
+    resetRenders();
+
+    await tick(2);
+
+    expect(screen.getByTestId('sign-status-4')).toHaveTextContent('00分48秒后');
+    const drawn = renderedSinceReset().flat();
+    expect(drawn.length).toBeGreaterThan(0);
+    const outsideTheRow = drawn.filter(({ path }) => !path.some((props) => props.index === 3));
+    expect(outsideTheRow.map(({ name }) => name)).toEqual([]);
+  });
+
+  it('goes on ticking with every row signed: nothing is drawn, until the date turns at midnight', async () => {
+    deviceMs = new Date(2024, 2, 5, 23, 59, 57).getTime();
+    renderScreen(<SignInPage deps={deps('12', NOW - 10)} />);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    screen.getByText('03月05日签到');
+    resetRenders();
+
+    await tick(2);
+    expect(renderedSinceReset()).toEqual([]);
+
+    await tick(1);
+    screen.getByText('03月06日签到');
+    const drawn = renderedSinceReset().flat();
+    expect(drawn.map(({ name }) => name)).toContain('Header');
+    expect(drawn.filter(({ path }) => path.some((props) => 'index' in props))).toEqual([]);
+  });
+
+  it('logs the row count on each build', async () => {
+    renderScreen(<SignInPage deps={deps('3', NOW - 10)} />);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(logged.lines[0]).toBe('sign_per_day=====0');
+    expect(logged.lines).toContain('sign_per_day=====12');
+  });
+
+  // In the browser the marquee is a CSS animation: an idle page commits nothing, frame or tick.
+  it('commits nothing while it idles in the browser, the notice scrolling', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    let commits = 0;
+    renderScreen(
+      <Profiler id="page" onRender={() => (commits += 1)}>
+        <SignInPage deps={deps('12', NOW - 10)} />
+      </Profiler>,
+    );
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    fireEvent(screen.getByTestId('sign-notice-text'), 'layout', layout(300));
+    fireEvent(
+      screen.getAllByText(NOTICE, { includeHiddenElements: true })[0],
+      'layout',
+      layout(600),
+    );
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    const track = screen.getByTestId('sign-notice-text-track', { includeHiddenElements: true });
+    expect(JSON.stringify(track.props.style)).toContain('animationKeyframes');
+    commits = 0;
+
+    await tick(5);
+
+    expect(commits).toBe(0);
   });
 
   it('signs in from a tap on the available row', async () => {

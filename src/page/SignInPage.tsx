@@ -1,7 +1,8 @@
-import { memo } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Global } from '@/common/Global';
+import { log } from '@/common/log';
 import { usePageState } from '@/common/PageState';
 import { h, sp, useScreenFactors, w } from '@/common/screen';
 import { AppTheme, palette } from '@/config/theme';
@@ -14,10 +15,24 @@ const NOTIFICATION = require('../../assets/images/tabbar/notification.png');
 const TIAO = require('../../assets/images/tabbar/tiao.png');
 const TIAO1 = require('../../assets/images/tabbar/tiao1.png');
 
-// A row re-renders only when its own status changes, so the tick redraws the counting row alone.
-const SignInRow = memo(SignInRowContent);
+// A row follows its own status and re-renders only when that changes: a tick redraws the counting
+// row alone.
+const SignInRow = memo(function SignInRow({
+  state,
+  index,
+}: {
+  state: SignInPageState;
+  index: number;
+}) {
+  const status = useSyncExternalStore(state.subscribeView, () => state.rowSnapshot(index));
+  return (
+    <SignInRowContent index={index} kind={status.kind} text={status.text} onTap={state.tapRow} />
+  );
+});
 
-const Header = memo(function Header({ date, space }: { date: string; space: number }) {
+// The date follows the clock too, and so changes once a day.
+const Header = memo(function Header({ state, space }: { state: SignInPageState; space: number }) {
+  const date = useSyncExternalStore(state.subscribeView, () => Global.changeTimeToDate(state.now));
   return (
     <>
       <View style={[styles.titleBox, { height: h(64), paddingLeft: w(20) }]}>
@@ -50,12 +65,13 @@ const Header = memo(function Header({ date, space }: { date: string; space: numb
 export function SignInPage({ deps }: { readonly deps?: SignInPageDeps }) {
   useScreenFactors();
   const state = usePageState(() => new SignInPageState(deps));
+  log('sign_per_day=====', state.signPerDay);
   const notice = state.notice;
   const rows = Array.from({ length: state.signPerDay }, (_, i) => i);
 
   return (
     <View style={styles.page}>
-      <Header date={Global.changeTimeToDate(state.now)} space={state.signSpace} />
+      <Header state={state} space={state.signSpace} />
       <Pressable
         testID="sign-notice"
         accessibilityRole="button"
@@ -99,18 +115,9 @@ export function SignInPage({ deps }: { readonly deps?: SignInPageDeps }) {
           </View>
         ) : (
           <ScrollView testID="sign-list">
-            {rows.map((i) => {
-              const status = state.rowStatus(i);
-              return (
-                <SignInRow
-                  key={i}
-                  index={i}
-                  kind={status.kind}
-                  text={status.text}
-                  onTap={state.tapRow}
-                />
-              );
-            })}
+            {rows.map((i) => (
+              <SignInRow key={i} index={i} state={state} />
+            ))}
           </ScrollView>
         )}
       </View>

@@ -166,6 +166,41 @@ describe('the sign-in page against a failing server', () => {
   );
 });
 
+describe('a sign-in the host reported, the server failing', () => {
+  it.each(SERVER_FAULTS)(
+    'a reload of the user that %s (%s): the slot stays signed and is not offered again',
+    async (fault) => {
+      const state = await loadedPage();
+      await state.onRowTap(2);
+      expect(sent('rewardActivity')).toHaveLength(1);
+
+      harness.server.handle = withServerFault(harness.server, fault, answers, (p) =>
+        p.startsWith('api/getUser'),
+      );
+      harness.sqlite
+        .external(DB)
+        .prepare(
+          "insert into slide_ab_log (type, create_time, money, sort) values ('1', ?, '30', 3)",
+        )
+        .run(nowSeconds());
+      eventBus.fire(new SignIn('1'));
+      await waitUntil(() => state.rowStatus(2).kind === 'signed');
+      await waitUntil(() => harness.toasts.length > 0 && state.signMoney.has(3), 6000);
+      expect(shown(state)).toEqual([
+        '50',
+        '50',
+        '30',
+        expect.stringMatching(/^(00分5\d秒后|01分00秒后)$/),
+      ]);
+
+      await state.onRowTap(2);
+      await state.onRowTap(3);
+      expect(sent('rewardActivity')).toHaveLength(1);
+      stopPage(state);
+    },
+  );
+});
+
 describe('the sign-in page against a failing host', () => {
   type Scenario = (state: SignInPageState) => Promise<void>;
   const tapNextRow: Scenario = async (state) => {

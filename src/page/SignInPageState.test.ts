@@ -19,6 +19,9 @@ import {
   BAD_USER,
   PERMISSION_MESSAGE,
   PERMISSION_TITLE,
+  RESUME_REPORT_WAIT_MS,
+  SIGN_IN_REPORT_WAIT_MS,
+  SIGN_IN_UNFINISHED,
   SignInPageState,
   resetInterstitialPending,
   type SignInPageDeps,
@@ -345,9 +348,12 @@ describe('the rows', () => {
     ${'sign_per_day'} | ${'abc'}
     ${'sign_per_day'} | ${'-1'}
     ${'sign_per_day'} | ${'1e3'}
-    ${'sign_per_day'} | ${'500'}
+    ${'sign_per_day'} | ${'2.5'}
+    ${'sign_per_day'} | ${'1001'}
     ${'sign_per_day'} | ${undefined}
     ${'sign_space'}   | ${'60s'}
+    ${'sign_space'}   | ${'-60'}
+    ${'sign_space'}   | ${'0.5'}
     ${'sign_space'}   | ${undefined}
     ${'sign_prize_1'} | ${undefined}
   `('a configuration with $name $value shows no rows and says so', async ({ name, value }) => {
@@ -355,6 +361,35 @@ describe('the rows', () => {
     const state = await startPage();
     expect(state.signPerDay).toBe(0);
     expect(state.problem).toBe(BAD_CONFIG);
+    stopPage(state);
+  });
+
+  // A spacing of more than a day only means the first slot opens today.
+  it.each`
+    perDay    | space       | countdown
+    ${'51'}   | ${'60'}     | ${'00分50秒后'}
+    ${'1000'} | ${'86401'}  | ${'59分51秒后'}
+    ${'12'}   | ${'200000'} | ${'33分10秒后'}
+  `(
+    'draws $perDay rows spaced $space seconds: they are valid',
+    async ({ perDay, space, countdown }) => {
+      configAnswer = async () => configResult({ sign_per_day: perDay, sign_space: space });
+      const state = await startPage();
+      expect(state.problem).toBeNull();
+      expect(state.signPerDay).toBe(Number(perDay));
+      expect(state.rowStatus(3)).toEqual({ kind: 'countdown', text: countdown });
+      stopPage(state);
+    },
+  );
+
+  it('with every row signed the tick goes on, so the date turns at midnight', async () => {
+    deviceMs = new Date(2024, 2, 5, 23, 59, 58).getTime();
+    userAnswers = [async () => userResult('12', String(SERVER_NOW), null)];
+    const state = await startPage();
+    expect(state.timer).not.toBeNull();
+    await wait(3);
+    expect(state.timer).not.toBeNull();
+    expect(state.now).toBe(Math.trunc(new Date(2024, 2, 6, 0, 0, 1).getTime() / 1000));
     stopPage(state);
   });
 
@@ -401,19 +436,92 @@ describe('a tap on the next row', () => {
     stopPage(state);
   });
 
-  it('sends one sign-in for a double tap, and takes taps again once the host reported', async () => {
+  it('sends one sign-in for a double tap; the reported slot is signed before the server counts it', async () => {
     const state = await availablePage();
     await Promise.all([state.onRowTap(3), state.onRowTap(3)]);
     expect(methods().filter((m) => m === 'rewardActivity')).toHaveLength(1);
     await state.onRowTap(3);
     expect(methods().filter((m) => m === 'rewardActivity')).toHaveLength(1);
 
-    // The host reports, but the server has not counted it yet: the slot is free again.
+    // The host reports, but the server's record still says three.
+    todayRows = [...todayRows, row(4, '50')];
     eventBus.fire(new SignIn('1'));
     await settle();
+    expect(state.rowStatus(3)).toEqual({ kind: 'signed', text: '50' });
+    expect(state.rowStatus(4)).toEqual({ kind: 'countdown', text: '01分00秒后' });
+    await state.onRowTap(3);
+    expect(methods().filter((m) => m === 'rewardActivity')).toHaveLength(1);
+
+    // Once the server counts it, its record rules again.
+    userAnswers = [async () => userResult('4', String(SERVER_NOW - 30))];
+    eventBus.fire(new SignIn('0'));
+    await settle();
+    expect(state.rowStatus(4)).toEqual({ kind: 'countdown', text: '00分30秒后' });
+    stopPage(state);
+  });
+
+  it('a host report of "0" frees the row without counting it', async () => {
+    const state = await availablePage();
+    await state.onRowTap(3);
+    eventBus.fire(new SignIn('0'));
+    await settle();
+    expect(state.rowStatus(3)).toEqual({ kind: 'available', text: '签到' });
     await state.onRowTap(3);
     expect(methods().filter((m) => m === 'rewardActivity')).toHaveLength(2);
     stopPage(state);
+  });
+
+  describe('a sign-in the host took and never reports', () => {
+    it.each([
+      [
+        'the app comes back to the front',
+        () => {
+          lifecycle.change('background');
+          lifecycle.change('active');
+        },
+        RESUME_REPORT_WAIT_MS,
+      ],
+      ['the app never leaves the front', () => undefined, SIGN_IN_REPORT_WAIT_MS],
+    ])('%s: the row is free again after the wait, and says so', async (_name, act, waitMs) => {
+      const state = await availablePage();
+      await state.onRowTap(3);
+      act();
+      await jest.advanceTimersByTimeAsync(waitMs - 100);
+      await state.onRowTap(3);
+      expect(methods().filter((m) => m === 'rewardActivity')).toHaveLength(1);
+
+      const asked = userRequests;
+      await jest.advanceTimersByTimeAsync(100);
+      // The server is asked first: it may have counted what the host did not report.
+      expect(userRequests).toBe(asked + 1);
+      expect(toasts).toEqual([SIGN_IN_UNFINISHED]);
+      await state.onRowTap(3);
+      expect(methods().filter((m) => m === 'rewardActivity')).toHaveLength(2);
+      stopPage(state);
+    });
+
+    it('a report that follows the return in time is taken as usual', async () => {
+      const state = await availablePage();
+      await state.onRowTap(3);
+      lifecycle.change('background');
+      lifecycle.change('active');
+      await jest.advanceTimersByTimeAsync(RESUME_REPORT_WAIT_MS - 100);
+      eventBus.fire(new SignIn('1'));
+      await jest.advanceTimersByTimeAsync(SIGN_IN_REPORT_WAIT_MS);
+      expect(toasts).toEqual([]);
+      expect(state.rowStatus(3).kind).toBe('signed');
+      stopPage(state);
+    });
+
+    it('the server counted it after all: the row is signed, and nothing is said', async () => {
+      const state = await availablePage();
+      await state.onRowTap(3);
+      userAnswers = [async () => userResult('4', String(SERVER_NOW))];
+      await jest.advanceTimersByTimeAsync(SIGN_IN_REPORT_WAIT_MS);
+      expect(toasts).toEqual([]);
+      expect(state.rowStatus(3).kind).toBe('signed');
+      stopPage(state);
+    });
   });
 
   it('takes taps again after the host refused the ad', async () => {

@@ -40,12 +40,15 @@ export const BAD_CONFIG = '签到配置有误，请稍后再试';
 export const BAD_USER = '签到记录有误，请稍后再试';
 export const CONFIG_UNAVAILABLE = '签到配置加载失败';
 export const USER_UNAVAILABLE = '签到记录加载失败';
+export const SIGN_IN_UNFINISHED = '签到未完成，请重新签到';
 
-/** Beyond this many rows a day the configuration is taken for a mistake. */
-export const MAX_SIGN_PER_DAY = 50;
-/** A day: a longer spacing could never pass. */
-export const MAX_SIGN_SPACE = 86_400;
+/** The most rows the list holds; a larger count cannot be drawn. */
+export const MAX_SIGN_PER_DAY = 1000;
 export const INTERSTITIAL_GAP_MS = 2000;
+/** How long a sign-in the host took waits for the host's report before its row is free again. */
+export const SIGN_IN_REPORT_WAIT_MS = 60_000;
+/** Once the app is back in front, how long the report of the advertisement may still take. */
+export const RESUME_REPORT_WAIT_MS = 3000;
 
 /** Whole decimal numbers from the server and the configuration, checked before use. */
 export function wholeNumber(
@@ -71,6 +74,20 @@ export type RowStatus =
   | { readonly kind: 'available'; readonly text: string }
   | { readonly kind: 'unknown'; readonly text: '' }
   | { readonly kind: 'waiting'; readonly text: '等待中' };
+
+/** One tap's sign-in, from the tap until the host's report (or until it is given up). */
+interface SignInAttempt {
+  /** The row, from 0. */
+  readonly index: number;
+  /** The command went to the host: a report from now on is this sign-in's. */
+  sent: boolean;
+  /** The host's report arrived. */
+  reported: boolean;
+}
+
+function sameLocalDay(a: number, b: number): boolean {
+  return new Date(a * 1000).toDateString() === new Date(b * 1000).toDateString();
+}
 
 /** What the page reaches outside itself; tests replace them. */
 export interface SignInPageDeps {
@@ -128,8 +145,18 @@ export class SignInPageState extends PageState {
 
   /** Server clock minus device clock, in seconds, from the last user record. */
   private _offset = 0;
-  /** A sign-in is on its way; cleared by the host's report, a failure or dispose. */
-  private _signing = false;
+  /** The sign-in on its way: taps wait until the host's report, a failure or a given-up wait. */
+  private _attempt: SignInAttempt | null = null;
+  private _reportWait: ReturnType<typeof setTimeout> | null = null;
+  /**
+   * The counters after the host's last report, until a user record counts as many: the server
+   * may answer before it has counted the sign-in, or not answer at all.
+   */
+  private _reported: { size: number; time: number } | null = null;
+  /** The configuration answer came (or failed): the tick may run from now on. */
+  private _configAnswered = false;
+  /** Views that follow the clock between rebuilds (the counting row, the date). */
+  private readonly _viewListeners = new Set<() => void>();
   private _stopLifecycle: (() => void) | null = null;
   private _reminder: DialogContext | null = null;
   private _permissionOverlay: OverlayEntry | null = null;
@@ -139,6 +166,23 @@ export class SignInPageState extends PageState {
   constructor(private readonly deps: SignInPageDeps = defaultSignInPageDeps) {
     super();
     this.now = this.deviceSeconds();
+  }
+
+  /** Subscribes a view to every change of the state, the ticks included. */
+  readonly subscribeView = (listener: () => void): (() => void) => {
+    this._viewListeners.add(listener);
+    return () => this._viewListeners.delete(listener);
+  };
+
+  private notifyViews(): void {
+    if (!this.mounted) return;
+    for (const listener of [...this._viewListeners]) listener();
+  }
+
+  /** Rebuilds the page, and tells the views that read the state themselves. */
+  override setState(change?: () => void): void {
+    super.setState(change);
+    this.notifyViews();
   }
 
   /** What is wrong, shown instead of the rows with a way to ask again; null when nothing is. */
@@ -181,6 +225,7 @@ export class SignInPageState extends PageState {
     }
     // The tab may have been left while the configuration was on its way.
     if (!this.mounted) return;
+    this._configAnswered = true;
     try {
       receiveChannelMessage(this);
     } catch (error) {
@@ -209,7 +254,7 @@ export class SignInPageState extends PageState {
     ).catch((error: unknown) => log('settingConfig', error));
     const values = config.config;
     const perDay = wholeNumber(values.get('sign_per_day'), MAX_SIGN_PER_DAY);
-    const space = wholeNumber(values.get('sign_space'), MAX_SIGN_SPACE);
+    const space = wholeNumber(values.get('sign_space'));
     const prize1 = values.get('sign_prize_1');
     const prize2 = values.get('sign_prize_2');
     this.setState(() => {
@@ -249,8 +294,8 @@ export class SignInPageState extends PageState {
       return;
     }
     const { size_sign, time_sign } = result.data.user;
-    const size = wholeNumber(size_sign);
-    const time = wholeNumber(time_sign);
+    let size = wholeNumber(size_sign);
+    let time = wholeNumber(time_sign);
     this.setState(() => {
       if (result.now !== null && Number.isSafeInteger(result.now)) {
         this._offset = result.now - this.deviceSeconds();
@@ -260,6 +305,17 @@ export class SignInPageState extends PageState {
         log('user record', { size_sign, time_sign });
         this.userProblem = BAD_USER;
         return;
+      }
+      const reported = this._reported;
+      if (reported !== null) {
+        if (size >= reported.size || !sameLocalDay(reported.time, this.now)) {
+          this._reported = null;
+        } else {
+          // Not counted by the server yet: a slot the host reported stays signed.
+          log('sign-in not counted yet', { size_sign, reported: reported.size });
+          size = reported.size;
+          time = Math.max(time, reported.time);
+        }
       }
       this.size_sign = size;
       this.time_sign = time;
@@ -271,13 +327,15 @@ export class SignInPageState extends PageState {
     if (thenAmounts) await this.getAbList1();
   }
 
-  /** The one-second tick: the countdown of the next row. */
+  /**
+   * The one-second tick: the countdown of the next row and the date. It moves the clock and
+   * tells the views that read it, so that only what the new second changes is drawn again.
+   */
   timeExec(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = setInterval(() => {
-      this.setState(() => {
-        this.now = this.clock();
-      });
+      this.now = this.clock();
+      this.notifyViews();
       this.syncTimer();
     }, 1000);
   }
@@ -287,12 +345,18 @@ export class SignInPageState extends PageState {
     this.timer = null;
   }
 
-  /** The tick runs exactly while a row is counting down. */
+  /**
+   * Once the configuration has answered, the tick runs unless the next row is there and does not
+   * count down ("签到", or the counters not known yet): with every row signed it goes on, so that
+   * the date turns at midnight. It starts again whenever a row begins to count down, whichever
+   * answer comes first.
+   */
   private syncTimer(): void {
-    if (!this.mounted) return;
-    const counting = this.rowStatus(this.size_sign).kind === 'countdown';
-    if (counting && this.timer === null) this.timeExec();
-    else if (!counting) this.stopTimer();
+    if (!this.mounted || !this._configAnswered) return;
+    const next = this.size_sign < this.signPerDay ? this.rowStatus(this.size_sign).kind : null;
+    const runs = next === null || next === 'countdown';
+    if (runs && this.timer === null) this.timeExec();
+    else if (!runs) this.stopTimer();
   }
 
   async getAbList1(): Promise<void> {
@@ -308,6 +372,19 @@ export class SignInPageState extends PageState {
     for (const row of rows) money.set(row.sort, row.money);
     log('getAbList1', Object.fromEntries(money));
     if (this.mounted) this.setState(() => (this.signMoney = money));
+  }
+
+  private readonly _rowSnapshots = new Map<number, RowStatus>();
+
+  /** `rowStatus`, the same object while the status does not change (for views that follow it). */
+  rowSnapshot(i: number): RowStatus {
+    const status = this.rowStatus(i);
+    const previous = this._rowSnapshots.get(i);
+    if (previous !== undefined && previous.kind === status.kind && previous.text === status.text) {
+      return previous;
+    }
+    this._rowSnapshots.set(i, status);
+    return status;
   }
 
   /** The status cell of row `i` (from 0). */
@@ -331,24 +408,62 @@ export class SignInPageState extends PageState {
 
   /** A tap on row `i`: only the next row, once the spacing has passed, one sign-in at a time. */
   async onRowTap(i: number): Promise<void> {
-    if (i >= this.signPerDay || this.rowStatus(i).kind !== 'available' || this._signing) return;
-    this._signing = true;
+    if (i >= this.signPerDay || this.rowStatus(i).kind !== 'available' || this._attempt !== null) {
+      return;
+    }
+    const attempt: SignInAttempt = { index: i, sent: false, reported: false };
+    this._attempt = attempt;
     let started = false;
     try {
-      started = await this.signIn(i);
+      started = await this.signIn(attempt);
     } catch (error) {
       log('sign in', error);
       if (this.mounted) this.deps.toast(SIGN_IN_FAILED);
     } finally {
-      if (!started) this._signing = false;
+      if (this._attempt === attempt && !attempt.reported) {
+        if (started) this.waitForReport(attempt, SIGN_IN_REPORT_WAIT_MS);
+        else this._attempt = null;
+      }
+    }
+  }
+
+  /**
+   * The host took the sign-in and reports it when it is done; a host that never does (an
+   * advertisement closed early) must not keep the row from the next tap.
+   */
+  private waitForReport(attempt: SignInAttempt, ms: number): void {
+    this.clearReportWait();
+    this._reportWait = setTimeout(() => void this.giveUpReport(attempt), ms);
+  }
+
+  private clearReportWait(): void {
+    if (this._reportWait !== null) clearTimeout(this._reportWait);
+    this._reportWait = null;
+  }
+
+  /** No report came: asks the server what it counted, then frees the row. */
+  private async giveUpReport(attempt: SignInAttempt): Promise<void> {
+    this._reportWait = null;
+    if (this._attempt !== attempt || attempt.reported || !this.mounted) return;
+    log('sign-in not reported', attempt.index + 1);
+    try {
+      await this.loadUser(true);
+    } finally {
+      if (this._attempt === attempt && !attempt.reported) {
+        this._attempt = null;
+        if (this.mounted && this.rowStatus(attempt.index).kind === 'available') {
+          this.deps.toast(SIGN_IN_UNFINISHED);
+        }
+      }
     }
   }
 
   /** Resolves whether the sign-in went to the host, so that its report will follow. */
-  private async signIn(i: number): Promise<boolean> {
+  private async signIn(attempt: SignInAttempt): Promise<boolean> {
     const config = OrbiConfig.getInstance();
-    const request = this.signInRequest(i);
+    const request = this.signInRequest(attempt.index);
     if (config.getConfigValue('islist') === '1') {
+      attempt.sent = true;
       const ok = await addSignIn(request);
       this.deps.toast(ok ? SIGN_IN_DONE : SIGN_IN_FAILED);
       return ok;
@@ -358,12 +473,12 @@ export class SignInPageState extends PageState {
     const remindCount = wholeNumber(remindText);
     if (remindCount === null) log('remind_count', remindText);
     if (remindCount !== null && lockScreen < remindCount) {
-      return this.remind(request);
+      return this.remind(attempt, request);
     }
-    return this.signInWithAd(request);
+    return this.signInWithAd(attempt, request);
   }
 
-  private remind(request: SignInRequest): Promise<boolean> {
+  private remind(attempt: SignInAttempt, request: SignInRequest): Promise<boolean> {
     const config = OrbiConfig.getInstance();
     return new Promise<boolean>((resolve) => {
       let continued = false;
@@ -379,7 +494,7 @@ export class SignInPageState extends PageState {
               onPress: (open) => {
                 continued = true;
                 open.pop();
-                this.signInWithAd(request).then(resolve, (error: unknown) => {
+                this.signInWithAd(attempt, request).then(resolve, (error: unknown) => {
                   log('sign in', error);
                   resolve(false);
                 });
@@ -395,10 +510,11 @@ export class SignInPageState extends PageState {
     });
   }
 
-  private async signInWithAd(request: SignInRequest): Promise<boolean> {
+  private async signInWithAd(attempt: SignInAttempt, request: SignInRequest): Promise<boolean> {
     if (!this.mounted) return false;
     await this.permission();
     if (!this.mounted) return false;
+    attempt.sent = true;
     const ok = await rewardActivity(request);
     if (!ok) this.deps.toast(SIGN_IN_FAILED);
     return ok;
@@ -425,7 +541,14 @@ export class SignInPageState extends PageState {
 
   private async onSignIn(event: SignIn): Promise<void> {
     if (!this.mounted) return;
+    // A report while the host has this page's sign-in is that sign-in's outcome.
+    const attempt = this._attempt !== null && this._attempt.sent ? this._attempt : null;
+    if (attempt !== null) {
+      attempt.reported = true;
+      this.clearReportWait();
+    }
     if (event.value === '1') {
+      if (attempt !== null) this.countReported(attempt.index);
       if (this.timer === null) this.timeExec();
       const config = OrbiConfig.getInstance();
       if (config.config.get('interstitial_start') === '1' && !interstitialPending) {
@@ -439,15 +562,36 @@ export class SignInPageState extends PageState {
       }
     }
     try {
-      await this.loadUser(true);
+      await this.loadUser(false);
+      // The host's rows are read even when the server did not answer.
+      if (this.mounted) await this.getAbList1();
     } finally {
       // The refreshed counters now say whether the slot is taken.
-      this._signing = false;
+      if (attempt !== null && this._attempt === attempt) this._attempt = null;
     }
   }
 
+  /** The host credited row `index`: signed at once, whatever the server answers next. */
+  private countReported(index: number): void {
+    const size = Math.max(this.size_sign, index + 1);
+    const time = Math.max(this.time_sign, this.clock());
+    this._reported = { size, time };
+    this.setState(() => {
+      this.now = this.clock();
+      this.size_sign = size;
+      this.time_sign = time;
+    });
+    this.syncTimer();
+  }
+
   didChangeAppLifecycleState(state: string): void {
-    if (state === 'active') this.onListen();
+    if (state !== 'active') return;
+    this.onListen();
+    // Back from the advertisement: its report comes now or not at all.
+    const attempt = this._attempt;
+    if (attempt !== null && this._reportWait !== null) {
+      this.waitForReport(attempt, RESUME_REPORT_WAIT_MS);
+    }
   }
 
   /** The notice row: the notice page, or the recruitment poster with the invitation number. */
@@ -473,6 +617,7 @@ export class SignInPageState extends PageState {
     // The host may still be asking (or never answer): the explanation goes with the page.
     this._permissionOverlay?.remove();
     this._permissionOverlay = null;
-    this._signing = false;
+    this.clearReportWait();
+    this._attempt = null;
   }
 }

@@ -1,7 +1,9 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
+import { Profiler, type ComponentProps, type ContextType } from 'react';
+import { AccessibilityInfo, Animated, Platform, StyleSheet } from 'react-native';
 
-import { Marquee } from './Marquee';
+import { Marquee, type MarqueeKeyframes } from './Marquee';
 
 const TEXT = '欢迎来到Kivo！每天按时签到领星豆，邀请好友一起赚。';
 
@@ -19,12 +21,62 @@ function measure(boxWidth: number, textWidth: number) {
   );
 }
 
+function trackStyle() {
+  return screen.getByTestId('notice-track', { includeHiddenElements: true }).props.style;
+}
+
 function offset(): number {
   const style = StyleSheet.flatten(
     screen.getByTestId('notice-track', { includeHiddenElements: true }).props.style,
   );
   const [{ translateX }] = style.transform as [{ translateX: number }];
   return translateX;
+}
+
+/** The offset a CSS animation of `pass` gives `ms` after it started (linear between keyframes). */
+function cssOffset(pass: MarqueeKeyframes, ms: number): number {
+  const points = Object.entries(pass.keyframes).map(([at, { transform }]) => ({
+    at: parseFloat(at) / 100,
+    x: Number(/^translateX\((-?[\d.]+)px\)$/.exec(transform)?.[1]),
+  }));
+  const progress = (((ms - pass.delayMs) % pass.durationMs) + pass.durationMs) % pass.durationMs;
+  const t = progress / pass.durationMs;
+  const next = points.findIndex((point) => point.at >= t);
+  if (next <= 0) return points[0].x;
+  const [a, b] = [points[next - 1], points[next]];
+  return a.x + ((b.x - a.x) * (t - a.at)) / (b.at - a.at);
+}
+
+/** A screen of a navigator that the test shows and hides. */
+function fakeScreen() {
+  const listeners = new Map<string, Set<() => void>>();
+  let focused = true;
+  const navigation = {
+    isFocused: () => focused,
+    addListener(type: string, listener: () => void) {
+      const set = listeners.get(type) ?? new Set();
+      set.add(listener);
+      listeners.set(type, set);
+      return () => set.delete(listener);
+    },
+  };
+  const emit = (type: 'focus' | 'blur') => {
+    focused = type === 'focus';
+    listeners.get(type)?.forEach((listener) => listener());
+  };
+  return { navigation: navigation as unknown as ContextType<typeof NavigationContext>, emit };
+}
+
+function cssPass(): MarqueeKeyframes {
+  const style = StyleSheet.flatten(
+    screen.getByTestId('notice-track', { includeHiddenElements: true }).props.style,
+  ) as Record<string, unknown>;
+  const [keyframes] = style.animationKeyframes as [MarqueeKeyframes['keyframes']];
+  return {
+    keyframes,
+    durationMs: parseFloat(style.animationDuration as string),
+    delayMs: parseFloat(style.animationDelay as string),
+  };
 }
 
 beforeEach(() => {
@@ -71,6 +123,62 @@ describe('Marquee', () => {
     expect(timing).toHaveBeenCalled();
     expect(timing.mock.calls.filter(([, config]) => config.isInteraction !== false)).toEqual([]);
   });
+
+  it('in the browser moves by a CSS animation, the same pass, with no React commit', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    let commits = 0;
+    render(
+      <Profiler id="marquee" onRender={() => (commits += 1)}>
+        <Marquee text={TEXT} testID="notice" />
+      </Profiler>,
+    );
+    await act(async () => undefined);
+    act(() => measure(100, 160));
+    commits = 0;
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(commits).toBe(0);
+
+    // The checkpoints of the pass on the JavaScript driver above.
+    const pass = cssPass();
+    expect(pass.durationMs).toBeCloseTo(8200);
+    expect(cssOffset(pass, 0)).toBeCloseTo(0);
+    expect(cssOffset(pass, 2000)).toBeCloseTo(-100, -1);
+    expect(cssOffset(pass, 4200)).toBeCloseTo(50, -1);
+    expect(cssOffset(pass, 5300)).toBeCloseTo(0);
+    expect(cssOffset(pass, 8100)).toBeCloseTo(0);
+    expect(cssOffset(pass, 8700)).toBeLessThan(-20);
+    expect(screen.getAllByText(TEXT, { includeHiddenElements: true })).toHaveLength(1);
+  });
+
+  it.each([
+    ['on the JavaScript driver', 'android', { useNativeDriver: false }],
+    ['in the browser', 'web', {}],
+  ] as const)(
+    'stands still while its page is covered, %s, and moves again when it is shown',
+    async (_name, os, props: Partial<ComponentProps<typeof Marquee>>) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      const page = fakeScreen();
+      render(
+        <NavigationContext.Provider value={page.navigation}>
+          <Marquee text={TEXT} testID="notice" {...props} />
+        </NavigationContext.Provider>,
+      );
+      await act(async () => undefined);
+      act(() => measure(100, 160));
+      const moving = () => {
+        if (os === 'web') return 'animationKeyframes' in StyleSheet.flatten(trackStyle());
+        const before = offset();
+        act(() => jest.advanceTimersByTime(500));
+        return offset() !== before;
+      };
+      expect(moving()).toBe(true);
+
+      act(() => page.emit('blur'));
+      expect(moving()).toBe(false);
+      act(() => page.emit('focus'));
+      expect(moving()).toBe(true);
+    },
+  );
 
   it('stands still when the text fits', async () => {
     render(<Marquee text={TEXT} testID="notice" useNativeDriver={false} />);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
   AccessibilityInfo,
   Animated,
@@ -12,6 +12,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { usePageShown } from '@/common/usePageShown';
+
 import { Text } from './Text';
 
 export interface MarqueeProps {
@@ -23,7 +25,7 @@ export interface MarqueeProps {
   /** Rest after each pass, in milliseconds. */
   readonly pauseAfterPass?: number;
   readonly testID?: string;
-  /** Animate on the UI thread (not available in the browser). */
+  /** Animate on the UI thread; in the browser the text moves by a CSS animation instead. */
   readonly useNativeDriver?: boolean;
 }
 
@@ -48,11 +50,50 @@ function useReduceMotion(): boolean {
   return reduce;
 }
 
+/** One pass as CSS keyframes: what the browser runs without React, frame by frame. */
+export interface MarqueeKeyframes {
+  /** Offset of the text in pixels at each point of the pass, the points in percent of it. */
+  readonly keyframes: Readonly<Record<string, { transform: string }>>;
+  readonly durationMs: number;
+  /** Negative: the first pass starts where the text stands still, moving out to the left. */
+  readonly delayMs: number;
+}
+
+/**
+ * The pass of `Marquee` as keyframes. A CSS animation jumps from its last keyframe back to its
+ * first, so the pass is cut where the text jumps: it comes in from the right to where it began,
+ * rests, then goes out to the left.
+ */
+export function marqueeKeyframes(
+  boxWidth: number,
+  textWidth: number,
+  velocity: number,
+  pauseMs: number,
+): MarqueeKeyframes {
+  const inMs = (boxWidth / velocity) * 1000;
+  const outMs = (textWidth / velocity) * 1000;
+  const durationMs = inMs + pauseMs + outMs;
+  const at = (ms: number) => `${((ms / durationMs) * 100).toFixed(4)}%`;
+  // A CSS text: react-native-web writes keyframes as they are.
+  const offset = (translateX: number) => ({ transform: `translateX(${translateX}px)` });
+  return {
+    keyframes: {
+      '0%': offset(boxWidth),
+      [at(inMs)]: offset(0),
+      [at(inMs + pauseMs)]: offset(0),
+      '100%': offset(-textWidth),
+    },
+    durationMs,
+    delayMs: -(inMs + pauseMs),
+  };
+}
+
 /**
  * One line of text that scrolls to the left when it is wider than its box, resting after each
  * pass at the place it began: the text leaves to the left and comes in again from the right.
  * Screen readers get the whole text once, as a still label; with reduced motion the text stands
- * still, cut off.
+ * still, cut off. It moves only while its page is shown; in the browser a CSS animation moves it,
+ * so that no frame of it goes through React.
  */
 export function Marquee({
   text,
@@ -67,11 +108,28 @@ export function Marquee({
   const [textWidth, setTextWidth] = useState(0);
   const [offset] = useState(() => new Animated.Value(0));
   const reduceMotion = useReduceMotion();
-  const scrolls = !reduceMotion && boxWidth > 0 && textWidth > boxWidth && velocity > 0;
+  const shown = usePageShown();
+  const scrolls = shown && !reduceMotion && boxWidth > 0 && textWidth > boxWidth && velocity > 0;
+  const css = Platform.OS === 'web';
+
+  const cssPass = useMemo(() => {
+    if (!css || !scrolls) return null;
+    const pass = marqueeKeyframes(boxWidth, textWidth, velocity, pauseAfterPass);
+    // Made once per size: react-native-web writes the keyframes into its style sheet here.
+    return StyleSheet.create({
+      pass: {
+        animationKeyframes: [pass.keyframes],
+        animationDuration: `${pass.durationMs}ms`,
+        animationDelay: `${pass.delayMs}ms`,
+        animationTimingFunction: 'linear',
+        animationIterationCount: 'infinite',
+      } as ViewStyle,
+    }).pass;
+  }, [css, scrolls, boxWidth, textWidth, velocity, pauseAfterPass]);
 
   useEffect(() => {
     offset.setValue(0);
-    if (!scrolls) return;
+    if (css || !scrolls) return;
     // Not interactions: a marquee never ends, and while an interaction runs the app's lists hold
     // back the rows they have not drawn yet (they wait for InteractionManager).
     const step = (toValue: number, duration: number, delay = 0) =>
@@ -94,8 +152,10 @@ export function Marquee({
     const loop = Animated.loop(pass);
     loop.start();
     return () => loop.stop();
-  }, [scrolls, textWidth, boxWidth, velocity, pauseAfterPass, offset, useNativeDriver]);
+  }, [css, scrolls, textWidth, boxWidth, velocity, pauseAfterPass, offset, useNativeDriver]);
 
+  // A plain view in the browser: its style sheet entry carries the keyframes as they are.
+  const Track = css ? View : Animated.View;
   const onBox = (event: LayoutChangeEvent) => setBoxWidth(event.nativeEvent.layout.width);
   const onText = (event: LayoutChangeEvent) => setTextWidth(event.nativeEvent.layout.width);
 
@@ -108,8 +168,8 @@ export function Marquee({
       accessibilityRole="text"
       accessibilityLabel={text}
     >
-      <Animated.View
-        style={[styles.track, { transform: [{ translateX: offset }] }]}
+      <Track
+        style={[styles.track, css ? cssPass : { transform: [{ translateX: offset }] }]}
         importantForAccessibility="no-hide-descendants"
         accessibilityElementsHidden
         aria-hidden
@@ -118,7 +178,7 @@ export function Marquee({
         <Text style={[styles.text, style]} onLayout={onText} numberOfLines={1}>
           {text}
         </Text>
-      </Animated.View>
+      </Track>
     </View>
   );
 }
