@@ -175,6 +175,8 @@ export class SettingPageState extends PageState {
     super();
     this._deps = { ...DEFAULT_DEPS, ...deps };
     this.appVersion = OrbiConfig.getInstance().config.get('app_version') ?? '';
+    // Read here too, so that the switch's first frame already shows the stored position.
+    this.adEnabled = OrbiBase.getInstance().getAb() ?? true;
   }
 
   /**
@@ -258,10 +260,10 @@ export class SettingPageState extends PageState {
 
   async getDevice(): Promise<void> {
     const brand = await Common.getDevice();
+    // Only the permission box shows what follows from the brand.
     this._setBoxState(() => {
       this.deviceBrand = brand;
     });
-    this.setState();
   }
 
   openCustomerService(): void {
