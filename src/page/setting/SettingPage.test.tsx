@@ -810,15 +810,30 @@ describe('the team rows', () => {
     await start();
     await showPage();
     fireEvent.press(screen.getByText(text));
-    expect(harness.wechat.shares).toEqual([
-      expect.objectContaining({
-        scene,
-        webpageUrl: 'https://site.test/invite.html?code=100017',
-        title: '一起赚星豆',
-        thumbnail: 'https://site.test/img/thumb.png',
-      }),
-    ]);
+    await waitFor(() =>
+      expect(harness.wechat.shares).toEqual([
+        expect.objectContaining({
+          scene,
+          webpageUrl: 'https://site.test/invite.html?code=100017',
+          title: '一起赚星豆',
+          thumbnail: 'https://site.test/img/thumb.png',
+        }),
+      ]),
+    );
+    expect(harness.toasts).toEqual([]);
   });
+
+  it.each(['分享朋友圈', '分享微信好友'])(
+    '"%s" without WeChat asks to install it and shares nothing',
+    async (text) => {
+      await start();
+      harness.wechat.installed = false;
+      await showPage();
+      fireEvent.press(screen.getByText(text));
+      await waitFor(() => expect(harness.toasts).toEqual(['请先安装微信']));
+      expect(harness.wechat.shares).toEqual([]);
+    },
+  );
 
   it('say so and ask for the user again while it is not loaded', async () => {
     await start();

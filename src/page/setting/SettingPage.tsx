@@ -76,12 +76,12 @@ export function SettingPage() {
             <SettingRow
               label="分享朋友圈"
               hint="点击分享"
-              onPress={() => state.shareInvitation('timeline')}
+              onPress={() => void state.shareInvitation('timeline')}
             />
             <SettingRow
               label="分享微信好友"
               hint="点击分享"
-              onPress={() => state.shareInvitation('session')}
+              onPress={() => void state.shareInvitation('session')}
             />
           </View>
         </>

@@ -288,10 +288,12 @@ export class SettingPageState extends PageState {
     NavigatorUtil.push(this, 'MyTeam', { userId });
   }
 
-  shareInvitation(scene: WeChatShareScene): void {
+  async shareInvitation(scene: WeChatShareScene): Promise<void> {
     const invitation = invitationNumber(this.userResult?.user.id);
     if (invitation === null) return this._userNotLoaded();
-    if (!shareInvitationPage(scene, invitation)) void ToastUtil.show('分享暂不可用');
+    const outcome = await shareInvitationPage(scene, invitation);
+    if (outcome === 'unavailable') void ToastUtil.show('分享暂不可用');
+    if (outcome === 'notInstalled') void ToastUtil.show('请先安装微信');
   }
 
   // The team rows need the user's id: without it they say so and ask for the user again.
