@@ -42,17 +42,14 @@ function fitWidthMode(aspect: number | null, boxAspect: number): ImageResizeMode
   return aspect === null || aspect >= boxAspect ? 'contain' : 'cover';
 }
 
-/**
- * The width / height of a loaded image from its load event: Android reports the source's size,
- * the browser build passes the page's own load event, whose target is the decoded image.
- */
+/** The width / height a load event reports for its image (Android does; the browser does not). */
 function loadedAspect(nativeEvent: unknown): number | null {
-  const event = (nativeEvent ?? {}) as {
-    source?: { width?: unknown; height?: unknown };
-    target?: { naturalWidth?: unknown; naturalHeight?: unknown };
-  };
-  const width = event.source?.width ?? event.target?.naturalWidth;
-  const height = event.source?.height ?? event.target?.naturalHeight;
+  const source = (nativeEvent as { source?: { width?: unknown; height?: unknown } } | undefined)
+    ?.source;
+  return aspectOf(source?.width, source?.height);
+}
+
+function aspectOf(width: unknown, height: unknown): number | null {
   return typeof width === 'number' && typeof height === 'number' && width > 0 && height > 0
     ? width / height
     : null;
@@ -105,7 +102,18 @@ function WebImage({
         style={[box, styles.rounded]}
         resizeMode={fit === 'fitWidth' ? fitWidthMode(aspect, width / height) : fit}
         onLoad={
-          fit === 'fitWidth' ? (event) => setAspect(loadedAspect(event.nativeEvent)) : undefined
+          fit === 'fitWidth'
+            ? (event) => {
+                const reported = loadedAspect(event.nativeEvent);
+                if (reported !== null) return setAspect(reported);
+                // Without a size in the event, ask for it: the image is in the cache by now.
+                Image.getSize(
+                  url,
+                  (w, h) => setAspect(aspectOf(w, h)),
+                  () => undefined,
+                );
+              }
+            : undefined
         }
         onError={() => setFailed(true)}
         {...imageNaming(label)}
