@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { byTestId, openApp, screenshot, sharedBrowser, weChatLogin } from './helpers';
+import { byTestId, openApp, screenshot, setConfig, sharedBrowser, weChatLogin } from './helpers';
 
 const browser = sharedBrowser();
 
@@ -197,6 +197,46 @@ describe('the ranking page', () => {
       await byTestId(page, 'release-banner').click();
       await byTestId(page, 'dev-share-sheet').waitFor();
       assert.match((await byTestId(page, 'dev-share-link').textContent()) ?? '', /code=\d+/);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('the header keeps its height without a banner, and the banner is not cut at the sides', async () => {
+    const { context, page } = await openApp(browser());
+    try {
+      await logIn(page);
+      await byTestId(page, 'tab-rank').click();
+      const header = byTestId(page, 'release-header');
+      // Once loaded, the image as drawn fills the banner's width exactly: scaled to it, never
+      // cut at the sides.
+      const fills = await page
+        .waitForFunction(() => {
+          const banner = document.querySelector('[data-testid="release-banner"]');
+          const image = banner?.querySelector('img');
+          const layer = banner?.querySelector<HTMLElement>('[style*="background-image"]');
+          if (!image?.naturalWidth || !layer) return false;
+          const box = layer.getBoundingClientRect();
+          const scales = [box.width / image.naturalWidth, box.height / image.naturalHeight];
+          const cover = getComputedStyle(layer).backgroundSize === 'cover';
+          const width = image.naturalWidth * (cover ? Math.max(...scales) : Math.min(...scales));
+          return Math.abs(width - box.width) < 0.5;
+        })
+        .then(
+          () => true,
+          () => false,
+        );
+      assert.ok(fills, 'the banner image is not drawn across the whole width of its box');
+      const withBanner = (await header.boundingBox())?.height;
+
+      // The sign-in tab loads the configuration again, now without the banner.
+      await setConfig({ banner: '' });
+      await byTestId(page, 'tab-signin').click();
+      await page.getByText('签到', { exact: true }).first().waitFor();
+      await byTestId(page, 'tab-rank').click();
+      await byTestId(page, 'release-banner').waitFor({ state: 'detached' });
+      await screenshot(page, 'ranking-without-banner');
+      assert.equal((await header.boundingBox())?.height, withBanner);
     } finally {
       await context.close();
     }

@@ -70,7 +70,7 @@ describe('the "我的" tab', () => {
       await rowShows(page, 1, '点此开启');
       await rowShows(page, 4, '点此开启');
       await page.getByLabel('当前版本：1.0.0').waitFor();
-      await page.getByLabel('手机品牌：xiaomi').waitFor();
+      assert.equal(await page.getByText('手机品牌').count(), 0);
       await screenshot(page, 'settings');
       assert.deepEqual(await axeViolations(page), []);
 

@@ -79,6 +79,9 @@ describe('the recruitment poster', () => {
       const poster = byTestId(page, 'recruitment-poster');
       const box = await poster.boundingBox();
       assert.deepEqual([box?.width, box?.height], [300, 534]);
+      const button = await saveButton(page).boundingBox();
+      assert.ok(box !== null && button !== null);
+      assert.equal(button.y - (box.y + box.height), 5, 'the gap under the poster');
       await saveEnabled(page);
       await screenshot(page, 'recruitment-poster');
       assert.deepEqual(await axeViolations(page), [], 'axe on the poster page');

@@ -1,9 +1,5 @@
-import { GetUserChild, type GetUserChildResult, type UserChildList } from '@/api/get_user_child';
-import {
-  GetUserMoneyAll,
-  type GetUserMoneyAllResult,
-  type UserIncomeList,
-} from '@/api/get_user_money_all';
+import { GetUserChild, type UserChildList } from '@/api/get_user_child';
+import { GetUserMoneyAll, type UserIncomeList } from '@/api/get_user_money_all';
 import type { BuildContext } from '@/common/globalContext';
 import { log } from '@/common/log';
 import { PageState } from '@/common/PageState';
@@ -62,8 +58,6 @@ export class ReleasePageState extends PageState {
   readonly page = 'ReleasePage';
   userIcomeList: readonly UserIncomeList[] = [];
   userChildList: readonly UserChildList[] = [];
-  getUserMoneyAllResult: GetUserMoneyAllResult | null = null;
-  userChildResult: GetUserChildResult | null = null;
   /** Whether the latest load of that list has answered (an empty list then says so). */
   rankingAnswered = false;
   recruitsAnswered = false;
@@ -111,7 +105,6 @@ export class ReleasePageState extends PageState {
         this.rankingAnswered = true;
         this.rankingFailed = answer === null;
         if (answer === null) return;
-        this.getUserMoneyAllResult = answer;
         this.userIcomeList = answer.userIcomeList;
       },
     );
@@ -127,7 +120,6 @@ export class ReleasePageState extends PageState {
         this.recruitsAnswered = true;
         this.recruitsFailed = answer === null;
         if (answer === null) return;
-        this.userChildResult = answer;
         this.userChildList = answer.userChildList;
       },
     );

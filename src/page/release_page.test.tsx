@@ -1,4 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { setScreenSize } from '@/common/screen';
 
 import { OrbiConfig } from '@/request/OrbiConfig';
 import { fakeUserChildJson, fakeUserIncomeJson } from '@/test/fakes';
@@ -90,5 +93,57 @@ describe('ReleasePage', () => {
     renderPage({});
     expect(await screen.findByText('暂无排行', {}, { timeout: 3000 })).toBeTruthy();
     expect(harness.toasts).toEqual([]);
+  });
+});
+
+describe('ReleasePage layout', () => {
+  // Twice the design canvas, so a size in design units shows as twice that many pixels.
+  beforeEach(() => setScreenSize(750, 2014));
+  afterEach(() => {
+    setScreenSize(375, 1007);
+  });
+
+  const flat = (element: { props: { style?: unknown } }) =>
+    StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
+  /** The row of a person: the box the cells are spaced in, below it the divider. */
+  const rowOf = (id: string) => screen.getByTestId(`release-row-${id}`).children[0] as never;
+
+  it.each([
+    ['with a banner', { banner: 'https://img.test/banner.png' }],
+    ['without a banner', { banner: '' }],
+  ])('the header is 390 high below the status bar %s', async (_case, config) => {
+    renderPage(config);
+    await screen.findByText('糖糖', {}, { timeout: 3000 });
+    // 390 units of 2 pixels, and the 24-pixel status bar the frame gives.
+    expect(flat(screen.getByTestId('release-header')).minHeight).toBe(390 * 2 + 24);
+  });
+
+  it('draws ranking rows 50 high and promotion rows 40 high, with 32-unit avatars', async () => {
+    renderPage({});
+    await screen.findByText('糖糖', {}, { timeout: 3000 });
+    expect(flat(rowOf('1'))).toMatchObject({ width: 660, height: 100 });
+    expect(flat(screen.getByLabelText('糖糖的头像'))).toMatchObject({ width: 64, height: 64 });
+    expect(flat(within(rowOf('1')).getByTestId('web-image'))).toMatchObject({
+      width: 64,
+      height: 64,
+    });
+
+    fireEvent.press(screen.getByRole('tab', { name: '推广' }));
+    await screen.findByText('好友1', {}, { timeout: 3000 });
+    expect(flat(rowOf('1'))).toMatchObject({ width: 670, height: 80 });
+    expect(flat(screen.getByLabelText('好友1的头像'))).toMatchObject({ width: 64, height: 64 });
+  });
+
+  it.each([
+    // The banner box is 0.88 of the width by 160: 660 by 320 here, 2.06 : 1.
+    ['wider than the box is shown whole, with room above and below', 1000, 200, 'contain'],
+    ['as wide as the box fills it', 660, 320, 'contain'],
+    ['taller than the box fills the width, cut at the top and bottom', 400, 400, 'cover'],
+  ])('a banner image %s', async (_case, width, height, mode) => {
+    renderPage({ banner: 'https://img.test/banner.png' });
+    const image = within(screen.getByTestId('release-banner')).getByTestId('web-image');
+    fireEvent(image, 'load', { nativeEvent: { source: { width, height } } });
+    await waitFor(() => expect(image.props.resizeMode).toBe(mode));
+    expect(flat(image)).toMatchObject({ width: 660, height: 320 });
   });
 });

@@ -48,11 +48,8 @@ export function ReleasePage(deps: ReleasePageDeps = {}) {
   return (
     <View style={styles.page} testID="release-page">
       <View
-        style={[
-          styles.header,
-          { paddingTop: insets.top + h(50) },
-          banner === null ? null : { minHeight: h(390) + insets.top },
-        ]}
+        style={[styles.header, { paddingTop: insets.top + h(50), minHeight: h(390) + insets.top }]}
+        testID="release-header"
       >
         <Text style={styles.title} role="heading">
           排行榜
@@ -69,7 +66,7 @@ export function ReleasePage(deps: ReleasePageDeps = {}) {
               width={factors.width * 0.88}
               height={h(160)}
               url={banner}
-              fit="cover"
+              fit="fitWidth"
             />
           </Pressable>
         )}
@@ -130,7 +127,7 @@ const Person = memo(function Person({
     <View testID={`release-row-${id}`}>
       <View style={[styles.row, withBean ? styles.rankingRow : styles.recruitRow]}>
         <View style={styles.avatar} accessible role="img" accessibilityLabel={`${name}的头像`}>
-          <AvatarView url={img} width={32} label="" />
+          <AvatarView url={img} width={w(32)} label="" />
         </View>
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
           {name}
@@ -177,8 +174,8 @@ const useStyles = scaledStyles(() => ({
   },
   // Heights by width units: on a short screen the rows would otherwise squeeze their avatars.
   rankingRow: { width: w(330), height: w(50) },
-  recruitRow: { width: w(335), height: w(44) },
-  avatar: { width: 32, height: 32, borderRadius: 5, overflow: 'hidden' },
+  recruitRow: { width: w(335), height: w(40) },
+  avatar: { width: w(32), height: w(32), borderRadius: 5, overflow: 'hidden' },
   name: { width: w(80), fontSize: sp(15), color: palette.ink },
   figureCell: {
     flexDirection: 'row',

@@ -178,7 +178,7 @@ describe('host messages through the native channel', () => {
           }
           const text = typeof value === 'string';
           const fails =
-            (method === 'setInitRoute' && (!text || !shown)) ||
+            (method === 'setInitRoute' && (!text || !shown || activityPageOpen === undefined)) ||
             (method === 'setSignId' && !shown) ||
             (method === 'addSignIn' && !text);
           if (fails) {

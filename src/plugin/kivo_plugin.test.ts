@@ -326,8 +326,12 @@ describe('messages from the host', () => {
     expect(await delivered()).toEqual([]);
   });
 
-  it('opens "我的" of the five-tab layout before the configuration is loaded, as the shell shows it', async () => {
+  it('answers setInitRoute with an error and navigates nowhere until the configuration is loaded', async () => {
     OrbiConfig.reset();
+    await expect(host.send('setInitRoute', '1')).rejects.toThrow('activity_page_open');
+    expect(openedTabs()).toEqual([]);
+    // The host sends it again once a login has brought the configuration: now it lands.
+    OrbiConfig.getInstance().addConfigValue('activity_page_open', '1');
     await expect(host.send('setInitRoute', '1')).resolves.toBe('');
     expect(openedTabs()).toEqual([4]);
   });

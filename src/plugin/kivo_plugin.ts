@@ -216,6 +216,9 @@ export function receiveChannelMessage(
         break;
       case 'setInitRoute': {
         requireText(method, argument);
+        // Before any configuration has arrived the "我的" index is unknown: the host gets an error
+        // reply and may send the message again once a login or session restore has finished.
+        OrbiConfig.getInstance().getConfigValue('activity_page_open');
         openTabbar(settingsTabIndex());
         break;
       }

@@ -43,8 +43,8 @@ describe('the thumbnail suffix', () => {
 describe('sharing the invitation page', () => {
   it.each(['session', 'timeline'] as const)(
     'to the %s sends the link with the invitation number, the title and the thumbnail',
-    (scene) => {
-      expect(shareInvitationPage(scene, 100100)).toBe(true);
+    async (scene) => {
+      await expect(shareInvitationPage(scene, 100100)).resolves.toBe('sent');
       expect(wechat.shares).toEqual([
         {
           scene,
@@ -73,13 +73,22 @@ describe('sharing the invitation page', () => {
 
   it.each(['share_link', 'share_title', 'share_thumnail'])(
     'is not made when %s is missing',
-    (name) => {
+    async (name) => {
       OrbiConfig.reset();
       for (const [key, value] of Object.entries(SHARE_CONFIG)) {
         if (key !== name) OrbiConfig.getInstance().addConfigValue(key, value);
       }
-      expect(shareInvitationPage('session', 1)).toBe(false);
+      await expect(shareInvitationPage('session', 1)).resolves.toBe('unavailable');
       expect(wechat.shares).toEqual([]);
     },
   );
+
+  it.each([
+    ['says WeChat is not installed', async () => false],
+    ['cannot tell whether WeChat is installed', () => Promise.reject(new Error('no binding'))],
+  ])('is not made when the SDK %s', async (_case, isInstalled) => {
+    wechat.isInstalled = isInstalled;
+    await expect(shareInvitationPage('timeline', 1)).resolves.toBe('notInstalled');
+    expect(wechat.shares).toEqual([]);
+  });
 });

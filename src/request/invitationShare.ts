@@ -55,23 +55,36 @@ export function invitationShare(
     : { ...share, thumbnail: image, thumbnailSuffix: suffix };
 }
 
+/** How a share of the invitation page ended on this side. */
+export type InvitationShareOutcome =
+  /** Handed to WeChat; its answer is not awaited. */
+  | 'sent'
+  /** A configuration value it needs is missing; the reason is logged. */
+  | 'unavailable'
+  /** WeChat is not installed, so there is nothing to share to. */
+  | 'notInstalled';
+
 /**
- * Shares the invitation web page to a WeChat chat ("session") or the timeline. The SDK's answer
- * is not awaited and nothing is shown after it. False when the share could not be made (a
- * configuration value missing); the reason is logged.
+ * Shares the invitation web page to a WeChat chat ("session") or the timeline, once WeChat is
+ * known to be installed. The SDK's answer is not awaited and nothing is shown after it.
  */
-export function shareInvitationPage(
+export async function shareInvitationPage(
   scene: WeChatShareScene,
   invitationNumber: number,
   options?: InvitationShareOptions,
-): boolean {
+): Promise<InvitationShareOutcome> {
   let share: WeChatWebPageShare;
   try {
     share = invitationShare(scene, invitationNumber, options);
   } catch (error) {
     log('shareInvitationPage', error);
-    return false;
+    return 'unavailable';
   }
+  const installed = await platform.wechat.isInstalled().catch((error: unknown) => {
+    log('isInstalled', error);
+    return false;
+  });
+  if (!installed) return 'notInstalled';
   platform.wechat.shareWebPage(share).catch((error: unknown) => log('shareWebPage', error));
-  return true;
+  return 'sent';
 }

@@ -9,8 +9,12 @@ import {
 
 import { packagedImages } from './packagedImages';
 
-/** How an image fills its box. */
-export type ImageFit = ImageResizeMode;
+/**
+ * How an image fills its box: one of the platform's modes, or `fitWidth`, scaled so that its
+ * width fills the box: a taller image is cut at the top and bottom, a wider one leaves room above
+ * and below, and the sides are never cut.
+ */
+export type ImageFit = ImageResizeMode | 'fitWidth';
 
 export const PLACEHOLDER_PATH = 'assets/images/login/no_head.png';
 
@@ -28,6 +32,27 @@ const WEB_PATTERNS = [/^http?:\/\//, /^https?:\/\//];
 
 export function isWebAddress(url: string): boolean {
   return WEB_PATTERNS.some((pattern) => pattern.test(url));
+}
+
+/**
+ * The platform mode that draws `fitWidth` for an image of `aspect` (width / height) in a box of
+ * `boxAspect`; while the image's size is unknown it is shown whole.
+ */
+function fitWidthMode(aspect: number | null, boxAspect: number): ImageResizeMode {
+  return aspect === null || aspect >= boxAspect ? 'contain' : 'cover';
+}
+
+/** The width / height a load event reports for its image (Android does; the browser does not). */
+function loadedAspect(nativeEvent: unknown): number | null {
+  const source = (nativeEvent as { source?: { width?: unknown; height?: unknown } } | undefined)
+    ?.source;
+  return aspectOf(source?.width, source?.height);
+}
+
+function aspectOf(width: unknown, height: unknown): number | null {
+  return typeof width === 'number' && typeof height === 'number' && width > 0 && height > 0
+    ? width / height
+    : null;
 }
 
 export interface CachedImageViewProps {
@@ -60,6 +85,7 @@ function WebImage({
   label,
 }: Required<Omit<CachedImageViewProps, 'label'>> & Pick<CachedImageViewProps, 'label'>) {
   const [failed, setFailed] = useState(false);
+  const [aspect, setAspect] = useState<number | null>(null);
   const box = { width, height };
   if (failed || !isWebAddress(url)) {
     return (
@@ -74,7 +100,21 @@ function WebImage({
         testID="web-image"
         source={{ uri: url }}
         style={[box, styles.rounded]}
-        resizeMode={fit}
+        resizeMode={fit === 'fitWidth' ? fitWidthMode(aspect, width / height) : fit}
+        onLoad={
+          fit === 'fitWidth'
+            ? (event) => {
+                const reported = loadedAspect(event.nativeEvent);
+                if (reported !== null) return setAspect(reported);
+                // Without a size in the event, ask for it: the image is in the cache by now.
+                Image.getSize(
+                  url,
+                  (w, h) => setAspect(aspectOf(w, h)),
+                  () => undefined,
+                );
+              }
+            : undefined
+        }
         onError={() => setFailed(true)}
         {...imageNaming(label)}
       />

@@ -186,7 +186,6 @@ const styles = StyleSheet.create({
     backgroundColor: BUTTON_BLUE,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 8,
   },
   buttonDisabled: { backgroundColor: palette.disabled },
   buttonText: { color: palette.white, fontSize: 17, fontWeight: '600' },

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { overrideSettings } from '@/config/settings';
 import { OrbiBase } from '@/request/OrbiBase';
@@ -95,7 +96,37 @@ describe('the page', () => {
       uri: 'https://img.example/17.png',
     });
     screen.getByLabelText('当前版本：1.0.0');
-    screen.getByLabelText('手机品牌：xiaomi');
+  });
+
+  it('names no phone brand: a Redmi would read as the key of its guide', async () => {
+    await start();
+    harness.device.brand = 'Redmi';
+    await showPage();
+    expect(screen.queryByText(/手机品牌/)).toBeNull();
+    expect(screen.queryByLabelText(/手机品牌/)).toBeNull();
+    expect(screen.queryByText('vivo')).toBeNull();
+  });
+
+  it('draws a divider under every team row and every system row, the last ones too', async () => {
+    await start();
+    await showPage();
+    const names = [
+      '我的招募海报',
+      '我的团员',
+      '分享朋友圈',
+      '分享微信好友',
+      '版本更新',
+      '用户服务协议',
+      '隐私政策',
+      '账号注销',
+      '退出登录',
+    ];
+    const dividers = names.map((name) => {
+      const button = screen.getByRole('button', { name: new RegExp(`^${name}`) });
+      const style = StyleSheet.flatten(button.props.style);
+      return [name, (style.borderBottomWidth ?? 0) > 0];
+    });
+    expect(dividers).toEqual(names.map((name) => [name, true]));
   });
 
   it('leaves out the note, the team rows and the guide video outside the full mode', async () => {
@@ -179,6 +210,15 @@ describe('the advertising switch', () => {
     await start({}, prefs);
     await showPage();
     expect(adSwitchOn()).toBe(on);
+  });
+
+  it.each([
+    ['off', 'false', false],
+    ['on', 'true', true],
+  ])('shows a stored "%s" from its first frame', async (_case, value, on) => {
+    await start({}, { settingAb: value });
+    // The state as the view first draws it, before the page has started.
+    expect(new SettingPageState().adEnabled).toBe(on);
   });
 
   it('moves and is stored only once the host has accepted', async () => {
@@ -770,15 +810,30 @@ describe('the team rows', () => {
     await start();
     await showPage();
     fireEvent.press(screen.getByText(text));
-    expect(harness.wechat.shares).toEqual([
-      expect.objectContaining({
-        scene,
-        webpageUrl: 'https://site.test/invite.html?code=100017',
-        title: '一起赚星豆',
-        thumbnail: 'https://site.test/img/thumb.png',
-      }),
-    ]);
+    await waitFor(() =>
+      expect(harness.wechat.shares).toEqual([
+        expect.objectContaining({
+          scene,
+          webpageUrl: 'https://site.test/invite.html?code=100017',
+          title: '一起赚星豆',
+          thumbnail: 'https://site.test/img/thumb.png',
+        }),
+      ]),
+    );
+    expect(harness.toasts).toEqual([]);
   });
+
+  it.each(['分享朋友圈', '分享微信好友'])(
+    '"%s" without WeChat asks to install it and shares nothing',
+    async (text) => {
+      await start();
+      harness.wechat.installed = false;
+      await showPage();
+      fireEvent.press(screen.getByText(text));
+      await waitFor(() => expect(harness.toasts).toEqual(['请先安装微信']));
+      expect(harness.wechat.shares).toEqual([]);
+    },
+  );
 
   it('say so and ask for the user again while it is not loaded', async () => {
     await start();

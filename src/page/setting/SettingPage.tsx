@@ -76,13 +76,12 @@ export function SettingPage() {
             <SettingRow
               label="分享朋友圈"
               hint="点击分享"
-              onPress={() => state.shareInvitation('timeline')}
+              onPress={() => void state.shareInvitation('timeline')}
             />
             <SettingRow
               label="分享微信好友"
               hint="点击分享"
-              onPress={() => state.shareInvitation('session')}
-              last
+              onPress={() => void state.shareInvitation('session')}
             />
           </View>
         </>
@@ -109,7 +108,6 @@ export function SettingPage() {
         <SettingRow label="账号注销" onPress={() => state.confirmDeletion()} />
         <SettingRow label="退出登录" onPress={() => void state.logout()} />
         <InfoRow label="当前版本" value={state.appVersion} />
-        <InfoRow label="手机品牌" value={state.deviceBrand} last />
       </View>
     </ScrollView>
   );
@@ -127,11 +125,10 @@ interface SettingRowProps {
   readonly label: string;
   readonly hint?: string;
   readonly onPress: () => void;
-  readonly last?: boolean;
 }
 
-/** One tappable row: the label, then the hint and a chevron at the right. */
-function SettingRow({ label, hint, onPress, last }: SettingRowProps) {
+/** One tappable row: the label, then the hint and a chevron at the right; a divider below. */
+function SettingRow({ label, hint, onPress }: SettingRowProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -139,7 +136,7 @@ function SettingRow({ label, hint, onPress, last }: SettingRowProps) {
       style={({ pressed }) => [
         styles.row,
         { padding: w(20) },
-        !last && styles.divided,
+        styles.divided,
         pressed && styles.pressed,
       ]}
     >
@@ -152,10 +149,10 @@ function SettingRow({ label, hint, onPress, last }: SettingRowProps) {
   );
 }
 
-function InfoRow({ label, value, last }: { label: string; value: string; last?: boolean }) {
+function InfoRow({ label, value }: { label: string; value: string }) {
   return (
     <View
-      style={[styles.row, { padding: w(20) }, !last && styles.divided]}
+      style={[styles.row, { padding: w(20) }, styles.divided]}
       accessible
       accessibilityLabel={`${label}：${value}`}
     >

@@ -175,6 +175,8 @@ export class SettingPageState extends PageState {
     super();
     this._deps = { ...DEFAULT_DEPS, ...deps };
     this.appVersion = OrbiConfig.getInstance().config.get('app_version') ?? '';
+    // Read here too, so that the switch's first frame already shows the stored position.
+    this.adEnabled = OrbiBase.getInstance().getAb() ?? true;
   }
 
   /**
@@ -258,10 +260,10 @@ export class SettingPageState extends PageState {
 
   async getDevice(): Promise<void> {
     const brand = await Common.getDevice();
+    // Only the permission box shows what follows from the brand.
     this._setBoxState(() => {
       this.deviceBrand = brand;
     });
-    this.setState();
   }
 
   openCustomerService(): void {
@@ -286,10 +288,12 @@ export class SettingPageState extends PageState {
     NavigatorUtil.push(this, 'MyTeam', { userId });
   }
 
-  shareInvitation(scene: WeChatShareScene): void {
+  async shareInvitation(scene: WeChatShareScene): Promise<void> {
     const invitation = invitationNumber(this.userResult?.user.id);
     if (invitation === null) return this._userNotLoaded();
-    if (!shareInvitationPage(scene, invitation)) void ToastUtil.show('分享暂不可用');
+    const outcome = await shareInvitationPage(scene, invitation);
+    if (outcome === 'unavailable') void ToastUtil.show('分享暂不可用');
+    if (outcome === 'notInstalled') void ToastUtil.show('请先安装微信');
   }
 
   // The team rows need the user's id: without it they say so and ask for the user again.
