@@ -189,17 +189,38 @@ export async function measureDatabase(context: BenchContext): Promise<Figure[]> 
     context.log(
       `${name}: ${sql.replace(/\s+/g, ' ')} [${params.join(', ')}] (batches ${keys.map((key) => sizes[key]).join('/')})`,
     );
+    // The app's layers run this very statement and more: below 1 is the machine's noise. The
+    // variants without the indexes are set against the same bare statement, never the app's.
     figures.push(
-      figureOf(`${name}, app (µs)`, 'ms', samples.app!.map(microseconds)),
-      figureOf(`${name}, bare SQL (µs)`, 'ms', samples.bare!.map(microseconds)),
-      figureOf(`${name}, no indexes (µs)`, 'ms', samples.unindexed!.map(microseconds)),
-      ratioFigure(`${name}: no indexes / app`, samples.unindexed!, samples.app!),
-      ratioFigure(`${name}: app / bare SQL`, samples.app!, samples.bare!),
+      figureOf(`${name}, app (µs)`, 'µs', samples.app!.map(microseconds)),
+      figureOf(`${name}, bare SQL (µs)`, 'µs', samples.bare!.map(microseconds)),
+      ratioFigure(`${name}: app / bare SQL`, samples.app!, samples.bare!, {
+        target: 1.2,
+        floor: 1,
+      }),
+      figureOf(
+        `${name}, bare SQL without the indexes (µs)`,
+        'µs',
+        samples.unindexed!.map(microseconds),
+      ),
+      ratioFigure(
+        `${name}: bare SQL, without / with the indexes`,
+        samples.unindexed!,
+        samples.bare!,
+      ),
     );
     if (samples.before !== undefined) {
       figures.push(
-        figureOf(`${name}, id order, no indexes (µs)`, 'ms', samples.before.map(microseconds)),
-        ratioFigure(`${name}: id order, no indexes / app`, samples.before, samples.app!),
+        figureOf(
+          `${name}, bare SQL in id order without the indexes (µs)`,
+          'µs',
+          samples.before.map(microseconds),
+        ),
+        ratioFigure(
+          `${name}: bare SQL, id order without the indexes / with them`,
+          samples.before,
+          samples.bare!,
+        ),
       );
     }
   }
