@@ -38,9 +38,10 @@ const BLANK_SCREEN: Screen = { ready: ['[data-testid="blank-screen"]'], pending:
 // Pages loaded on demand show this placeholder until their code is there.
 const PENDING = '[data-testid="page-loading"]';
 const LOGIN_SCREEN: Screen = { ready: ['[data-testid="wechat-login"]'], pending: PENDING };
-// A restored session's first screen: the tab shell with the first tab's list of days drawn.
+// A restored session's first screen: the tab shell with the first tab's rows drawn (they come
+// with the sign-in page's own answer from the server).
 const FIRST_TAB: Screen = {
-  ready: ['[role="tablist"]', '[data-testid="sign-list"]'],
+  ready: ['[role="tablist"]', '[data-testid="sign-row-1"]'],
   pending: PENDING,
 };
 
@@ -276,7 +277,8 @@ async function logIn(page: Page): Promise<void> {
   await page.getByText('微信登录', { exact: true }).click();
   await byTestId(page, 'dev-wechat-auth').waitFor();
   await page.locator('[data-testid^="dev-wechat-account-"]').first().click();
-  for (const selector of FIRST_TAB.ready) await page.locator(selector).waitFor();
+  // A login opens the tab shell on the tab its guide asks for, not always the first.
+  await page.locator('[role="tablist"]').waitFor();
 }
 
 async function waitForUrl(url: string, timeoutMs: number): Promise<void> {
