@@ -1,7 +1,10 @@
 import { render } from '@testing-library/react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+// The linter resolves './Icon' for the browser; jest takes the phone's.
+// eslint-disable-next-line import/no-duplicates
 import { Icon } from './Icon';
+// eslint-disable-next-line import/no-duplicates
 import { Icon as BrowserIcon } from './Icon.web';
 import type { IconName } from './iconGlyphs';
 
