@@ -65,3 +65,23 @@ describe("zod's JSON Schema conversion and compiler", () => {
     expect(standIn.INVALID).toBe(Symbol.for('zod.compile.invalid'));
   });
 });
+
+describe("the QR code's SVG logo", () => {
+  const origin = '/app/node_modules/react-native-qrcode-svg/src/LogoSVG/index.native.js';
+
+  it('is left out of the QR code library, with a clear failure should one be passed', async () => {
+    expect(replacement(origin, 'react-native-svg/css', false)).toEqual({
+      type: 'sourceFile',
+      filePath: expect.stringMatching(/metro\/svg-css\.js$/),
+    });
+    const standIn = await import('./svg-css.js');
+    expect(() => standIn.LocalSvg()).toThrow('not part of this build');
+  });
+
+  it.each([
+    [origin, 'react-native-svg'],
+    ['/app/src/widgets/Icon.tsx', 'react-native-svg/css'],
+  ])('leaves %s → %s alone', (from, moduleName) => {
+    expect(replacement(from, moduleName, false)).toBeNull();
+  });
+});
