@@ -1,7 +1,5 @@
-import { View } from 'react-native';
-
 import { palette } from '@/config/theme';
-import { GLYPHS, type IconProps, partAttributes } from '@/widgets/iconGlyphs';
+import { GLYPHS, IconFrame, type IconProps, partAttributes } from '@/widgets/iconGlyphs';
 
 export type { IconName, IconProps } from '@/widgets/iconGlyphs';
 
@@ -11,12 +9,7 @@ export type { IconName, IconProps } from '@/widgets/iconGlyphs';
  */
 export function Icon({ name, size = 24, color = palette.black, style }: IconProps) {
   return (
-    <View
-      style={[{ width: size, height: size }, style]}
-      testID={`icon-${name}`}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    >
+    <IconFrame name={name} size={size} style={style}>
       <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden focusable={false}>
         {GLYPHS[name].map((part, index) =>
           part.shape === 'circle' ? (
@@ -26,6 +19,6 @@ export function Icon({ name, size = 24, color = palette.black, style }: IconProp
           ),
         )}
       </svg>
-    </View>
+    </IconFrame>
   );
 }

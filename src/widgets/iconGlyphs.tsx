@@ -1,4 +1,5 @@
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { ReactNode } from 'react';
+import { type StyleProp, View, type ViewStyle } from 'react-native';
 
 /** The app's icon set, drawn on a 24 x 24 grid; strokes scale with the icon. */
 export type IconName = 'chevron-right' | 'check-circle' | 'arrow-drop-down' | 'close' | 'info';
@@ -76,4 +77,23 @@ export function partAttributes(part: GlyphPart, color: string): Record<string, s
     fill: fill === undefined ? 'none' : ink(fill),
     ...(stroke === undefined ? {} : { stroke: ink(stroke) }),
   };
+}
+
+/** The icon's box, hidden from screen readers, around its drawing surface. */
+export function IconFrame({
+  name,
+  size,
+  style,
+  children,
+}: Pick<IconProps, 'name' | 'style'> & { readonly size: number; readonly children: ReactNode }) {
+  return (
+    <View
+      style={[{ width: size, height: size }, style]}
+      testID={`icon-${name}`}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      {children}
+    </View>
+  );
 }
