@@ -12,6 +12,21 @@ config.resolver.assetExts.push('wasm');
 const escape = (path) => path.replace(/[/\\^$*+?.()|[\]{}]/g, '\\$&');
 const root = escape(__dirname);
 config.resolver.resolveRequest = withReplacements(config.resolver.resolveRequest);
+// Libraries' imports are evaluated on first use (inline requires), on the phone as in the
+// browser: a module the first screen does not touch is never run before it. The app's own
+// modules keep their order, since some set up what later ones rely on when they are evaluated.
+const appModule = {
+  has: (_target, file) =>
+    typeof file === 'string' && !file.includes(`${path.sep}node_modules${path.sep}`),
+};
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await defaultTransformOptions(...args);
+  return {
+    ...options,
+    transform: { ...options.transform, inlineRequires: { blockList: new Proxy({}, appModule) } },
+  };
+};
 config.resolver.blockList = ['server', 'e2e', 'scripts', 'dist', 'dist-e2e'].map(
   (folder) => new RegExp(`^${root}/${folder}/.*`),
 );

@@ -44,7 +44,10 @@ export async function axeViolations(page: Page): Promise<string[]> {
 /** Role and name of the focused element, as the browser's accessibility tree gives them. */
 export async function focused(page: Page): Promise<string> {
   const snapshot = await page.locator(':focus').ariaSnapshot();
-  return snapshot.split('\n')[0].replace(/^- /, '').replace(/:$/, '');
+  // The first line is `- role "name" [state]:`, with the element's text after the colon when
+  // that text is all it holds (an icon hidden from screen readers beside it does not count).
+  const line = snapshot.split('\n')[0].replace(/^- /, '');
+  return /^[\w-]+(?: "(?:[^"\\]|\\.)*")?(?: \[[^\]]*\])*/.exec(line)?.[0] ?? line;
 }
 
 /** The Tab stops from the current focus on, `count` presses of Tab. */

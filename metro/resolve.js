@@ -3,6 +3,11 @@ const path = require('node:path');
 
 const ZOD_LOCALES = /^\.\.\/locales\/index\.c?js$/;
 const zodLocales = require.resolve('./zod-locales.js');
+// zod's JSON Schema conversion and its compiler, however its own modules name them.
+const ZOD_UNUSED =
+  /(^|\/)(json-schema-processors|to-json-schema|from-json-schema|json-schema-generator|compile)\.c?js$/;
+const zodJsonSchema = require.resolve('./zod-json-schema.js');
+const svgCss = require.resolve('./svg-css.js');
 
 /**
  * A replacement for `moduleName` imported from `origin`, or null for the default resolution.
@@ -13,6 +18,20 @@ function replacement(origin, moduleName, dev) {
   // Every locale zod has, re-exported from its entry points.
   if (ZOD_LOCALES.test(moduleName) && from.includes('/node_modules/zod/v4/')) {
     return { type: 'sourceFile', filePath: zodLocales };
+  }
+  if (
+    ZOD_UNUSED.test(moduleName) &&
+    moduleName.startsWith('.') &&
+    from.includes('/node_modules/zod/v4/')
+  ) {
+    return { type: 'sourceFile', filePath: zodJsonSchema };
+  }
+  // The QR code's SVG logo, which the app does not use, and the CSS engine it brings.
+  if (
+    moduleName === 'react-native-svg/css' &&
+    from.includes('/node_modules/react-native-qrcode-svg/')
+  ) {
+    return { type: 'sourceFile', filePath: svgCss };
   }
   // expo-sqlite's connection to the development tools is guarded by __DEV__ but still required
   // statically; a production bundle has no tools to connect to.

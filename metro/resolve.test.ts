@@ -33,3 +33,55 @@ describe('replacement', () => {
     expect(replacement(origin, moduleName, false)).toBeNull();
   });
 });
+
+describe("zod's JSON Schema conversion and compiler", () => {
+  const stub = expect.stringMatching(/metro\/zod-json-schema\.js$/);
+  it.each([
+    [`${zod}/classic/schemas.js`, '../core/json-schema-processors.js'],
+    [`${zod}/classic/schemas.js`, '../core/to-json-schema.js'],
+    [`${zod}/core/index.js`, './compile.js'],
+    [`${zod}/core/index.js`, './json-schema-generator.js'],
+    [`${zod}/classic/external.cjs`, './from-json-schema.cjs'],
+  ])('%s → %s is left out', (origin, moduleName) => {
+    expect(replacement(origin, moduleName, false)).toEqual({ type: 'sourceFile', filePath: stub });
+  });
+
+  it.each([
+    'core/json-schema-processors.js',
+    'core/to-json-schema.js',
+    'classic/from-json-schema.js',
+    'core/json-schema-generator.js',
+    'core/compile.js',
+  ])('the stand-in has every name of %s', async (file) => {
+    // zod's own files by their place: its package exports name none of them.
+    const real = await import(`../node_modules/zod/v4/${file.replace(/\.js$/, '.cjs')}`);
+    const standIn = await import('./zod-json-schema.js');
+    expect(Object.keys(standIn)).toEqual(expect.arrayContaining(Object.keys(real)));
+  });
+
+  it('a schema parses with the stand-in and says so when asked for JSON Schema', async () => {
+    const standIn = await import('./zod-json-schema.js');
+    expect(() => standIn.createToJSONSchemaMethod()()).toThrow('not part of this build');
+    expect(standIn.INVALID).toBe(Symbol.for('zod.compile.invalid'));
+  });
+});
+
+describe("the QR code's SVG logo", () => {
+  const origin = '/app/node_modules/react-native-qrcode-svg/src/LogoSVG/index.native.js';
+
+  it('is left out of the QR code library, with a clear failure should one be passed', async () => {
+    expect(replacement(origin, 'react-native-svg/css', false)).toEqual({
+      type: 'sourceFile',
+      filePath: expect.stringMatching(/metro\/svg-css\.js$/),
+    });
+    const standIn = await import('./svg-css.js');
+    expect(() => standIn.LocalSvg()).toThrow('not part of this build');
+  });
+
+  it.each([
+    [origin, 'react-native-svg'],
+    ['/app/src/widgets/Icon.tsx', 'react-native-svg/css'],
+  ])('leaves %s → %s alone', (from, moduleName) => {
+    expect(replacement(from, moduleName, false)).toBeNull();
+  });
+});

@@ -83,34 +83,8 @@ export async function measureDatabase(context: BenchContext): Promise<Figure[]> 
   mkdirSync(dir, { recursive: true });
 
   // The app's file: opened and set up as a login does, then filled as a year of crediting.
-  const statements: Statement[] = [];
   const driver = app.node.createNodeDriver(dir);
-  // One recording wrapper per connection: the app tells a replaced file by a new connection.
-  type Connection = Awaited<ReturnType<typeof driver.open>>;
-  const wrappers = new WeakMap<Connection, Connection>();
-  const recording = {
-    ...driver,
-    open: async (name: string) => {
-      const connection = await driver.open(name);
-      const known = wrappers.get(connection);
-      if (known !== undefined) return known;
-      const wrapper = new Proxy(connection, {
-        get(target, key, receiver) {
-          if (key === 'getAll') {
-            return (sql: string, params: readonly SqlValue[] = []) => {
-              statements.push({ sql, params });
-              return target.getAll(sql, params);
-            };
-          }
-          const value = Reflect.get(target, key, receiver);
-          return typeof value === 'function' ? value.bind(target) : value;
-        },
-      });
-      wrappers.set(connection, wrapper);
-      return wrapper;
-    },
-  };
-  app.platform.installPlatform({ sqlite: recording });
+  app.platform.installPlatform({ sqlite: driver });
   app.models.registerModels();
   const end = Math.trunc(Date.now() / 1000);
 
@@ -131,6 +105,8 @@ export async function measureDatabase(context: BenchContext): Promise<Figure[]> 
   const handle = await app.db.createDbAndTables(DB_NAME);
   context.log(`opened and indexed in ${(performance.now() - opened).toFixed(0)} ms`);
   const query = new app.getAbList.GetAbList(DB_NAME);
+  // The version check done, the query object holds the connection every timed call uses.
+  await query.getList(0);
 
   const today = new Date(end * 1000);
   const past = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 180);
@@ -150,9 +126,22 @@ export async function measureDatabase(context: BenchContext): Promise<Figure[]> 
   const unindexed = new Database(plainFile, { readonly: true });
   const figures: Figure[] = [];
   for (const { name, app: run } of queries) {
-    // The SQL and the arguments the app issued for this query, as one bare statement each.
-    statements.length = 0;
-    await run();
+    // The SQL and the arguments the app issued for this query, as one bare statement each: read
+    // on one call through the connection's own method, which is then given back, so that the
+    // timed calls run exactly the app's code.
+    const statements: Statement[] = [];
+    const connection = query.dbInstance;
+    const getAll = connection.getAll;
+    connection.getAll = (sql, params = []) => {
+      statements.push({ sql, params });
+      return getAll.call(connection, sql, params);
+    };
+    try {
+      await run();
+    } finally {
+      delete (connection as { getAll?: unknown }).getAll;
+    }
+    if (connection.getAll !== getAll) throw new Error('the connection kept the recording');
     const issued = statements.filter((s) => !/^PRAGMA/i.test(s.sql));
     if (issued.length !== 1)
       throw new Error(`${name}: expected one statement, got ${issued.length}`);
@@ -189,17 +178,38 @@ export async function measureDatabase(context: BenchContext): Promise<Figure[]> 
     context.log(
       `${name}: ${sql.replace(/\s+/g, ' ')} [${params.join(', ')}] (batches ${keys.map((key) => sizes[key]).join('/')})`,
     );
+    // The app's layers run this very statement and more: below 1 is the machine's noise. The
+    // variants without the indexes are set against the same bare statement, never the app's.
     figures.push(
-      figureOf(`${name}, app (µs)`, 'ms', samples.app!.map(microseconds)),
-      figureOf(`${name}, bare SQL (µs)`, 'ms', samples.bare!.map(microseconds)),
-      figureOf(`${name}, no indexes (µs)`, 'ms', samples.unindexed!.map(microseconds)),
-      ratioFigure(`${name}: no indexes / app`, samples.unindexed!, samples.app!),
-      ratioFigure(`${name}: app / bare SQL`, samples.app!, samples.bare!),
+      figureOf(`${name}, app (µs)`, 'µs', samples.app!.map(microseconds)),
+      figureOf(`${name}, bare SQL (µs)`, 'µs', samples.bare!.map(microseconds)),
+      ratioFigure(`${name}: app / bare SQL`, samples.app!, samples.bare!, {
+        target: 1.2,
+        floor: 1,
+      }),
+      figureOf(
+        `${name}, bare SQL without the indexes (µs)`,
+        'µs',
+        samples.unindexed!.map(microseconds),
+      ),
+      ratioFigure(
+        `${name}: bare SQL, without / with the indexes`,
+        samples.unindexed!,
+        samples.bare!,
+      ),
     );
     if (samples.before !== undefined) {
       figures.push(
-        figureOf(`${name}, id order, no indexes (µs)`, 'ms', samples.before.map(microseconds)),
-        ratioFigure(`${name}: id order, no indexes / app`, samples.before, samples.app!),
+        figureOf(
+          `${name}, bare SQL in id order without the indexes (µs)`,
+          'µs',
+          samples.before.map(microseconds),
+        ),
+        ratioFigure(
+          `${name}: bare SQL, id order without the indexes / with them`,
+          samples.before,
+          samples.bare!,
+        ),
       );
     }
   }

@@ -20,13 +20,31 @@ export interface BenchContext {
 }
 
 /**
- * One line of the report: its minimum and median over the repetitions (equal for a size). A
- * ratio is Kivo's value over the baseline's, from the minimums and from the medians of the same
- * run.
+ * One line of the report: its minimum and median over the repetitions (equal for a single
+ * sample). A ratio is one figure over another's of the same run, from the minimums and from the
+ * medians.
  */
 export interface Figure {
   readonly name: string;
-  readonly unit: 'bytes' | 'ms' | 'ratio';
+  readonly unit: 'bytes' | 'ms' | 'µs' | 'count' | 'ratio';
   readonly min: number;
   readonly median: number;
+  /** The most a ratio may be, by its minimum and by its median (`--check` fails above it). */
+  readonly target?: number;
+  /**
+   * The least a ratio can physically be (e.g. 1 for work that does the other's and more): a
+   * value below it is the machine's noise, not a result.
+   */
+  readonly floor?: number;
+}
+
+/** Whether a ratio is below its physical floor: the run's noise, not a result. */
+export function isNoise(figure: Figure): boolean {
+  return figure.floor !== undefined && Math.min(figure.min, figure.median) < figure.floor;
+}
+
+/** A figure's standing against its target: met by both its minimum and median, or missed. */
+export function targetOf(figure: Figure): 'met' | 'missed' | 'none' {
+  if (figure.target === undefined) return 'none';
+  return figure.min <= figure.target && figure.median <= figure.target ? 'met' : 'missed';
 }

@@ -1,4 +1,5 @@
-import { median, minimum, ratios } from './stats';
+import { isNoise, targetOf } from './part';
+import { median, minimum, ratioFigure, ratios } from './stats';
 
 describe('minimum and median', () => {
   it.each([
@@ -31,5 +32,37 @@ describe('ratios', () => {
 
   it('refuses a baseline without a positive value', () => {
     expect(() => ratios([1], [0])).toThrow('baseline');
+  });
+});
+
+describe('a ratio against its target and its floor', () => {
+  const figure = (min: number, median: number) => ({
+    name: 'r',
+    unit: 'ratio' as const,
+    min,
+    median,
+    target: 2,
+    floor: 1,
+  });
+
+  it.each([
+    [1.5, 1.9, 'met', false],
+    [2, 2, 'met', false],
+    // Either the minimum or the median above the target misses it.
+    [1.5, 2.1, 'missed', false],
+    [2.1, 1.9, 'missed', false],
+    // Below what the work can physically take: flagged, whatever the target says.
+    [0.9, 1.1, 'met', true],
+    [0.8, 2.5, 'missed', true],
+  ])('min %d, median %d: %s, noise %s', (min, median, target, noise) => {
+    expect(targetOf(figure(min, median))).toBe(target);
+    expect(isNoise(figure(min, median))).toBe(noise);
+  });
+
+  it('a figure without bounds is neither judged nor flagged', () => {
+    const plain = { name: 'size', unit: 'bytes' as const, min: 0.1, median: 9 };
+    expect(targetOf(plain)).toBe('none');
+    expect(isNoise(plain)).toBe(false);
+    expect(targetOf(ratioFigure('r', [3], [1], { target: 2 }))).toBe('missed');
   });
 });

@@ -27,12 +27,19 @@ export function figureOf(name: string, unit: Figure['unit'], samples: readonly n
   return { name, unit, min: minimum(samples), median: median(samples) };
 }
 
+/** How a ratio is judged: the most it may be, and the least it can physically be. */
+export interface Bounds {
+  readonly target?: number;
+  readonly floor?: number;
+}
+
 export function ratioFigure(
   name: string,
   kivo: readonly number[],
   baseline: readonly number[],
+  bounds: Bounds = {},
 ): Figure {
-  return { name, unit: 'ratio', ...ratios(kivo, baseline) };
+  return { name, unit: 'ratio', ...ratios(kivo, baseline), ...bounds };
 }
 
 /** The report's text of one figure's value. */
@@ -41,7 +48,10 @@ export function formatValue(unit: Figure['unit'], value: number): string {
     case 'bytes':
       return value.toLocaleString('en-US');
     case 'ms':
+    case 'µs':
       return value.toFixed(1);
+    case 'count':
+      return Math.round(value).toLocaleString('en-US');
     case 'ratio':
       return `${value.toFixed(2)}×`;
   }

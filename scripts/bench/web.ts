@@ -14,8 +14,8 @@ import type { BenchContext, BenchPart, Figure } from './part';
 import { figureOf, ratioFigure } from './stats';
 import { bytesPerOwner } from './weigh';
 
-const ROOT = resolve(__dirname, '..', '..');
-const BLANK = join(ROOT, 'scripts', 'bench', 'blank');
+export const ROOT = resolve(__dirname, '..', '..');
+export const BLANK = join(ROOT, 'scripts', 'bench', 'blank');
 /** The packages both apps must have in the same version for the comparison to hold. */
 const SHARED = [
   'expo',
@@ -29,24 +29,32 @@ const EXPO_ENV = { EXPO_OFFLINE: '1', EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1', CI: '1
 
 /** What the first screen of each case is, as the probe in the page recognises it. */
 interface Screen {
-  /** Present once the screen is in the document. */
-  readonly ready: string;
+  /** Each present once the screen's content is in the document. */
+  readonly ready: readonly string[];
   /** Present while a page of the screen is still being loaded. */
   readonly pending: string;
 }
-const BLANK_SCREEN: Screen = { ready: '[data-testid="blank-screen"]', pending: '' };
+const BLANK_SCREEN: Screen = { ready: ['[data-testid="blank-screen"]'], pending: '' };
 // Pages loaded on demand show this placeholder until their code is there.
 const PENDING = '[data-testid="page-loading"]';
-const LOGIN_SCREEN: Screen = { ready: '[data-testid="wechat-login"]', pending: PENDING };
-const TAB_SHELL: Screen = { ready: '[role="tablist"]', pending: PENDING };
+const LOGIN_SCREEN: Screen = { ready: ['[data-testid="wechat-login"]'], pending: PENDING };
+// A restored session's first screen: the tab shell with the first tab's rows drawn (they come
+// with the sign-in page's own answer from the server).
+const FIRST_TAB: Screen = {
+  ready: ['[role="tablist"]', '[data-testid="sign-row-1"]'],
+  pending: PENDING,
+};
 
 interface Load {
   /** First contentful paint, ms after navigation start. */
   readonly fcp: number;
-  /** The first frame after the screen is in the document with every image loaded. */
-  readonly painted: number;
+  /** The first frame after the screen's content, its images and its fonts are all there. */
+  readonly settled: number;
   /** Files of the export sent before that frame. */
   readonly files: readonly string[];
+  /** Modules the bundles defined, and those evaluated, by that frame. */
+  readonly modulesDefined: number;
+  readonly modulesEvaluated: number;
 }
 
 interface App {
@@ -56,7 +64,12 @@ interface App {
   served: { file: string; at: number }[];
 }
 
-function run(command: string, args: string[], cwd: string, env: Record<string, string> = {}) {
+export function run(
+  command: string,
+  args: string[],
+  cwd: string,
+  env: Record<string, string> = {},
+) {
   const result = spawnSync(command, args, {
     cwd,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -71,7 +84,7 @@ function run(command: string, args: string[], cwd: string, env: Record<string, s
 }
 
 /** Installs the blank app from its lockfile when its node_modules is missing or stale. */
-function installBlank(log: (line: string) => void): void {
+export function installBlank(log: (line: string) => void): void {
   const marker = join(BLANK, 'node_modules', '.package-lock.json');
   const lock = join(BLANK, 'package-lock.json');
   if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
@@ -125,15 +138,33 @@ export function weigh(files: readonly string[]): { raw: number; gzip: number } {
 
 const javaScript = (files: readonly string[]) => files.filter((file) => file.endsWith('.js'));
 
-// Runs in the page before its scripts: notes the frame after the screen is in the document,
-// no page of it is still loading, every image in the document has loaded and no font is still
-// loading (text drawn before its font arrives is drawn again). Handed over as
-// text, so that nothing the TypeScript compiler adds to functions reaches the page.
+// Runs in the page before its scripts, the same for both apps: notes the frame after the
+// screen's content is in the document, no page of it is still loading, every image in the
+// document has loaded and no font is still loading (text drawn before its font arrives is drawn
+// again). It also counts the modules the bundles define (Metro's \`__d\`) and those evaluated
+// by then. Handed over as text, so that nothing the TypeScript compiler adds to functions
+// reaches the page.
 function probeScript(screen: Screen): string {
   return `(() => {
     const screen = ${JSON.stringify(screen)};
+    const modules = { defined: 0, evaluated: 0 };
+    window.__benchModules = modules;
+    let define;
+    Object.defineProperty(window, '__d', {
+      configurable: true,
+      get: () => define,
+      set: (real) => {
+        define = (factory, ...rest) => {
+          modules.defined += 1;
+          return real(function (...args) {
+            modules.evaluated += 1;
+            return factory.apply(this, args);
+          }, ...rest);
+        };
+      },
+    });
     const settled = () =>
-      document.querySelector(screen.ready) !== null &&
+      screen.ready.every((selector) => document.querySelector(selector) !== null) &&
       (screen.pending === '' || document.querySelector(screen.pending) === null) &&
       Array.from(document.images).every((image) => image.complete) &&
       document.fonts.status === 'loaded';
@@ -146,7 +177,10 @@ function probeScript(screen: Screen): string {
         const channel = new MessageChannel();
         channel.port1.onmessage = () => {
           waiting = false;
-          if (settled()) window.__benchPainted = performance.now();
+          if (settled()) {
+            window.__benchPainted = performance.now();
+            window.__benchModulesAtPaint = { ...modules };
+          }
           else check();
         };
         channel.port2.postMessage(null);
@@ -173,14 +207,32 @@ async function measure(page: Page, app: App, navigate: () => Promise<unknown>): 
   );
   const timing = await page.evaluate(() => {
     const paint = performance.getEntriesByName('first-contentful-paint')[0];
-    const mark = (window as unknown as { __benchPainted: number }).__benchPainted;
-    return { fcp: paint!.startTime, mark, markAt: performance.timeOrigin + mark };
+    const probe = window as unknown as {
+      __benchPainted: number;
+      __benchModulesAtPaint: { defined: number; evaluated: number };
+    };
+    const mark = probe.__benchPainted;
+    return {
+      fcp: paint!.startTime,
+      mark,
+      markAt: performance.timeOrigin + mark,
+      modules: probe.__benchModulesAtPaint,
+    };
   });
   // The probe's frame is marked when it is drawn, the first contentful paint when it is shown:
   // a screen that was complete in the first such frame counts as shown with it.
-  const painted = Math.max(timing.mark, timing.fcp);
+  const settled = Math.max(timing.mark, timing.fcp);
   const files = app.served.filter((entry) => entry.at <= timing.markAt).map((entry) => entry.file);
-  return { fcp: timing.fcp, painted, files };
+  if (timing.modules.defined === 0) {
+    throw new Error(`${app.name}: the probe saw no module defined; the bundle's loader changed`);
+  }
+  return {
+    fcp: timing.fcp,
+    settled,
+    files,
+    modulesDefined: timing.modules.defined,
+    modulesEvaluated: timing.modules.evaluated,
+  };
 }
 
 /** A fresh profile: empty storage and cache. */
@@ -225,7 +277,8 @@ async function logIn(page: Page): Promise<void> {
   await page.getByText('微信登录', { exact: true }).click();
   await byTestId(page, 'dev-wechat-auth').waitFor();
   await page.locator('[data-testid^="dev-wechat-account-"]').first().click();
-  await page.locator(TAB_SHELL.ready).waitFor();
+  // A login opens the tab shell on the tab its guide asks for, not always the first.
+  await page.locator('[role="tablist"]').waitFor();
 }
 
 async function waitForUrl(url: string, timeoutMs: number): Promise<void> {
@@ -252,6 +305,17 @@ function startServer(port: number, dataFile: string): ChildProcess {
       KIVO_SERVER_DB: dataFile,
     },
   });
+}
+
+/** The files of the export the loads asked for, each with how many of the loads asked for it. */
+function fileList(loads: readonly Load[], dir: string): string {
+  const counts = new Map<string, number>();
+  for (const load of loads) {
+    for (const file of new Set(load.files)) counts.set(file, (counts.get(file) ?? 0) + 1);
+  }
+  return [...counts]
+    .map(([file, count]) => `${relative(dir, file)} (${count}/${loads.length})`)
+    .join(', ');
 }
 
 function owners(exportDir: string): string {
@@ -339,10 +403,10 @@ export const webPart: BenchPart = {
           async () =>
             loads.blankRestored.push(
               await restoredLoad(browser, blank, BLANK_SCREEN, async (page) => {
-                await page.locator(BLANK_SCREEN.ready).waitFor();
+                for (const selector of BLANK_SCREEN.ready) await page.locator(selector).waitFor();
               }),
             ),
-          async () => loads.kivoRestored.push(await restoredLoad(browser, kivo, TAB_SHELL, logIn)),
+          async () => loads.kivoRestored.push(await restoredLoad(browser, kivo, FIRST_TAB, logIn)),
         ];
         // Alternate which app goes first.
         if (index % 2 === 1) steps.reverse();
@@ -359,41 +423,64 @@ export const webPart: BenchPart = {
       for (const started of servers) (await started).close();
     }
 
-    const firstScreenKivo = loads.kivoFresh[0]!.files;
-    const firstScreenBlank = loads.blankFresh[0]!.files;
-    log(
-      `Kivo's files before the login page: ${firstScreenKivo.map((file) => relative(kivoDir, file)).join(', ')}`,
-    );
-    const kivoFirst = weigh(firstScreenKivo);
-    const blankFirst = weigh(firstScreenBlank);
-    const kivoFirstJs = weigh(javaScript(firstScreenKivo));
-    const blankFirstJs = weigh(javaScript(firstScreenBlank));
-    const series = (list: Load[], key: 'fcp' | 'painted') => list.map((load) => load[key]);
+    log(`Kivo's files before the login page: ${fileList(loads.kivoFresh, kivoDir)}`);
+    log(`the blank app's files before its screen: ${fileList(loads.blankFresh, blankDir)}`);
+    log(`Kivo's files before the first tab's content: ${fileList(loads.kivoRestored, kivoDir)}`);
+    const sizes = (list: Load[], pick: (load: Load) => readonly string[], key: 'raw' | 'gzip') =>
+      list.map((load) => weigh(pick(load))[key]);
+    const scripts = (load: Load) => javaScript(load.files);
+    const everything = (load: Load) => load.files;
+    const series = (list: Load[], key: 'fcp' | 'settled' | 'modulesDefined' | 'modulesEvaluated') =>
+      list.map((load) => load[key]);
+    // Every byte the blank app loads Kivo loads too (the same libraries, the same loader), and
+    // every module it evaluates; a smaller ratio than 1 is a fault of the measurement.
+    const atLeastBlank = { floor: 1 };
+    const kivoJsFirst = sizes(loads.kivoFresh, scripts, 'gzip');
+    const blankJsFirst = sizes(loads.blankFresh, scripts, 'gzip');
 
     return [
-      figureOf('Kivo web JavaScript, raw', 'bytes', [kivoJs.raw]),
-      figureOf('blank web JavaScript, raw', 'bytes', [blankJs.raw]),
-      ratioFigure('web JavaScript raw, Kivo / blank', [kivoJs.raw], [blankJs.raw]),
-      figureOf('Kivo web JavaScript, gzipped', 'bytes', [kivoJs.gzip]),
-      figureOf('blank web JavaScript, gzipped', 'bytes', [blankJs.gzip]),
-      ratioFigure('web JavaScript gzipped, Kivo / blank', [kivoJs.gzip], [blankJs.gzip]),
-      figureOf('Kivo JavaScript before the first screen, gzipped', 'bytes', [kivoFirstJs.gzip]),
+      figureOf('Kivo web JavaScript, all bundles, gzipped', 'bytes', [kivoJs.gzip]),
+      figureOf('blank web JavaScript, all bundles, gzipped', 'bytes', [blankJs.gzip]),
       ratioFigure(
-        'JavaScript before the first screen gzipped, Kivo / blank',
-        [kivoFirstJs.gzip],
-        [blankFirstJs.gzip],
+        'web JavaScript, all bundles, gzipped, Kivo / blank',
+        [kivoJs.gzip],
+        [blankJs.gzip],
+        atLeastBlank,
       ),
-      figureOf('Kivo files before the first screen, raw', 'bytes', [kivoFirst.raw]),
-      figureOf('blank files before the first screen, raw', 'bytes', [blankFirst.raw]),
+      figureOf('Kivo JavaScript before the login page, gzipped', 'bytes', kivoJsFirst),
+      figureOf('blank JavaScript before its screen, gzipped', 'bytes', blankJsFirst),
       ratioFigure(
-        'files before the first screen raw, Kivo / blank',
-        [kivoFirst.raw],
-        [blankFirst.raw],
+        'JavaScript before the first screen, gzipped, Kivo / blank',
+        kivoJsFirst,
+        blankJsFirst,
+        { target: 2.5, floor: 1 },
       ),
       ratioFigure(
-        'files before the first screen gzipped, Kivo / blank',
-        [kivoFirst.gzip],
-        [blankFirst.gzip],
+        'files before the first screen, raw, Kivo / blank',
+        sizes(loads.kivoFresh, everything, 'raw'),
+        sizes(loads.blankFresh, everything, 'raw'),
+        atLeastBlank,
+      ),
+      figureOf(
+        'Kivo modules defined before the login page',
+        'count',
+        series(loads.kivoFresh, 'modulesDefined'),
+      ),
+      figureOf(
+        'Kivo modules evaluated before the login page',
+        'count',
+        series(loads.kivoFresh, 'modulesEvaluated'),
+      ),
+      figureOf(
+        'blank modules evaluated before its screen',
+        'count',
+        series(loads.blankFresh, 'modulesEvaluated'),
+      ),
+      ratioFigure(
+        'modules evaluated before the first screen, Kivo / blank',
+        series(loads.kivoFresh, 'modulesEvaluated'),
+        series(loads.blankFresh, 'modulesEvaluated'),
+        { target: 2, floor: 1 },
       ),
       figureOf('Kivo first contentful paint (fresh profile)', 'ms', series(loads.kivoFresh, 'fcp')),
       figureOf(
@@ -405,29 +492,38 @@ export const webPart: BenchPart = {
         'first contentful paint (fresh profile), Kivo / blank',
         series(loads.kivoFresh, 'fcp'),
         series(loads.blankFresh, 'fcp'),
+        atLeastBlank,
       ),
-      figureOf('Kivo login page painted (fresh profile)', 'ms', series(loads.kivoFresh, 'painted')),
-      figureOf('blank screen painted (fresh profile)', 'ms', series(loads.blankFresh, 'painted')),
+      figureOf('Kivo login page settled (fresh profile)', 'ms', series(loads.kivoFresh, 'settled')),
+      figureOf('blank screen settled (fresh profile)', 'ms', series(loads.blankFresh, 'settled')),
       ratioFigure(
-        'first screen painted (fresh profile), Kivo / blank',
-        series(loads.kivoFresh, 'painted'),
-        series(loads.blankFresh, 'painted'),
+        'first screen settled (fresh profile), Kivo login page / blank',
+        series(loads.kivoFresh, 'settled'),
+        series(loads.blankFresh, 'settled'),
+        { target: 2, floor: 1 },
+      ),
+      figureOf(
+        "Kivo modules evaluated before the first tab's content (restored session)",
+        'count',
+        series(loads.kivoRestored, 'modulesEvaluated'),
       ),
       ratioFigure(
         'first contentful paint (restored session), Kivo / blank',
         series(loads.kivoRestored, 'fcp'),
         series(loads.blankRestored, 'fcp'),
+        atLeastBlank,
       ),
       figureOf(
-        'Kivo tab shell painted (restored session)',
+        "Kivo first tab's content settled (restored session)",
         'ms',
-        series(loads.kivoRestored, 'painted'),
+        series(loads.kivoRestored, 'settled'),
       ),
-      figureOf('blank screen painted (second start)', 'ms', series(loads.blankRestored, 'painted')),
+      figureOf('blank screen settled (second start)', 'ms', series(loads.blankRestored, 'settled')),
       ratioFigure(
-        'first screen painted (restored session), Kivo / blank',
-        series(loads.kivoRestored, 'painted'),
-        series(loads.blankRestored, 'painted'),
+        "restored session settled, Kivo first tab's content / blank",
+        series(loads.kivoRestored, 'settled'),
+        series(loads.blankRestored, 'settled'),
+        { target: 3, floor: 1 },
       ),
     ];
   },

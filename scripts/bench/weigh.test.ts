@@ -1,6 +1,6 @@
 import { SourceMapGenerator } from 'source-map-js';
 
-import { bytesPerOwner, bytesPerSource, ownerOf } from './weigh';
+import { bytecodePerSource, bytesPerOwner, bytesPerSource, ownerOf, perOwner } from './weigh';
 
 describe('ownerOf', () => {
   it.each([
@@ -60,5 +60,35 @@ describe('bytesPerSource', () => {
   it('counts bytes, not characters', () => {
     const { code, map } = bundle([[['/src/t.ts', '"签到"']]]);
     expect(bytesPerSource(code, map).get('/src/t.ts')).toBe(8);
+  });
+});
+
+describe('bytecodePerSource', () => {
+  it('gives each mapping the bytecode up to the next offset, in offset order', () => {
+    // A Hermes map: one line, the column an offset in the bytecode, mappings in any order.
+    const generator = new SourceMapGenerator({ file: 'index.hbc' });
+    for (const [source, column] of [
+      ['/node_modules/zod/index.js', 100],
+      ['/src/a.ts', 0],
+      ['/node_modules/zod/core.js', 40],
+      ['/src/a.ts', 160],
+      ['/src/end.ts', 200],
+    ] as const) {
+      generator.addMapping({
+        source,
+        original: { line: 1, column: 0 },
+        generated: { line: 1, column },
+      });
+    }
+    const sizes = bytecodePerSource(generator.toString());
+    expect(Object.fromEntries(sizes)).toEqual({
+      '/src/a.ts': 40 + 40,
+      '/node_modules/zod/core.js': 60,
+      '/node_modules/zod/index.js': 60,
+    });
+    expect(perOwner(sizes)).toEqual([
+      ['zod', 120],
+      ['/src', 80],
+    ]);
   });
 });

@@ -45,13 +45,40 @@ export function bytesPerSource(code: string, map: string): Map<string, number> {
   return sizes;
 }
 
-export function bytesPerOwner(code: string, map: string): [string, number][] {
+/**
+ * Bytes of a Hermes bytecode file attributed to each source file, read from its source map:
+ * there the generated "column" is the offset in the bytecode, on one line, so each mapping owns
+ * the bytes up to the next one. What no mapping covers (the string and function tables, the
+ * header) is left to the caller.
+ */
+export function bytecodePerSource(map: string): Map<string, number> {
+  const consumer = new SourceMapConsumer(JSON.parse(map));
+  const mappings: { offset: number; source: string }[] = [];
+  consumer.eachMapping((mapping) => {
+    mappings.push({ offset: mapping.generatedColumn, source: mapping.source ?? '' });
+  });
+  mappings.sort((a, b) => a.offset - b.offset);
+  const sizes = new Map<string, number>();
+  for (let index = 0; index + 1 < mappings.length; index++) {
+    const { offset, source } = mappings[index]!;
+    const bytes = mappings[index + 1]!.offset - offset;
+    if (bytes > 0) sizes.set(source, (sizes.get(source) ?? 0) + bytes);
+  }
+  return sizes;
+}
+
+/** Per-source sizes summed per package (or source folder of the app), heaviest first. */
+export function perOwner(sizes: Map<string, number>): [string, number][] {
   const owners = new Map<string, number>();
-  for (const [source, bytes] of bytesPerSource(code, map)) {
+  for (const [source, bytes] of sizes) {
     const owner = ownerOf(source);
     owners.set(owner, (owners.get(owner) ?? 0) + bytes);
   }
   return [...owners].sort((a, b) => b[1] - a[1]);
+}
+
+export function bytesPerOwner(code: string, map: string): [string, number][] {
+  return perOwner(bytesPerSource(code, map));
 }
 
 if (process.argv[1]?.endsWith('weigh.ts')) {

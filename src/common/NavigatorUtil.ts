@@ -5,6 +5,7 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
+import { firstScreenShown } from './firstScreen';
 import type { BuildContext } from './globalContext';
 import type { RootStackParamList, RouteName, RouteParams } from './routes';
 
@@ -70,6 +71,8 @@ export function navigatorReady(): void {
  * stack runs its `then` once.
  */
 export function routesChanged(state: NavigationState | undefined = navigationRef.getRootState()) {
+  const top = state?.routes[state.index ?? state.routes.length - 1];
+  if (top !== undefined && top.name !== 'Splash') firstScreenShown();
   const present = new Set(state?.routes.map((route) => route.key) ?? []);
   for (const [key, entry] of pushed) {
     if (present.has(key)) continue;

@@ -1,20 +1,31 @@
 import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { idleAfterFirstScreen } from '@/common/firstScreen';
+
 import { devServices } from './devServices';
 import { BOTTOM_STRIP_HEIGHT, PHONE_MAX_HEIGHT, frameLayout } from './frameLayout';
 import { useLayers } from './layers/layerStore';
 
 // The panel and the layers are tools beside the app, each a bundle of its own: the panel comes
-// once the browser is idle after the first screen, the layers when a stand-in first shows one.
+// once the browser is idle after the first screen (or a few seconds after the start, should no
+// screen come), the layers when a stand-in first shows one.
 const DevPanel = lazy(() => import('./panel/DevPanel').then((m) => ({ default: m.DevPanel })));
 const LayerHost = lazy(() => import('./layers/LayerHost').then((m) => ({ default: m.LayerHost })));
+
+const PANEL_AT_THE_LATEST_MS = 5000;
 
 function Panel(props: Parameters<typeof DevPanel>[0]) {
   const [idle, setIdle] = useState(false);
   useEffect(() => {
-    const id = requestIdleCallback(() => setIdle(true), { timeout: 1000 });
-    return () => cancelIdleCallback(id);
+    const show = () => setIdle(true);
+    const cancel = idleAfterFirstScreen(show);
+    // A start that shows no screen is what the panel is there to look into.
+    const late = setTimeout(show, PANEL_AT_THE_LATEST_MS);
+    return () => {
+      cancel();
+      clearTimeout(late);
+    };
   }, []);
   return idle ? (
     <Suspense fallback={null}>

@@ -62,7 +62,7 @@ describe('the splash against its neighbours', () => {
   );
 
   it.each(DB_FAULTS.filter(([fault]) => fault !== 'removed'))(
-    '%s: a bean database that %s: the message, no request, the file untouched',
+    '%s: a bean database that %s: the message alone, the file untouched',
     async (fault) => {
       const file = path.join(harness.sqlite.directory, 'union-17');
       release = applyDbFault(harness.sqlite.directory, 'union-17', fault);
@@ -70,7 +70,10 @@ describe('the splash against its neighbours', () => {
       await runSplash();
       expect(harness.toasts).toEqual([BEANS_UNREADABLE]);
       expect(harness.replaced).toEqual([]);
-      expect(harness.server.received).toEqual([]);
+      // The configuration may have been asked for while the file was tried; nothing else is.
+      expect(harness.server.received.filter((request) => request.path !== 'api/getConfig')).toEqual(
+        [],
+      );
       release();
       expect(fs.readFileSync(file).equals(before)).toBe(true);
     },

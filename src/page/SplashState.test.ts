@@ -1,4 +1,6 @@
 import { NavigatorUtil } from '@/common/NavigatorUtil';
+import { BEANS_UNREADABLE } from '@/page/texts';
+import * as db from '@/request/db';
 import { OrbiBase } from '@/request/OrbiBase';
 import { OrbiConfig } from '@/request/OrbiConfig';
 import { envelope, fakeConfigJson, sendJson } from '@/test/fakes';
@@ -104,5 +106,56 @@ describe('the splash', () => {
     expect(first.isOpen).toBe(false);
     expect(second).not.toBe(first);
     expect(second.isOpen).toBe(true);
+  });
+
+  describe('while the database opens', () => {
+    /** Holds the database's open until the returned function is called (with an error to fail it). */
+    function holdOpen(): (failure?: Error) => void {
+      const real = db.openUserDb;
+      let release: (failure?: Error) => void = () => undefined;
+      const gate = new Promise<Error | undefined>((resolve) => {
+        release = resolve;
+      });
+      jest.spyOn(db, 'openUserDb').mockImplementation(async (name) => {
+        const failure = await gate;
+        if (failure !== undefined) throw failure;
+        return real(name);
+      });
+      return (failure) => release(failure);
+    }
+
+    it('the configuration is asked for, and the tab shell opens only once both are done', async () => {
+      await start(STORED);
+      harness.server.handle = (_request, res) =>
+        sendJson(res, envelope({ config: [fakeConfigJson('notice', 'while-opening')] }));
+      const release = holdOpen();
+      const login = new SplashState().login();
+      await waitUntil(() => harness.requests('api/getConfig').length === 1);
+      // Answered, and the database still opening: nothing is applied or shown yet.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(harness.replaced).toEqual([]);
+      expect(() => OrbiConfig.getInstance().getConfigValue('notice')).toThrow('notice');
+      release();
+      await login;
+      await waitUntil(() => harness.replaced.length === 1);
+      expect(harness.replaced[0]!.name).toBe('BottomTabbar');
+      expect(OrbiConfig.getInstance().getConfigValue('notice')).toBe('while-opening');
+      expect(harness.requests('api/getConfig')).toHaveLength(1);
+    });
+
+    it('a database that fails says so alone, even when the configuration was refused', async () => {
+      await start(STORED);
+      harness.server.handle = (_request, res) =>
+        sendJson(res, envelope(undefined, { errcode: 401, errMsg: '登录已失效，请重新登录' }));
+      const release = holdOpen();
+      const login = new SplashState().login();
+      await waitUntil(() => harness.requests('api/getConfig').length === 1);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      release(new Error('file is not a database'));
+      await login;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(harness.toasts).toEqual([BEANS_UNREADABLE]);
+      expect(harness.replaced).toEqual([]);
+    });
   });
 });

@@ -1,7 +1,7 @@
 import { log } from '@/common/log';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { PageState } from '@/common/PageState';
-import { requestConfig } from '@/page/requestConfig';
+import { applyConfigAnswer, fetchConfig } from '@/page/requestConfig';
 import { BEANS_UNREADABLE } from '@/page/texts';
 import { isUserDbName, openUserDb } from '@/request/db';
 import { OrbiBase } from '@/request/OrbiBase';
@@ -36,6 +36,11 @@ export class SplashState extends PageState {
     config.dbName = dbName;
     config.uid = uid;
     config.token = token;
+    // The configuration is asked for while the database opens; its answer is taken only once
+    // the database is open, so that a database that cannot be read says so and nothing else.
+    const answer = fetchConfig();
+    // A database that fails leaves the answer unread: its failure is not this page's to report.
+    answer.catch(() => undefined);
     const open = base.getDb(dbName);
     if (open !== null) await open.close();
     try {
@@ -46,14 +51,16 @@ export class SplashState extends PageState {
       void ToastUtil.show(BEANS_UNREADABLE);
       return;
     }
-    this.initRequest();
+    this.initRequest(answer);
   }
 
-  /** Loads the configuration; its answer opens the tab shell on the sign-in tab. */
-  initRequest(): void {
-    requestConfig()
-      .then((applied) => {
-        if (applied) NavigatorUtil.pushAndRemove(this, 'BottomTabbar', { initialIndex: 0 });
+  /** Takes the configuration's answer; an applied one opens the tab shell on the sign-in tab. */
+  initRequest(answer: ReturnType<typeof fetchConfig> = fetchConfig()): void {
+    answer
+      .then((result) => {
+        if (applyConfigAnswer(result)) {
+          NavigatorUtil.pushAndRemove(this, 'BottomTabbar', { initialIndex: 0 });
+        }
       })
       .catch((error: unknown) => log('splash', error));
   }

@@ -3,16 +3,27 @@ import { OrbiConfig } from '@/request/OrbiConfig';
 import { settled } from '@/request/settled';
 import { ToastUtil } from '@/widgets/toast';
 
+type ConfigAnswer = Awaited<ReturnType<GetConfig['request']>>;
+
+/** Asks the server for its configuration; the answer is applied by `applyConfigAnswer`. */
+export function fetchConfig(): Promise<ConfigAnswer> {
+  return settled(new GetConfig().request(), 'getConfig');
+}
+
 /**
- * Loads the server configuration into `OrbiConfig`. A failed or refused request shows its message
- * and leaves the configuration as it was. Resolves whether the answer was applied.
+ * Puts a configuration answer into `OrbiConfig`. A failed or refused request shows its message
+ * and leaves the configuration as it was. Answers whether the answer was applied.
  */
-export async function requestConfig(): Promise<boolean> {
-  const result = await settled(new GetConfig().request(), 'getConfig');
+export function applyConfigAnswer(result: ConfigAnswer): boolean {
   if (!result.success || result.errcode !== 0) {
     void ToastUtil.show(result.errMsg);
     return false;
   }
   OrbiConfig.getInstance().applyConfig(result.data?.config ?? []);
   return true;
+}
+
+/** Loads the server configuration into `OrbiConfig`; resolves whether the answer was applied. */
+export async function requestConfig(): Promise<boolean> {
+  return applyConfigAnswer(await fetchConfig());
 }

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { firstScreenShown, resetFirstScreen } from '@/common/firstScreen';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { installPlatform, resetPlatform } from '@/platform';
 import type { HostChannel } from '@/platform/hostChannel/types';
@@ -41,6 +42,7 @@ const selected = () =>
   tabs().filter((tab) => tab.props.accessibilityState?.selected || tab.props['aria-selected']);
 
 beforeEach(() => {
+  resetFirstScreen();
   resetPlatform();
   installPlatform({ hostChannel });
 });
@@ -83,9 +85,22 @@ describe('the tab shell', () => {
     expect(screen.getByTestId('history-tabs-0')).toBeTruthy();
   }, 30000);
 
-  it('starts loading the activity page with the shell, whichever tab is shown', () => {
+  it('starts loading the activity page once the first screen is shown, whichever tab is shown', async () => {
     configure({ activity_page_open: '0', islist: '0' });
     renderScreen(<BottomTabbar initialIndex={0} />);
+    expect(screen.queryByTestId('activity-web', { includeHiddenElements: true })).toBeNull();
+    firstScreenShown();
+    await waitFor(() =>
+      expect(webViewProps('activity-web').source).toMatchObject({
+        uri: 'https://site.test/activity.html',
+      }),
+    );
+  });
+
+  it('makes the activity page at once when its tab is chosen before that', () => {
+    configure({ activity_page_open: '1', islist: '0' });
+    renderScreen(<BottomTabbar initialIndex={0} />);
+    fireEvent.press(screen.getByRole('tab', { name: '活动' }));
     expect(webViewProps('activity-web').source).toMatchObject({
       uri: 'https://site.test/activity.html',
     });

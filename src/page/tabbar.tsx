@@ -1,6 +1,7 @@
-import { type ComponentType, type ReactElement } from 'react';
+import { type ComponentType, type ReactElement, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { idleAfterFirstScreen } from '@/common/firstScreen';
 import { setGlobalContext } from '@/common/globalContext';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { usePageState } from '@/common/PageState';
@@ -78,18 +79,26 @@ export function BottomTabbar({ initialIndex }: BottomTabbarProps) {
   const current = tabs[shown];
   const activityShown = current === ACTIVITY;
   const CurrentPage = current.page;
+  // The activity page is made once the first screen is shown and the app is idle (its web
+  // page would compete with the first tab's), or at once when its tab is chosen.
+  const [activityStarted, setActivityStarted] = useState(activityShown);
+  if (activityShown && !activityStarted) setActivityStarted(true);
+  useEffect(
+    () => (activityStarted ? undefined : idleAfterFirstScreen(() => setActivityStarted(true))),
+    [activityStarted],
+  );
 
   return (
     <View style={styles.screen}>
       <View style={styles.pageArea}>
-        {/* The activity page is made with the shell and keeps loading while other tabs show. */}
+        {/* Once made, the activity page keeps loading while other tabs show. */}
         <View
           style={activityShown ? styles.fill : styles.hidden}
           pointerEvents={activityShown ? 'auto' : 'none'}
           testID="activity-slot"
           {...hiddenFromAssistive(!activityShown)}
         >
-          <ActivityPage />
+          {activityStarted ? <ActivityPage /> : null}
         </View>
         {activityShown ? null : (
           <View style={styles.fill} key={current.key}>

@@ -177,16 +177,34 @@ function columnList(columns: readonly string[]): string {
 /**
  * Selects `columns` from `slide_ab_log`. Column names, operators and the order are written into
  * the SQL, so each is checked against the table's columns and a fixed list; values are bound.
+ * A fault in them is a rejection, as any other. Not an async function: the answer is the
+ * connection's own promise, without the extra turns an async wrapper adds to every page read.
  */
-export async function fetchAll(
+export function fetchAll(
   handle: SqliteExecutor,
   columns: readonly string[],
   conditions: readonly Condition[],
   limit?: number,
   orderBy?: string,
 ): Promise<SqlRow[]> {
-  const parts: string[] = [];
+  let sql: string;
   const args: SqlValue[] = [];
+  try {
+    sql = selectSql(columns, conditions, args, limit, orderBy);
+  } catch (error) {
+    return Promise.reject(error);
+  }
+  return handle.getAll(sql, args);
+}
+
+function selectSql(
+  columns: readonly string[],
+  conditions: readonly Condition[],
+  args: SqlValue[],
+  limit?: number,
+  orderBy?: string,
+): string {
+  const parts: string[] = [];
   for (const [column, condition] of conditions) {
     const [operator, value] = condition.split(' ');
     if (!(CONDITION_OPERATORS as readonly string[]).includes(operator) || value === undefined) {
@@ -203,7 +221,7 @@ export async function fetchAll(
     if (!Number.isSafeInteger(limit) || limit < 0) throw new Error(`Invalid limit: ${limit}`);
     sql += ` LIMIT ${limit}`;
   }
-  return handle.getAll(sql, args);
+  return sql;
 }
 
 /**
