@@ -10,6 +10,7 @@ import { palette } from '@/config/theme';
 import { ReleasePageState, type ReleasePageDeps } from '@/page/ReleasePageState';
 import { HighlightTabBar } from '@/widgets/HighlightTabBar';
 import { AvatarView, CachedImageView } from '@/widgets/images';
+import { SCREEN_TITLE } from '@/widgets/landmarks';
 import { RefreshList } from '@/widgets/RefreshList';
 import { Text } from '@/widgets/Text';
 
@@ -54,7 +55,7 @@ export function ReleasePage(deps: ReleasePageDeps = {}) {
           banner === null ? null : { minHeight: h(390) + insets.top },
         ]}
       >
-        <Text style={styles.title} role="heading">
+        <Text style={styles.title} {...SCREEN_TITLE}>
           排行榜
         </Text>
         {banner === null ? null : (
