@@ -169,6 +169,7 @@ describe('the tab shell', () => {
       for (const tab of tabs) {
         await page.getByRole('tab', { name: tab }).click();
         await selectedTab(page).getByText(tab).waitFor();
+        await page.getByRole('heading', { name: tab, level: 1 }).waitFor();
         assert.deepEqual(
           await structure(),
           { main: 1, title: [tab], navigation: tabs, panel: 1 },

@@ -24,6 +24,7 @@ export function ActivityPage() {
   }
   return (
     <View style={styles.web}>
+      <HiddenScreenTitle title="活动" />
       <WebContent
         testID="activity-web"
         uri={uri}
@@ -32,7 +33,6 @@ export function ActivityPage() {
         onShouldStartLoad={activityNavigationRule}
         style={styles.web}
       />
-      <HiddenScreenTitle title="活动" />
     </View>
   );
 }

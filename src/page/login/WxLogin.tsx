@@ -22,6 +22,7 @@ export function WxLogin() {
   const { width, height } = screenFactors();
   return (
     <View style={styles.page}>
+      <HiddenScreenTitle title="登录" />
       <View style={styles.content}>
         <Image
           source={BACKGROUND}
@@ -61,7 +62,6 @@ export function WxLogin() {
         />
       </View>
       <AppBar title="" variant="transparent" />
-      <HiddenScreenTitle title="登录" />
     </View>
   );
 }
