@@ -229,7 +229,7 @@ export function RefreshList<T>({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={loading ? LOADING_MORE : LOAD_MORE}
-        accessibilityState={{ busy: loading }}
+        aria-busy={loading}
         testID={testID === undefined ? undefined : `${testID}-more`}
         onPress={loadMore}
         onFocus={() => (footerFocused.current = true)}
