@@ -152,6 +152,43 @@ describe('the tab shell', () => {
     }
   });
 
+  test('each screen: one main region with one level-1 heading, the tab bar as navigation', async () => {
+    const { context, page } = await openApp(browser(), guideWatched);
+    try {
+      const structure = async () => ({
+        main: await page.getByRole('main').count(),
+        title: await page.getByRole('heading', { level: 1 }).allTextContents(),
+        navigation: await page.getByRole('navigation').getByRole('tab').allTextContents(),
+        panel: await page.getByRole('complementary', { name: '开发面板' }).count(),
+      });
+      await acceptConsent(page);
+      await byTestId(page, 'dev-panel-toggle').waitFor();
+      assert.deepEqual(await structure(), { main: 1, title: ['登录'], navigation: [], panel: 1 });
+      await weChatLogin(page, { consent: false });
+      const tabs = ['签到', '历史', '排行榜', '活动', '我的'];
+      for (const tab of tabs) {
+        await page.getByRole('tab', { name: tab }).click();
+        await selectedTab(page).getByText(tab).waitFor();
+        await page.getByRole('heading', { name: tab, level: 1 }).waitFor();
+        assert.deepEqual(
+          await structure(),
+          { main: 1, title: [tab], navigation: tabs, panel: 1 },
+          `the ${tab} tab`,
+        );
+      }
+      await page.getByRole('button', { name: '兑换' }).click();
+      await page.getByRole('heading', { name: '兑换页面', level: 1 }).waitFor();
+      assert.deepEqual(await structure(), {
+        main: 1,
+        title: ['兑换页面'],
+        navigation: [],
+        panel: 1,
+      });
+    } finally {
+      await context.close();
+    }
+  });
+
   test('the history and ranking tabs in each of their views, and the date picker', async () => {
     const { context, page } = await openApp(browser());
     try {

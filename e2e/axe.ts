@@ -15,28 +15,48 @@ interface AxeViolation {
   readonly nodes: readonly AxeNode[];
 }
 
+/** Best-practice rules of the page's structure that must have run on every screen. */
+const STRUCTURE_RULES = ['landmark-one-main', 'page-has-heading-one', 'region'];
+
 /**
- * Every axe-core violation inside the app (the stand-ins' panel and layers and the stand-in
- * server's framed pages are not the app), one line per rule and element.
+ * Every axe-core violation on the page, one line per rule and element: all of axe's rules that
+ * are on by default, the best-practice ones too, over the whole document (the app in its phone
+ * frame, the stand-ins' panel and layers beside and over it), so that the page-level rules run.
+ * The stand-in server's framed pages are not the app and are left out.
  */
 export async function axeViolations(page: Page): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
-  const violations = await page.evaluate(async () => {
+  const { violations, ran } = await page.evaluate(async () => {
     const axe = (
       window as unknown as {
-        axe: { run(context: unknown, options: unknown): Promise<{ violations: unknown }> };
+        axe: {
+          run(
+            context: unknown,
+            options: unknown,
+          ): Promise<{
+            violations: unknown;
+            passes: { id: string }[];
+            incomplete: { id: string }[];
+          }>;
+        };
       }
     ).axe;
-    const result = await axe.run(
-      { include: [['[data-testid="app-root"]']] },
-      { iframes: false, resultTypes: ['violations'] },
-    );
-    return result.violations as AxeViolation[];
+    const result = await axe.run(document, { iframes: false, resultTypes: ['violations'] });
+    const violations = result.violations as AxeViolation[];
+    return {
+      violations,
+      ran: [...violations, ...result.passes, ...result.incomplete].map((rule) => rule.id),
+    };
   });
-  return violations.flatMap((violation) =>
-    violation.nodes.map(
-      (node) =>
-        `${violation.id} (${violation.help}) at ${node.target.join(' ')}: ${(node.failureSummary ?? '').replace(/\s+/g, ' ')}`,
+  const missing = STRUCTURE_RULES.filter((id) => !ran.includes(id)).map(
+    (id) => `${id} did not run: the check does not cover the whole page`,
+  );
+  return missing.concat(
+    violations.flatMap((violation) =>
+      violation.nodes.map(
+        (node) =>
+          `${violation.id} (${violation.help}) at ${node.target.join(' ')}: ${(node.failureSummary ?? '').replace(/\s+/g, ' ')}`,
+      ),
     ),
   );
 }

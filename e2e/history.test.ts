@@ -28,10 +28,10 @@ const two = (value: number) => String(value).padStart(2, '0');
 const dayText = (date: Date) =>
   `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 
-/** Turns a focused wheel by `steps` rows with the arrow keys. */
+/** Turns a focused wheel by `steps` rows with the arrow keys (a slider's: up raises the value). */
 async function turn(page: Page, wheel: string, steps: number): Promise<void> {
   await byTestId(page, wheel).focus();
-  const key = steps < 0 ? 'ArrowUp' : 'ArrowDown';
+  const key = steps < 0 ? 'ArrowDown' : 'ArrowUp';
   for (let i = 0; i < Math.abs(steps); i++) await page.keyboard.press(key);
 }
 

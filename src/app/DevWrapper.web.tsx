@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { palette } from '@/config/theme';
 import { DevRoot } from '@/dev/DevRoot';
 import { onWebAppExit } from '@/platform/appExit/index.web';
+import { SCREEN_TITLE } from '@/widgets/landmarks';
 import { Text } from '@/widgets/Text';
 
 import { prepareDocument } from './webDocument.web';
@@ -21,8 +22,10 @@ export function DevWrapper({ children }: { children: ReactNode }) {
   return (
     <DevRoot>
       {closed ? (
-        <View style={styles.closed} testID="app-closed">
-          <Text style={styles.title}>Kivo 已退出</Text>
+        <View style={styles.closed} testID="app-closed" role="main">
+          <Text style={styles.title} {...SCREEN_TITLE}>
+            Kivo 已退出
+          </Text>
           <Pressable
             accessibilityRole="button"
             onPress={() => window.location.reload()}

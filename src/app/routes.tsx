@@ -5,6 +5,7 @@ import { registerPreload } from '@/common/NavigatorUtil';
 import type { RootStackParamList, RouteName } from '@/common/routes';
 import { WxLogin } from '@/page/login/WxLogin';
 import { Splash } from '@/page/splash';
+import { MainRegion } from '@/widgets/landmarks';
 import { lazyPage } from '@/widgets/lazyPage';
 
 // Only the splash and the login page are in the main bundle: every other page is loaded when
@@ -50,8 +51,20 @@ const HostCheck: Screen<'HostCheck'> =
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   __DEV__ ? require('@/page/dev/HostCheckPage').HostCheckPage : () => null;
 
-/** The route table: every page of the root stack by its name. */
-export const routeScreens: { readonly [R in RouteName]: Screen<R> } = {
+/** A page that is its screen's main region; the tab shell marks out its own (beside its bar). */
+function inMain<R extends RouteName>(Page: Screen<R>): Screen<R> {
+  function MainScreen(props: NativeStackScreenProps<RootStackParamList, R>) {
+    return (
+      <MainRegion>
+        <Page {...props} />
+      </MainRegion>
+    );
+  }
+  MainScreen.displayName = `Main(${Page.displayName ?? Page.name})`;
+  return MainScreen;
+}
+
+const pages: { readonly [R in RouteName]: Screen<R> } = {
   Splash,
   WxLogin,
   AccountLogin: onDemand.AccountLogin,
@@ -69,5 +82,13 @@ export const routeScreens: { readonly [R in RouteName]: Screen<R> } = {
   MobileModel: withParams<'MobileModel'>(onDemand.MobileModel),
   FloatWindow: onDemand.FloatWindow,
 };
+
+/** The route table: every page of the root stack by its name. */
+export const routeScreens = Object.fromEntries(
+  Object.entries(pages).map(([name, page]) => [
+    name,
+    name === 'BottomTabbar' ? page : inMain(page as Screen<RouteName>),
+  ]),
+) as unknown as { readonly [R in RouteName]: Screen<R> };
 
 export const routeNames = Object.keys(routeScreens) as RouteName[];

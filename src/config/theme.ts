@@ -68,7 +68,7 @@ export const textPairs: readonly TextPair[] = [
   {
     text: 'red',
     on: 'white',
-    where: '账号密码登录, 同意并继续, the agreement links of the consent',
+    where: '账号密码登录, 同意并继续, the agreement links of the consent, 刷新失败 of the lists',
   },
   { text: 'textMuted', on: 'white', where: 'tab labels, empty states, dialog texts' },
   { text: 'textSecondary', on: 'white', where: '我已阅读并同意, notes' },
@@ -96,7 +96,7 @@ export const textPairs: readonly TextPair[] = [
     on: 'white',
     where: 'record times, 没有更多了, the wheel rows off the middle',
   },
-  { text: 'blueDeep', on: 'white', where: '刷新, 加载更多, 刷新完成 of the lists' },
+  { text: 'blueDeep', on: 'white', where: '刷新, 加载更多, 刷新中…, 刷新完成 of the lists' },
   { text: 'ink', on: 'rankSky', where: 'the title 排行榜' },
   { text: 'black', on: 'rankTabs', where: 'the ranking tab not selected' },
   { text: 'black', on: 'rankTabSelected', where: 'the selected ranking tab' },

@@ -62,9 +62,11 @@ describe('the history page against a failing server', () => {
       if (path === 'api/getUser') expect(incomeIds(state)).toEqual(['31']);
       else expect(incomeIds(state)).toEqual([]);
 
+      // A refresh of the list says whether it loaded, for the list to tell.
+      if (path === 'history/getchilds') expect(await state._onRefresh1()).toBe('failed');
       harness.server.handle = base;
-      state._onRefresh1();
-      await waitUntil(() => incomeIds(state).length === 1);
+      expect(await state._onRefresh1()).toBe('loaded');
+      expect(incomeIds(state)).toEqual(['31']);
       unmount();
     },
   );
@@ -79,8 +81,7 @@ describe('the history page against a failing bean database', () => {
       );
       await waitUntil(() => beanIds(state).length === 2 && incomeIds(state).length === 1);
       release = applyDbFault(harness.sqlite.directory, DB_NAME, fault);
-      state._onRefresh();
-      await waitUntil(() => harness.toasts.length > 0, 8000);
+      expect(await state._onRefresh()).toBe('failed');
       expect(harness.toasts).toEqual([BEANS_UNREADABLE]);
       expect(beanIds(state)).toEqual([]);
       release();

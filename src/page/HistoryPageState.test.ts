@@ -213,6 +213,22 @@ describe('the bean records', () => {
     expect(shownIds(state)).toEqual(expected);
   });
 
+  it('a load overtaken by another ends when the list shows what the later one read', async () => {
+    const rows = Array.from({ length: 25 }, (_, i) => lockScreen(at(2024, 3, 5, 8, i)));
+    const { state } = await started(rows);
+    await settled(state, 10);
+    const seen: string[] = [];
+    const ended = (name: string, load: Promise<string>) =>
+      load.then((outcome) => seen.push(`${name} ${outcome} ${shownIds(state).length}`));
+    // A pull-up, overtaken by a pull-down, itself overtaken by a picked day.
+    const more = ended('more', state._onLoading());
+    const refresh = ended('refresh', state._onRefresh());
+    const skipped = ended('skipped', state.getAbListRequest(false, 16));
+    state._selectDate({ year: 2024, month: 3, day: 5 });
+    await Promise.all([more, refresh, skipped]);
+    expect(seen.sort()).toEqual(['more loaded 10', 'refresh loaded 10', 'skipped loaded 10']);
+  });
+
   it('a pull-up on an empty list reads nothing', async () => {
     const { state } = await started();
     await new Promise((resolve) => setTimeout(resolve, 30));

@@ -23,6 +23,7 @@ import type { Result } from '@/request/Result';
 import { Upgrade } from '@/request/Upgrade';
 import { DATE_PICKER_BODY, type DatePickerBodyProps, type DateParts } from '@/widgets/datePicker';
 import { showDialog } from '@/widgets/dialog';
+import type { LoadOutcome } from '@/widgets/listLoad';
 import { ToastUtil } from '@/widgets/toast';
 
 /** The tab shown on the history page: 0 "锁屏星豆", 1 "推广星豆". Process-wide. */
@@ -93,20 +94,37 @@ export interface HistoryPageDeps {
  * One load of a list at a time decides what the list shows: a reload supersedes every load still
  * out (their answers are dropped), and a load of the next page waits for nothing: it is skipped
  * while another load of that list is out, since it would continue from a list about to change.
+ * Whoever started a load learns how it ended; a load superseded or skipped ends as the load that
+ * took its place ends.
  */
 class LoadGate {
   private latest = 0;
   private out = false;
+  private closed = false;
+  private running: Promise<LoadOutcome> = Promise.resolve('loaded');
 
-  /** A number for a new load, or null when a next-page load must not start. */
-  begin(reset: boolean): number | null {
-    if (!reset && this.out) return null;
+  /**
+   * Runs `body` as a new load (or, for a next page while a load is out, skips it). `body` asks
+   * `counts()` before it applies its answer and ends with null when the answer no longer counts.
+   */
+  run(
+    reset: boolean,
+    body: (counts: () => boolean) => Promise<LoadOutcome | null>,
+  ): Promise<LoadOutcome> {
+    if (!reset && this.out) return this.running;
     this.out = true;
-    return ++this.latest;
+    this.closed = false;
+    const load = ++this.latest;
+    const outcome = body(() => this.settle(load)).then(
+      (ended): LoadOutcome | Promise<LoadOutcome> =>
+        ended ?? (this.closed ? 'dropped' : this.running),
+    );
+    this.running = outcome;
+    return outcome;
   }
 
   /** Whether the answer of `load` still counts; the first answer that does ends the load. */
-  settle(load: number): boolean {
+  private settle(load: number): boolean {
     if (load !== this.latest) return false;
     this.out = false;
     return true;
@@ -116,6 +134,7 @@ class LoadGate {
   close(): void {
     this.latest += 1;
     this.out = false;
+    this.closed = true;
   }
 }
 
@@ -201,7 +220,7 @@ export class HistoryPageState extends PageState {
     if (this.streamSubscription !== null) return;
     this.streamSubscription = eventBus.on(History, () => {
       void this.loadMoney();
-      this._onRefresh();
+      void this._onRefresh();
     });
   }
 
@@ -223,32 +242,33 @@ export class HistoryPageState extends PageState {
     }
   }
 
-  async getAbListRequest(reset: boolean, lastId: number, maxTime?: number): Promise<void> {
-    const load = this._abGate.begin(reset);
-    if (load === null) return;
-    if (reset) this.clearBeans();
-    const query = this.getAblist;
-    let records: GetAbListResponse[] = [];
-    try {
-      if (query !== null) records = await query.getList(lastId, maxTime);
-    } catch (error) {
-      if (!this._abGate.settle(load)) return;
-      log('getList', error);
-      void ToastUtil.show(BEANS_UNREADABLE);
+  getAbListRequest(reset: boolean, lastId: number, maxTime?: number): Promise<LoadOutcome> {
+    return this._abGate.run(reset, async (counts) => {
+      if (reset) this.clearBeans();
+      const query = this.getAblist;
+      let records: GetAbListResponse[] = [];
+      try {
+        if (query !== null) records = await query.getList(lastId, maxTime);
+      } catch (error) {
+        if (!counts()) return null;
+        log('getList', error);
+        void ToastUtil.show(BEANS_UNREADABLE);
+        this.setState();
+        return 'failed';
+      }
+      if (!counts()) return null;
+      if (records.length === 0) {
+        this.setState(() => {
+          this.abExhausted = !reset;
+        });
+        return 'loaded';
+      }
+      const fresh = this.groupBeans(records);
+      log('getAbResultList', this.abResultList[0]);
       this.setState();
-      return;
-    }
-    if (!this._abGate.settle(load)) return;
-    if (records.length === 0) {
-      this.setState(() => {
-        this.abExhausted = !reset;
-      });
-      return;
-    }
-    const fresh = this.groupBeans(records);
-    log('getAbResultList', this.abResultList[0]);
-    this.setState();
-    for (const group of fresh) void this.loadCount(group);
+      for (const group of fresh) void this.loadCount(group);
+      return 'loaded';
+    });
   }
 
   private clearBeans(): void {
@@ -327,21 +347,22 @@ export class HistoryPageState extends PageState {
     });
   }
 
-  async getChildsRequest(reset: boolean, lastId: string): Promise<void> {
-    const load = this._childsGate.begin(reset);
-    if (load === null) return;
-    if (reset) this.clearChilds();
-    const result = await send(() => new GetChilds(lastId, '10').request());
-    if (!this._childsGate.settle(load)) return;
-    if (result === null || !result.success || result.errcode !== 0 || result.data === null) {
-      void ToastUtil.show(result?.errMsg ?? NETWORK_ERROR);
-      this.setState();
-      return;
-    }
-    const childs = result.data.childs;
-    this.setState(() => {
-      if (childs.length === 0) this.childsExhausted = !reset;
-      else this.groupChilds(childs);
+  getChildsRequest(reset: boolean, lastId: string): Promise<LoadOutcome> {
+    return this._childsGate.run(reset, async (counts) => {
+      if (reset) this.clearChilds();
+      const result = await send(() => new GetChilds(lastId, '10').request());
+      if (!counts()) return null;
+      if (result === null || !result.success || result.errcode !== 0 || result.data === null) {
+        void ToastUtil.show(result?.errMsg ?? NETWORK_ERROR);
+        this.setState();
+        return 'failed';
+      }
+      const childs = result.data.childs;
+      this.setState(() => {
+        if (childs.length === 0) this.childsExhausted = !reset;
+        else this.groupChilds(childs);
+      });
+      return 'loaded';
     });
   }
 
@@ -390,26 +411,26 @@ export class HistoryPageState extends PageState {
   }
 
   /** Pull-down on "锁屏星豆": the newest records again, without a picked day's bound. */
-  _onRefresh(): void {
-    void this.getAbListRequest(true, 0);
+  _onRefresh(): Promise<LoadOutcome> {
+    return this.getAbListRequest(true, 0);
   }
 
   /** Pull-up on "锁屏星豆": the page below the last record shown (nothing to do without one). */
-  _onLoading(): void {
+  _onLoading(): Promise<LoadOutcome> {
     const lastGroup = this.abResultList.at(-1);
     const last = lastGroup?.getAbListResponse.at(-1);
-    if (last === undefined) return;
-    void this.getAbListRequest(false, last.id);
+    if (last === undefined) return Promise.resolve('loaded');
+    return this.getAbListRequest(false, last.id);
   }
 
-  _onRefresh1(): void {
-    void this.getChildsRequest(true, '0');
+  _onRefresh1(): Promise<LoadOutcome> {
+    return this.getChildsRequest(true, '0');
   }
 
-  _onLoading1(): void {
+  _onLoading1(): Promise<LoadOutcome> {
     const last = this.childsResultList.at(-1)?.getChildsList.at(-1);
-    if (last === undefined) return;
-    void this.getChildsRequest(false, last.id);
+    if (last === undefined) return Promise.resolve('loaded');
+    return this.getChildsRequest(false, last.id);
   }
 
   /** A tab tap shows that tab and reloads it from its start. */

@@ -45,8 +45,8 @@ describe('the ranking page against a failing server', () => {
       expect([failed(), rows()]).toEqual([true, []]);
 
       harness.server.handle = base;
-      state._onRefresh();
-      await waitUntil(() => answered() && rows().length === 1);
+      expect(await state._onRefresh()).toBe('loaded');
+      expect(rows()).toHaveLength(1);
       expect(failed()).toBe(false);
       unmount();
     },

@@ -11,6 +11,7 @@ import { NETWORK_ERROR } from '@/request/OrbiAPI';
 import { OrbiConfig } from '@/request/OrbiConfig';
 import { isOk, type Result } from '@/request/Result';
 import { Upgrade } from '@/request/Upgrade';
+import type { LoadOutcome } from '@/widgets/listLoad';
 import { ToastUtil } from '@/widgets/toast';
 
 /** The tab last selected on the ranking page: 0 "星豆", 1 "推广". Process-wide. */
@@ -30,8 +31,12 @@ export interface ReleasePageDeps {
  */
 class Latest {
   private current = 0;
+  private closed = false;
+  /** How the latest load ends: a load overtaken ends as the one that overtook it. */
+  running: Promise<LoadOutcome> = Promise.resolve('loaded');
 
   next(): number {
+    this.closed = false;
     return ++this.current;
   }
 
@@ -39,9 +44,15 @@ class Latest {
     return load === this.current;
   }
 
+  /** The outcome of a load whose answer came too late. */
+  overtaken(): LoadOutcome | Promise<LoadOutcome> {
+    return this.closed ? 'dropped' : this.running;
+  }
+
   /** Drops every answer still out. */
   close(): void {
     this.current += 1;
+    this.closed = true;
   }
 }
 
@@ -95,7 +106,7 @@ export class ReleasePageState extends PageState {
     this._recruits.close();
   }
 
-  getUserMoneyAll(): Promise<void> {
+  getUserMoneyAll(): Promise<LoadOutcome> {
     this.userIcomeList = [];
     this.rankingAnswered = false;
     return this.loadLatest(
@@ -110,7 +121,7 @@ export class ReleasePageState extends PageState {
     );
   }
 
-  getUserChild(): Promise<void> {
+  getUserChild(): Promise<LoadOutcome> {
     this.userChildList = [];
     this.recruitsAnswered = false;
     return this.loadLatest(
@@ -129,17 +140,22 @@ export class ReleasePageState extends PageState {
    * Sends one load of a list. Its answer is applied only while it is that list's latest load;
    * a refusal or a failed exchange is applied as null, with the message in a toast.
    */
-  private async loadLatest<T>(
+  private loadLatest<T>(
     gate: Latest,
     request: () => Promise<Result<T>>,
     apply: (answer: T | null) => void,
-  ): Promise<void> {
+  ): Promise<LoadOutcome> {
     const ticket = gate.next();
-    const result = await load(request);
-    if (!gate.isLatest(ticket)) return;
-    const ok = result !== null && isOk(result);
-    if (!ok) void ToastUtil.show(result?.errMsg ?? NETWORK_ERROR);
-    this.setState(() => apply(ok ? result.data : null));
+    const outcome = (async (): Promise<LoadOutcome> => {
+      const result = await load(request);
+      if (!gate.isLatest(ticket)) return gate.overtaken();
+      const ok = result !== null && isOk(result);
+      if (!ok) void ToastUtil.show(result?.errMsg ?? NETWORK_ERROR);
+      this.setState(() => apply(ok ? result.data : null));
+      return ok ? 'loaded' : 'failed';
+    })();
+    gate.running = outcome;
+    return outcome;
   }
 
   /** Every tap reloads the tab's list, also a tap on the tab already shown. */
@@ -151,9 +167,8 @@ export class ReleasePageState extends PageState {
     else void this.getUserMoneyAll();
   }
 
-  _onRefresh(): void {
-    if (selectedReleaseTab === 1) void this.getUserChild();
-    else void this.getUserMoneyAll();
+  _onRefresh(): Promise<LoadOutcome> {
+    return selectedReleaseTab === 1 ? this.getUserChild() : this.getUserMoneyAll();
   }
 
   /** Shares the invitation link to a WeChat chat; what is missing for it is said in a toast. */

@@ -8,6 +8,7 @@ import { h, sp, useScreenFactors, w } from '@/common/screen';
 import { AppTheme, palette } from '@/config/theme';
 import { SIGN_BLUE, SignInRowContent } from '@/page/sign/SignInRow';
 import { SignInPageState, type SignInPageDeps } from '@/page/SignInPageState';
+import { SCREEN_TITLE } from '@/widgets/landmarks';
 import { Marquee } from '@/widgets/Marquee';
 import { Text } from '@/widgets/Text';
 
@@ -41,7 +42,7 @@ const Header = memo(function Header({ state, space }: { state: SignInPageState; 
           style={[styles.titleMark, { width: w(64), height: w(19), left: w(10), top: h(36) }]}
           accessible={false}
         />
-        <Text style={[styles.title, { fontSize: sp(24) }]} accessibilityRole="header">
+        <Text style={[styles.title, { fontSize: sp(24) }]} {...SCREEN_TITLE}>
           签到
         </Text>
       </View>

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { isWebAddress } from '@/common/webAddress';
 import { palette } from '@/config/theme';
 import { OrbiConfig } from '@/request/OrbiConfig';
+import { HiddenScreenTitle } from '@/widgets/landmarks';
 import { Text } from '@/widgets/Text';
 import { WebContent } from '@/widgets/WebContent';
 
@@ -16,19 +17,23 @@ export function ActivityPage() {
   if (uri === undefined || !isWebAddress(uri)) {
     return (
       <View style={styles.empty}>
+        <HiddenScreenTitle title="活动" />
         <Text style={styles.emptyText}>活动暂未开放</Text>
       </View>
     );
   }
   return (
-    <WebContent
-      testID="activity-web"
-      uri={uri}
-      title="活动"
-      javaScriptEnabled={false}
-      onShouldStartLoad={activityNavigationRule}
-      style={styles.web}
-    />
+    <View style={styles.web}>
+      <HiddenScreenTitle title="活动" />
+      <WebContent
+        testID="activity-web"
+        uri={uri}
+        title="活动"
+        javaScriptEnabled={false}
+        onShouldStartLoad={activityNavigationRule}
+        style={styles.web}
+      />
+    </View>
   );
 }
 

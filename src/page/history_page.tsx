@@ -19,6 +19,7 @@ import { registerDialogBody } from '@/widgets/dialog';
 import { HighlightTabBar } from '@/widgets/HighlightTabBar';
 import { Icon } from '@/widgets/Icon';
 import { AvatarView } from '@/widgets/images';
+import { SCREEN_TITLE } from '@/widgets/landmarks';
 import { Marquee } from '@/widgets/Marquee';
 import { RefreshList } from '@/widgets/RefreshList';
 import { Text } from '@/widgets/Text';
@@ -53,7 +54,7 @@ export function HistoryPage(deps: HistoryPageDeps = {}) {
     <View style={styles.page} testID="history-page">
       <View style={[styles.header, { paddingTop: insets.top + h(12) }]}>
         <View style={styles.titleRow}>
-          <Text style={styles.title} role="heading">
+          <Text style={styles.title} {...SCREEN_TITLE}>
             历史
           </Text>
           {state.showRules ? (

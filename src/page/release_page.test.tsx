@@ -56,7 +56,7 @@ describe('ReleasePage', () => {
     renderPage({ banner: 'https://img.test/banner.png' });
     expect(await screen.findByText('糖糖', {}, { timeout: 3000 })).toBeTruthy();
     expect(screen.getByText('4012.6')).toBeTruthy();
-    expect(screen.getByRole('heading', { name: '排行榜' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: '排行榜' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '邀请好友一起赚星豆' })).toBeTruthy();
 
     fireEvent.press(screen.getByRole('tab', { name: '推广' }));

@@ -10,6 +10,7 @@ import { palette } from '@/config/theme';
 import { ReleasePageState, type ReleasePageDeps } from '@/page/ReleasePageState';
 import { HighlightTabBar } from '@/widgets/HighlightTabBar';
 import { AvatarView, CachedImageView } from '@/widgets/images';
+import { SCREEN_TITLE } from '@/widgets/landmarks';
 import { RefreshList } from '@/widgets/RefreshList';
 import { Text } from '@/widgets/Text';
 
@@ -51,7 +52,7 @@ export function ReleasePage(deps: ReleasePageDeps = {}) {
         style={[styles.header, { paddingTop: insets.top + h(50), minHeight: h(390) + insets.top }]}
         testID="release-header"
       >
-        <Text style={styles.title} role="heading">
+        <Text style={styles.title} {...SCREEN_TITLE}>
           排行榜
         </Text>
         {banner === null ? null : (

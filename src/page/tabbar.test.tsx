@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { firstScreenShown, resetFirstScreen } from '@/common/firstScreen';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
@@ -34,6 +34,9 @@ function configure(values: Record<string, string | undefined>): void {
 }
 
 const tabs = () => screen.getAllByRole('tab');
+/** The views drawn with a landmark role. */
+const landmarks = (role: string) =>
+  screen.UNSAFE_getAllByProps({ role }).filter((node) => typeof node.type === 'string');
 // Tabs after the first are loaded when first shown (a first load compiles the page: room for a
 // busy machine).
 const pageLoaded = () =>
@@ -72,6 +75,21 @@ describe('the tab shell', () => {
       expect(tabs()[settingsTabIndex()].props.testID).toBe('tab-setting');
     },
   );
+
+  it('the page area is the main region with the page title as its level-1 heading; the bar is navigation', async () => {
+    configure({ activity_page_open: '1', islist: '0' });
+    renderScreen(<BottomTabbar initialIndex={0} />);
+    const main = landmarks('main');
+    expect(main).toHaveLength(1);
+    const titles = within(main[0])
+      .getAllByRole('header')
+      .map((heading) => [heading.props.children, heading.props['aria-level']]);
+    expect(titles).toEqual([['签到', 1]]);
+    const navigation = landmarks('navigation');
+    expect(navigation).toHaveLength(1);
+    expect(within(navigation[0]).getAllByRole('tab')).toHaveLength(5);
+    expect(within(main[0]).queryAllByRole('tab', { name: '签到' })).toEqual([]);
+  });
 
   it('shows one page at a time: leaving a tab removes its page', async () => {
     configure({ activity_page_open: '1', islist: '0' });

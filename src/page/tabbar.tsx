@@ -90,7 +90,7 @@ export function BottomTabbar({ initialIndex }: BottomTabbarProps) {
 
   return (
     <View style={styles.screen}>
-      <View style={styles.pageArea}>
+      <View style={styles.pageArea} role="main">
         {/* Once made, the activity page keeps loading while other tabs show. */}
         <View
           style={activityShown ? styles.fill : styles.hidden}
@@ -146,33 +146,35 @@ function TabBar({
   // One Tab stop for the bar (the selected tab); the arrow keys move between the tabs, and
   // Enter or Space selects the one with the focus.
   return (
-    <View style={styles.bar} role="tablist" testID="tab-bar" {...rovingFocus('tab')}>
-      {tabs.map((tab, index) => {
-        const active = index === selected;
-        return (
-          <Pressable
-            key={tab.key}
-            testID={`tab-${tab.key}`}
-            role="tab"
-            aria-selected={active}
-            accessibilityLabel={tab.label}
-            tabIndex={active ? 0 : -1}
-            onPress={() => onSelect(index)}
-            // Development builds: a long press on "我的" opens the host check.
-            onLongPress={__DEV__ && tab.key === 'setting' ? onDevLongPress : undefined}
-            style={styles.item}
-            {...keyHandlers({ ' ': () => onSelect(index) })}
-          >
-            <Image
-              source={ICONS[tab.key][active ? 1 : 0]}
-              style={styles.icon}
-              resizeMode="contain"
-              accessible={false}
-            />
-            <Text style={[styles.label, active ? styles.labelActive : null]}>{tab.label}</Text>
-          </Pressable>
-        );
-      })}
+    <View role="navigation">
+      <View style={styles.bar} role="tablist" testID="tab-bar" {...rovingFocus('tab')}>
+        {tabs.map((tab, index) => {
+          const active = index === selected;
+          return (
+            <Pressable
+              key={tab.key}
+              testID={`tab-${tab.key}`}
+              role="tab"
+              aria-selected={active}
+              accessibilityLabel={tab.label}
+              tabIndex={active ? 0 : -1}
+              onPress={() => onSelect(index)}
+              // Development builds: a long press on "我的" opens the host check.
+              onLongPress={__DEV__ && tab.key === 'setting' ? onDevLongPress : undefined}
+              style={styles.item}
+              {...keyHandlers({ ' ': () => onSelect(index) })}
+            >
+              <Image
+                source={ICONS[tab.key][active ? 1 : 0]}
+                style={styles.icon}
+                resizeMode="contain"
+                accessible={false}
+              />
+              <Text style={[styles.label, active ? styles.labelActive : null]}>{tab.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme, palette } from '@/config/theme';
+import { SCREEN_TITLE } from '@/widgets/landmarks';
 import { Text } from '@/widgets/Text';
 
 export interface AppBarProps {
@@ -41,11 +42,7 @@ export function AppBar({ title, variant = 'plain', titleColor, onBack }: AppBarP
         </Pressable>
       ) : null}
       {title === '' ? null : (
-        <Text
-          accessibilityRole="header"
-          style={[styles.title, { color: foreground }]}
-          numberOfLines={1}
-        >
+        <Text {...SCREEN_TITLE} style={[styles.title, { color: foreground }]} numberOfLines={1}>
           {title}
         </Text>
       )}

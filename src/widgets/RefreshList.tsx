@@ -14,22 +14,35 @@ import {
 
 import { palette } from '@/config/theme';
 
+import { moveFocus } from './assistive';
+import type { LoadOutcome } from './listLoad';
 import { Text } from './Text';
 
-/** How long the refresh and load indicators show that they are done. */
+/** How long the refresh indicator shows that the list is up to date. */
 export const COMPLETION_MS = 500;
+/** How long it shows that a refresh failed: long enough to be read. */
+export const FAILURE_MS = 2000;
 /** Distance from the end, in pixels, at which scrolling on counts as pulling up. */
 const END_DISTANCE = 24;
+
+export const REFRESHING = '刷新中…';
+export const REFRESHED = '刷新完成';
+export const REFRESH_FAILED = '刷新失败';
+export const LOAD_MORE = '加载更多';
+export const LOADING_MORE = '加载中…';
+export const NO_MORE = '没有更多了';
+
+export type { LoadOutcome } from './listLoad';
 
 export interface RefreshListProps<T> {
   readonly data: readonly T[];
   /** A key that stays with its item, so that appending keeps the rows already shown. */
   readonly keyExtractor: (item: T) => string;
   readonly renderItem: (item: T) => ReactElement;
-  /** Pull-down: runs once per pull; the indicator completes at once. */
-  readonly onRefresh: () => void;
+  /** Pull-down: runs once per pull; the indicator runs until the load has ended. */
+  readonly onRefresh: () => Promise<LoadOutcome>;
   /** Pull-up (scrolling past the end, or the footer button); no pull-up without it. */
-  readonly onLoadMore?: () => void;
+  readonly onLoadMore?: () => Promise<LoadOutcome>;
   /** The last pull-up found nothing more: the footer says so. */
   readonly exhausted?: boolean;
   readonly ListEmptyComponent?: ReactElement | null;
@@ -40,31 +53,55 @@ export interface RefreshListProps<T> {
   readonly testID?: string;
 }
 
-/** A timed flag: true for COMPLETION_MS after `start()`. */
-function useBriefly(): [boolean, () => void] {
-  const [on, setOn] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+type RefreshStatus = 'idle' | 'refreshing' | 'refreshed' | 'failed';
+
+const STATUS_TEXT: Readonly<Record<RefreshStatus, string>> = {
+  idle: '',
+  refreshing: REFRESHING,
+  refreshed: REFRESHED,
+  failed: REFRESH_FAILED,
+};
+
+/** Runs `load` and tells `ended` its outcome, unless a later run or the unmount came first. */
+function useLatestRun(
+  ended: (outcome: LoadOutcome) => void,
+): [(load: () => Promise<LoadOutcome>) => void, boolean] {
+  const [running, setRunning] = useState(false);
+  const latest = useRef(0);
   useEffect(
     () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
+      latest.current += 1;
     },
     [],
   );
-  const start = useCallback(() => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    setOn(true);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      setOn(false);
-    }, COMPLETION_MS);
-  }, []);
-  return [on, start];
+  const run = useCallback(
+    (load: () => Promise<LoadOutcome>) => {
+      const ticket = ++latest.current;
+      setRunning(true);
+      const finish = (outcome: LoadOutcome) => {
+        if (ticket !== latest.current) return;
+        setRunning(false);
+        ended(outcome);
+      };
+      let pending: Promise<LoadOutcome>;
+      try {
+        pending = load();
+      } catch {
+        pending = Promise.resolve('failed');
+      }
+      pending.then(finish, () => finish('failed'));
+    },
+    [ended],
+  );
+  return [run, running];
 }
 
 /**
  * A virtualised list with pull-down refresh and pull-up loading. The browser has no pull gesture,
  * so there the top of the list carries a refresh button; scrolling to the end loads more on every
- * platform, and a footer button does the same where the list is too short to scroll.
+ * platform, and a footer button does the same where the list is too short to scroll. A refresh
+ * says how it ended in a polite live region that is always there; the footer says "加载中…" for as
+ * long as its load runs.
  */
 export function RefreshList<T>({
   data,
@@ -79,22 +116,50 @@ export function RefreshList<T>({
   tintColor = palette.blueDeep,
   testID,
 }: RefreshListProps<T>) {
-  const [refreshed, showRefreshed] = useBriefly();
-  const [loaded, showLoaded] = useBriefly();
+  const [status, setStatus] = useState<RefreshStatus>('idle');
+  const statusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (statusTimer.current !== null) clearTimeout(statusTimer.current);
+    },
+    [],
+  );
+  const show = useCallback((next: RefreshStatus, forMs?: number) => {
+    if (statusTimer.current !== null) clearTimeout(statusTimer.current);
+    statusTimer.current =
+      forMs === undefined
+        ? null
+        : setTimeout(() => {
+            statusTimer.current = null;
+            setStatus('idle');
+          }, forMs);
+    setStatus(next);
+  }, []);
+
+  const refreshEnded = useCallback(
+    (outcome: LoadOutcome) => {
+      if (outcome === 'loaded') show('refreshed', COMPLETION_MS);
+      else if (outcome === 'failed') show('failed', FAILURE_MS);
+      else show('idle');
+    },
+    [show],
+  );
+  const [runRefresh, refreshing] = useLatestRun(refreshEnded);
+  const [runLoad, loading] = useLatestRun(useCallback(() => {}, []));
+
   // One pull-up per content size, and only from the person's own scrolling: a short list that
   // fits the screen does not load page after page by itself.
   const loadedAtHeight = useRef<number | null>(null);
 
   const refresh = useCallback(() => {
-    onRefresh();
-    showRefreshed();
-  }, [onRefresh, showRefreshed]);
+    show('refreshing');
+    runRefresh(onRefresh);
+  }, [onRefresh, runRefresh, show]);
 
   const loadMore = useCallback(() => {
-    if (onLoadMore === undefined) return;
-    onLoadMore();
-    showLoaded();
-  }, [onLoadMore, showLoaded]);
+    if (onLoadMore === undefined || loading) return;
+    runLoad(onLoadMore);
+  }, [onLoadMore, loading, runLoad]);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -109,13 +174,31 @@ export function RefreshList<T>({
     [onLoadMore, loadMore],
   );
 
+  // The footer's button goes when nothing more is found: the focus it had stays in the list, on
+  // the text that replaces it.
+  const footerFocused = useRef(false);
+  const noMore = useRef<View>(null);
+  useEffect(() => {
+    if (!exhausted || !footerFocused.current) return;
+    footerFocused.current = false;
+    moveFocus(noMore.current);
+  }, [exhausted]);
+
+  const statusText = STATUS_TEXT[status];
   const header = (
     <View style={styles.header}>
-      {refreshed ? (
-        <Text style={[styles.status, { color: tintColor }]} accessibilityLiveRegion="polite">
-          刷新完成
-        </Text>
-      ) : null}
+      <View
+        testID={testID === undefined ? undefined : `${testID}-status`}
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+        role="status"
+      >
+        {statusText === '' ? null : (
+          <Text style={[styles.status, { color: status === 'failed' ? palette.red : tintColor }]}>
+            {statusText}
+          </Text>
+        )}
+      </View>
       {Platform.OS === 'web' ? (
         <Pressable
           accessibilityRole="button"
@@ -133,17 +216,28 @@ export function RefreshList<T>({
   let footer: ReactElement | null = null;
   if (onLoadMore !== undefined && data.length > 0) {
     footer = exhausted ? (
-      <Text style={styles.footerText}>没有更多了</Text>
+      <View
+        ref={noMore}
+        accessible
+        tabIndex={-1}
+        testID={testID === undefined ? undefined : `${testID}-end`}
+        style={styles.noMore}
+      >
+        <Text style={styles.footerText}>{NO_MORE}</Text>
+      </View>
     ) : (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="加载更多"
+        accessibilityLabel={loading ? LOADING_MORE : LOAD_MORE}
+        aria-busy={loading}
         testID={testID === undefined ? undefined : `${testID}-more`}
         onPress={loadMore}
+        onFocus={() => (footerFocused.current = true)}
+        onBlur={() => (footerFocused.current = false)}
         style={({ pressed }) => [styles.footerButton, pressed && styles.pressed]}
       >
         <Text style={[styles.footerLabel, { color: tintColor }]}>
-          {loaded ? '加载中…' : '加载更多'}
+          {loading ? LOADING_MORE : LOAD_MORE}
         </Text>
       </Pressable>
     );
@@ -169,7 +263,7 @@ export function RefreshList<T>({
       windowSize={11}
       removeClippedSubviews={Platform.OS === 'android'}
       refreshControl={
-        <RefreshControl refreshing={false} onRefresh={refresh} colors={[tintColor]} />
+        <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[tintColor]} />
       }
     />
   );
@@ -187,5 +281,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   footerButton: { alignItems: 'center', paddingVertical: 14 },
   footerLabel: { fontSize: 14, fontWeight: '500' },
-  footerText: { textAlign: 'center', paddingVertical: 14, fontSize: 14, color: palette.textMuted },
+  noMore: { paddingVertical: 14 },
+  footerText: { textAlign: 'center', fontSize: 14, color: palette.textMuted },
 });

@@ -25,6 +25,10 @@ function renderPicker(initial: DateParts) {
 const wheel = (part: 'year' | 'month' | 'day') => screen.getByTestId(`date-picker-${part}`);
 const valueOf = (part: 'year' | 'month' | 'day') => wheel(part).props.accessibilityValue.text;
 const shown = () => [valueOf('year'), valueOf('month'), valueOf('day')].join(' ');
+/** A scroll event of a wheel at `rows` rows from its top. */
+const at = (rows: number) => ({ nativeEvent: { contentOffset: { x: 0, y: ITEM_HEIGHT * rows } } });
+const scroll = (part: 'year' | 'month' | 'day', rows: number) =>
+  fireEvent.scroll(wheel(part), at(rows));
 const action = (part: 'year' | 'month' | 'day', actionName: 'increment' | 'decrement') =>
   fireEvent(wheel(part), 'accessibilityAction', { nativeEvent: { actionName } });
 
@@ -89,30 +93,83 @@ describe('WheelDatePicker', () => {
     expect(shown()).toBe(expected);
   });
 
-  it('the arrow keys turn a focused wheel; other keys do nothing', () => {
+  it('a focused wheel takes the keys of a vertical slider: up and right raise the value', () => {
     renderPicker({ year: 2024, month: 6, day: 15 });
-    const key = (part: 'month' | 'day', name: string) =>
-      fireEvent(wheel(part), 'keyDown', { key: name, preventDefault: () => {} });
-    key('month', 'ArrowDown');
-    key('day', 'ArrowUp');
-    key('day', 'PageDown');
-    key('day', 'a');
-    expect(shown()).toBe('2024年 7月 19日');
-    key('month', 'End');
-    key('day', 'Home');
-    expect(shown()).toBe('2024年 12月 1日');
+    expect(wheel('day').props['aria-orientation']).toBe('vertical');
+    const cases: [string, string][] = [
+      ['ArrowUp', '16日'],
+      ['ArrowRight', '17日'],
+      ['ArrowDown', '16日'],
+      ['ArrowLeft', '15日'],
+      ['PageUp', '20日'],
+      ['PageDown', '15日'],
+      ['a', '15日'],
+      ['End', '30日'],
+      ['Home', '1日'],
+      ['ArrowLeft', '1日'],
+    ];
+    const after = cases.map(([name]) => {
+      fireEvent(wheel('day'), 'keyDown', { key: name, preventDefault: () => {} });
+      return [name, valueOf('day')];
+    });
+    expect(after).toEqual(cases);
+    expect(valueOf('month')).toBe('6月');
   });
 
   it('settles on the row nearest to where scrolling stopped, and a tapped row is picked', () => {
     renderPicker({ year: 2024, month: 6, day: 15 });
-    fireEvent.scroll(screen.getByTestId('date-picker-day'), {
-      nativeEvent: { contentOffset: { x: 0, y: ITEM_HEIGHT * 2.6 } },
-    });
+    scroll('day', 2.6);
     expect(shown()).toBe('2024年 6月 15日'); // still turning
     act(() => jest.advanceTimersByTime(200));
     expect(shown()).toBe('2024年 6月 4日');
     fireEvent.press(screen.getByText('9月', { includeHiddenElements: true }));
     expect(shown()).toBe('2024年 9月 4日');
+  });
+
+  it('keeps its value while a finger drags it, however long the drag rests', () => {
+    renderPicker({ year: 2024, month: 6, day: 15 });
+    fireEvent(wheel('day'), 'scrollBeginDrag', at(14));
+    scroll('day', 10.4);
+    act(() => jest.advanceTimersByTime(1000));
+    scroll('day', 7.2);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(shown()).toBe('2024年 6月 15日');
+
+    // Released into a fling: nothing until the list comes to rest.
+    fireEvent(wheel('day'), 'scrollEndDrag', at(7.2));
+    fireEvent(wheel('day'), 'momentumScrollBegin', at(7.2));
+    scroll('day', 5.5);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(shown()).toBe('2024年 6月 15日');
+    fireEvent(wheel('day'), 'momentumScrollEnd', at(5));
+    expect(shown()).toBe('2024年 6月 6日');
+
+    // Released at rest: the pause after the release settles it.
+    fireEvent(wheel('day'), 'scrollBeginDrag', at(5));
+    scroll('day', 2.2);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(shown()).toBe('2024年 6月 6日');
+    fireEvent(wheel('day'), 'scrollEndDrag', at(2.2));
+    act(() => jest.advanceTimersByTime(200));
+    expect(shown()).toBe('2024年 6月 3日');
+  });
+
+  it('in the browser a touch holds the wheel until the finger is lifted', () => {
+    renderPicker({ year: 2024, month: 6, day: 15 });
+    fireEvent(wheel('month'), 'touchStart');
+    scroll('month', 1.4);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(valueOf('month')).toBe('6月');
+    fireEvent(wheel('month'), 'touchEnd');
+    act(() => jest.advanceTimersByTime(200));
+    expect(valueOf('month')).toBe('2月');
+
+    // A tap (a touch that does not scroll) picks its row and nothing takes it back.
+    fireEvent(wheel('month'), 'touchStart');
+    fireEvent(wheel('month'), 'touchEnd');
+    fireEvent.press(screen.getByText('9月', { includeHiddenElements: true }));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(valueOf('month')).toBe('9月');
   });
 
   it('clampDate brings any date into the range', () => {

@@ -37,23 +37,32 @@ export interface WheelProps {
   readonly testID?: string;
 }
 
+// A vertical slider's keys: up and right raise the value (the next row), down and left lower it.
 const KEY_STEPS: Readonly<Record<string, (index: number, last: number) => number>> = {
-  ArrowUp: (index) => index - 1,
-  ArrowDown: (index) => index + 1,
-  PageUp: (index) => index - VISIBLE_ROWS,
-  PageDown: (index) => index + VISIBLE_ROWS,
+  ArrowUp: (index) => index + 1,
+  ArrowRight: (index) => index + 1,
+  ArrowDown: (index) => index - 1,
+  ArrowLeft: (index) => index - 1,
+  PageUp: (index) => index + VISIBLE_ROWS,
+  PageDown: (index) => index - VISIBLE_ROWS,
   Home: () => 0,
   End: (_index, last) => last,
 };
 
 /**
  * One wheel: the row in the middle is the value. It turns by scrolling (settling on the nearest
- * row), by tapping a row, by the arrow keys when focused, and by the screen reader's
- * increment and decrement.
+ * row once the finger is up and the list has come to rest), by tapping a row, by the arrow keys
+ * when focused, and by the screen reader's increment and decrement.
  */
 export function Wheel({ label, items, index, onChange, testID }: WheelProps) {
   const scroller = useRef<ScrollView>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Where the list was last seen, and whether it moved since it last settled.
+  const offset = useRef(index * ITEM_HEIGHT);
+  const moved = useRef(false);
+  // A finger on the list (a drag), or the list still coasting after one: no settling meanwhile.
+  const held = useRef(false);
+  const coasting = useRef(false);
   const last = items.length - 1;
 
   const select = useCallback(
@@ -70,27 +79,68 @@ export function Wheel({ label, items, index, onChange, testID }: WheelProps) {
     scroller.current?.scrollTo({ y: index * ITEM_HEIGHT, animated: false });
   }, [index]);
 
-  useEffect(
-    () => () => {
-      if (settleTimer.current !== null) clearTimeout(settleTimer.current);
-    },
-    [],
-  );
-
-  const settle = (offset: number) => {
+  const stopTimer = () => {
     if (settleTimer.current !== null) clearTimeout(settleTimer.current);
     settleTimer.current = null;
-    select(Math.round(offset / ITEM_HEIGHT));
+  };
+  useEffect(() => stopTimer, []);
+
+  const settle = () => {
+    stopTimer();
+    moved.current = false;
+    select(Math.round(offset.current / ITEM_HEIGHT));
   };
 
-  // Android reports the end of a fling; the browser only scroll positions, so a pause settles.
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const offset = event.nativeEvent.contentOffset.y;
-    if (settleTimer.current !== null) clearTimeout(settleTimer.current);
-    settleTimer.current = setTimeout(() => settle(offset), SETTLE_MS);
+  // The browser reports no end of a scroll, only positions: once nothing holds the list, a pause
+  // settles it (the mouse wheel, the keyboard, a release that is not followed by coasting).
+  const settleAfterPause = () => {
+    stopTimer();
+    if (held.current || coasting.current || !moved.current) return;
+    settleTimer.current = setTimeout(settle, SETTLE_MS);
   };
-  const onScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-    settle(event.nativeEvent.contentOffset.y);
+
+  const seen = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = event.nativeEvent.contentOffset.y;
+  };
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    seen(event);
+    moved.current = true;
+    settleAfterPause();
+  };
+  const grab = () => {
+    held.current = true;
+    coasting.current = false;
+    stopTimer();
+  };
+  const release = () => {
+    if (!held.current) return;
+    held.current = false;
+    settleAfterPause();
+  };
+  const drag = {
+    onScrollBeginDrag: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      seen(event);
+      grab();
+    },
+    onScrollEndDrag: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      seen(event);
+      moved.current = true;
+      release();
+    },
+    onMomentumScrollBegin: () => {
+      coasting.current = true;
+      stopTimer();
+    },
+    onMomentumScrollEnd: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      seen(event);
+      coasting.current = false;
+      if (!held.current) settle();
+    },
+    // The browser has no drag events on a scrolling view: a touch holds it.
+    onTouchStart: grab,
+    onTouchEnd: release,
+    onTouchCancel: release,
+  };
 
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === 'increment') select(index + 1);
@@ -113,6 +163,7 @@ export function Wheel({ label, items, index, onChange, testID }: WheelProps) {
         focusable
         accessible
         accessibilityRole="adjustable"
+        aria-orientation="vertical"
         accessibilityLabel={label}
         accessibilityValue={{ min: 0, max: last, now: index, text: items[index] }}
         aria-valuemin={0}
@@ -129,7 +180,7 @@ export function Wheel({ label, items, index, onChange, testID }: WheelProps) {
         contentContainerStyle={styles.content}
         onScroll={onScroll}
         scrollEventThrottle={32}
-        onMomentumScrollEnd={onScrollEnd}
+        {...drag}
         onLayout={() => scroller.current?.scrollTo({ y: index * ITEM_HEIGHT, animated: false })}
       >
         <View importantForAccessibility="no-hide-descendants" aria-hidden>

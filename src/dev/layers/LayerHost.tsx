@@ -9,14 +9,34 @@ import { type AnyLayer, type LayerOf, type LayerStore, layerStore, useLayers } f
 /** Renders the stand-ins' layers over the phone frame, the newest on top. */
 export function LayerHost({ store = layerStore }: { store?: LayerStore }) {
   const layers = useLayers(store);
+  // Each layer stands for a window of another app over this one: a named region of the page.
   return (
     <>
       {layers.map((layer) => (
-        <LayerView key={layer.id} layer={layer} />
+        <View
+          key={layer.id}
+          role="region"
+          aria-label={LAYER_NAMES[layer.kind]}
+          style={StyleSheet.absoluteFill}
+          pointerEvents="box-none"
+        >
+          <LayerView layer={layer} />
+        </View>
       ))}
     </>
   );
 }
+
+const LAYER_NAMES: Readonly<Record<AnyLayer['kind'], string>> = {
+  rewardedAd: '模拟激励广告',
+  interstitial: '模拟插屏广告',
+  permissionPrompt: '模拟权限请求',
+  galleryPrompt: '模拟相册权限请求',
+  wechatAuth: '模拟微信授权',
+  share: '模拟微信分享',
+  notice: '模拟系统通知',
+  installer: '模拟安装程序',
+};
 
 function LayerView({ layer }: { layer: AnyLayer }) {
   switch (layer.kind) {
@@ -282,7 +302,7 @@ function Installer({ layer }: { layer: LayerOf<'installer'> }) {
   const { name, path, mimeType, size } = layer.props;
   return (
     <View style={[styles.fill, styles.installerPage]} testID="dev-installer">
-      <Text style={styles.installerHeader} accessibilityRole="header">
+      <Text style={styles.installerHeader} role="heading" aria-level={2}>
         软件包安装程序
       </Text>
       <View style={styles.installerApp}>

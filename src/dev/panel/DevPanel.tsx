@@ -83,16 +83,19 @@ const FIXED_MESSAGES: readonly { method: string; argument: string | boolean }[] 
 export function DevPanel({ tabPlacement = 'side', ...props }: DevPanelProps) {
   const [open, setOpen] = useState(false);
   const bottom = tabPlacement === 'bottom';
+  // The name holds the words shown (the side tab writes 开发 a character a line).
+  const label = bottom && open ? '收起面板' : '开发面板';
   const tab = (
     <Pressable
       testID="dev-panel-toggle"
       accessibilityRole="button"
-      accessibilityLabel={open ? '关闭开发面板' : '打开开发面板'}
+      accessibilityLabel={label}
+      aria-expanded={open}
       onPress={() => setOpen((value) => !value)}
       style={bottom ? styles.bottomTab : styles.sideTab}
     >
-      <Text style={styles.tabText}>
-        {bottom ? (open ? '收起面板' : '开发面板') : open ? '›' : '开\n发'}
+      <Text style={[styles.tabText, !bottom && styles.sideTabText]}>
+        {bottom ? label : open ? '›' : '开发'}
       </Text>
     </Pressable>
   );
@@ -115,12 +118,22 @@ export function DevPanel({ tabPlacement = 'side', ...props }: DevPanelProps) {
     </ScrollView>
   ) : null;
   return bottom ? (
-    <View style={styles.bottomDock} pointerEvents="box-none">
+    <View
+      style={styles.bottomDock}
+      pointerEvents="box-none"
+      role="complementary"
+      aria-label="开发面板"
+    >
       {panel ?? <View style={styles.spacer} pointerEvents="none" />}
       <View style={styles.strip}>{tab}</View>
     </View>
   ) : (
-    <View style={styles.sideDock} pointerEvents="box-none">
+    <View
+      style={styles.sideDock}
+      pointerEvents="box-none"
+      role="complementary"
+      aria-label="开发面板"
+    >
       {tab}
       {panel}
     </View>
@@ -627,6 +640,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 8,
   },
   tabText: { color: '#FFFFFF', fontSize: 12, lineHeight: 16, textAlign: 'center' },
+  sideTabText: { width: 12 },
   panel: { backgroundColor: '#FAFAFA', borderColor: '#CCCCCC' },
   panelBeside: { width: 320, flexShrink: 1, alignSelf: 'stretch', borderLeftWidth: 1 },
   panelAbove: { flex: 1, width: 320, maxWidth: '100%', borderLeftWidth: 1, borderBottomWidth: 1 },

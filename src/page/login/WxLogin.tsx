@@ -9,6 +9,7 @@ import { ConsentDialogContent } from '@/page/login/ConsentDialog';
 import { CONSENT_BODY, WxLoginState } from '@/page/login/WxLoginState';
 import { AppBar } from '@/widgets/AppBar';
 import { registerDialogBody } from '@/widgets/dialog';
+import { HiddenScreenTitle } from '@/widgets/landmarks';
 import { Text } from '@/widgets/Text';
 
 const BACKGROUND = require('../../../assets/images/login/bg_login.webp');
@@ -21,6 +22,7 @@ export function WxLogin() {
   const { width, height } = screenFactors();
   return (
     <View style={styles.page}>
+      <HiddenScreenTitle title="登录" />
       <View style={styles.content}>
         <Image
           source={BACKGROUND}

@@ -8,6 +8,7 @@ import { type DialogBodyProps, registerDialogBody } from '@/widgets/dialog';
 import { Icon } from '@/widgets/Icon';
 import { IconText } from '@/widgets/IconText';
 import { AvatarView } from '@/widgets/images';
+import { HiddenScreenTitle, SECTION_HEADING } from '@/widgets/landmarks';
 import { Text } from '@/widgets/Text';
 import { VideoView } from '@/widgets/VideoView';
 
@@ -35,6 +36,7 @@ export function SettingPage() {
   const user = state.userResult?.user;
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="setting-page">
+      <HiddenScreenTitle title="我的" />
       <View style={[styles.header, { padding: w(20) }]}>
         <View
           accessible
@@ -115,7 +117,7 @@ export function SettingPage() {
 
 function Heading({ text }: { text: string }) {
   return (
-    <Text style={styles.heading} accessibilityRole="header">
+    <Text style={styles.heading} {...SECTION_HEADING}>
       {text}
     </Text>
   );
