@@ -14,6 +14,9 @@ import { RequestManager } from './RequestManager';
 
 const BASE = 'http://server.test/';
 
+// Thousands of generated lines per property: several seconds each, longer on a busy machine.
+jest.setTimeout(60_000);
+
 /**
  * Secrets as people choose them: plain, with the characters an address encodes or reserves,
  * with blanks, and in any script. None holds the mask's own character, which a printed mask
