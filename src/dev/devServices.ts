@@ -7,6 +7,7 @@ import { webGallery } from '@/platform/gallery/index.web';
 import { attachHostEndpoint, deliverHostMessage } from '@/platform/hostChannel/index.web';
 import { attachWeChatApp } from '@/platform/wechat/index.web';
 
+import { adSecondsFrom } from './adSeconds';
 import { CommandFaults } from './host/commandFaults';
 import { type HostUi, SimulatedHost } from './host/SimulatedHost';
 import { layerStore } from './layers/layerStore';
@@ -17,7 +18,6 @@ import { SimulatedWeChat, type WeChatUi } from './wechat/SimulatedWeChat';
 
 const AD_SECONDS_KEY = 'kivo.dev.adSeconds';
 const BRAND_KEY = 'kivo.dev.brand';
-const DEFAULT_AD_SECONDS = 5;
 
 export interface DevServices {
   readonly host: SimulatedHost;
@@ -50,10 +50,7 @@ function create(): DevServices {
 
   keepBrand(storage);
 
-  const adSeconds = () => {
-    const stored = Number(storage?.getItem(AD_SECONDS_KEY));
-    return Number.isInteger(stored) && stored >= 0 ? stored : DEFAULT_AD_SECONDS;
-  };
+  const adSeconds = () => adSecondsFrom(storage?.getItem(AD_SECONDS_KEY));
   const notice = (title: string, text: string) =>
     void layerStore.present('notice', { title, text });
 
