@@ -11,7 +11,11 @@ import { adSecondsFrom } from './adSeconds';
 import { CommandFaults } from './host/commandFaults';
 import { type HostUi, SimulatedHost } from './host/SimulatedHost';
 import { layerStore } from './layers/layerStore';
-import { createPermissionBoard, type PermissionBoard } from './runtimePermissions';
+import {
+  createPermissionBoard,
+  keepGalleryAccess,
+  type PermissionBoard,
+} from './runtimePermissions';
 import { createStandInServer, type StandInServer } from './standInServer';
 import { DeviceSwitches, type KeyValueStorage, browserStorage } from './switches';
 import { SimulatedWeChat, type WeChatUi } from './wechat/SimulatedWeChat';
@@ -42,13 +46,14 @@ function create(): DevServices {
   const storage = browserStorage();
   const switches = new DeviceSwitches(storage);
   const faults = new CommandFaults(storage);
-  const permissions = createPermissionBoard();
+  const permissions = createPermissionBoard(storage);
   const server = createStandInServer(
     (url, init) => fetch(url, init),
     () => settings().apiBaseUrl,
   );
 
   keepBrand(storage);
+  keepGalleryAccess(storage);
 
   const adSeconds = () => adSecondsFrom(storage?.getItem(AD_SECONDS_KEY));
   const notice = (title: string, text: string) =>
