@@ -6,9 +6,11 @@ import { DevRoot } from '@/dev/DevRoot';
 import { onWebAppExit } from '@/platform/appExit/index.web';
 import { Text } from '@/widgets/Text';
 
+import { backKeyPopsPages } from './webBackKey.web';
 import { prepareDocument } from './webDocument.web';
 
 prepareDocument();
+backKeyPopsPages();
 
 /**
  * The browser build: the app in a phone-sized frame with the simulated host and WeChat app.
