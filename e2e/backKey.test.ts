@@ -43,7 +43,8 @@ const then =
 async function escapeFromEach(page: Page, pages: readonly Pushed[], below: () => Promise<void>) {
   for (const { heading, open } of pages) {
     await open(page);
-    const title = page.getByRole('heading', { name: heading, exact: true });
+    // The title in the page's app bar (a tab below may have a section of the same name).
+    const title = byTestId(page, 'app-bar').getByRole('heading', { name: heading, exact: true });
     await title.waitFor();
     await page.keyboard.press('Escape');
     await title.waitFor({ state: 'detached' });

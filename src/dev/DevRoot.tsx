@@ -79,13 +79,10 @@ export function DevRoot({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#D5D9DE', justifyContent: 'center' },
-  pageWithStrip: { paddingBottom: BOTTOM_STRIP_HEIGHT },
+  // The phone leaves room for the strip, which follows it (in the padding), then the panel.
+  pageWithStrip: { paddingBottom: BOTTOM_STRIP_HEIGHT, justifyContent: 'flex-start' },
   // The browser's own values: a scroll bar only while there is something to scroll to.
-  pageScrolled: {
-    justifyContent: 'flex-start',
-    overflowX: 'hidden',
-    overflowY: 'auto',
-  } as ViewStyle,
+  pageScrolled: { overflowX: 'hidden', overflowY: 'auto' } as ViewStyle,
   phone: {
     height: '100%',
     maxHeight: PHONE_MAX_HEIGHT,
