@@ -35,7 +35,8 @@ module.exports = {
         // The server check loads the app's request layer, whose settings read the Expo config.
         '^expo-constants$': '<rootDir>/scripts/check-server/expo-constants.ts',
       },
-      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // .mjs too: the scripts that run before the dependencies are installed are plain modules.
+      transform: { '^.+\\.m?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],
 };

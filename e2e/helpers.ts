@@ -96,6 +96,8 @@ export async function launch(): Promise<Browser> {
  * video due again) survives a reload.
  */
 export function guideWatched(): void {
+  // Init scripts run in every frame: a web page's frame may have no storage of its own.
+  if (window !== window.top) return;
   if (localStorage.getItem('kivo.firstLogin') === null)
     localStorage.setItem('kivo.firstLogin', '1');
 }

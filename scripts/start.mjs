@@ -37,21 +37,61 @@ const env = {
 
 prepareWebFont();
 
+/** Signals every process of the child's group: npx, the program it runs, and theirs. */
+function signalGroup(child, signal) {
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    // already gone
+  }
+}
+
+// A program that has not stopped a while after SIGTERM is killed.
+const KILL_AFTER_MS = 5000;
+
+// Set before anything starts, so that a signal at any moment stops what has started by then.
+const children = [];
+let proxy = null;
+let stopping = false;
+const stop = () => {
+  if (stopping) return;
+  stopping = true;
+  for (const child of children) signalGroup(child, 'SIGTERM');
+  setTimeout(() => {
+    for (const child of children) signalGroup(child, 'SIGKILL');
+  }, KILL_AFTER_MS).unref();
+  proxy?.close();
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+process.on('SIGHUP', stop);
+// `npm start` execs us (package.json), so the signals npm passes on reach us, not a shell that
+// would die of them; should our parent go without a word (npm killed outright), we stop too.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop();
+}, 500).unref();
+
 // The server runs in its own process group, so that stopping it stops tsx's node child too.
 const server = spawn('npx', ['tsx', 'server/main.ts'], { stdio: 'inherit', env, detached: true });
 // --clear: the bundler's cache may hold settings of another build (the browser tests export the
 // app against a server on other ports), and the settings are compiled into the bundle.
 // Expo's output goes through a pipe, so Expo skips its phone menu (QR code, Expo Go, "press w",
 // all pointing at its own port, where the app cannot run without the proxy's headers).
+// Its own process group too: npx does not pass a signal on to the Expo it started, which would
+// outlive us (and keep our pipes open) if only npx were stopped.
 const web = spawn('npx', ['expo', 'start', '--clear', '--port', String(EXPO_PORT)], {
-  stdio: ['inherit', 'pipe', 'pipe'],
+  stdio: ['ignore', 'pipe', 'pipe'],
+  detached: true,
   env: {
     ...env,
     // No download of the native debugger shell (offline it only warns); the browser has its own.
     EXPO_UNSTABLE_HEADLESS: '1',
   },
 });
-const proxy = await startDevProxy({ port: WEB_PORT, target: EXPO_PORT });
+children.push(server, web);
+proxy = await startDevProxy({ port: WEB_PORT, target: EXPO_PORT });
+if (stopping) proxy.close();
 
 const banner = [
   '',
@@ -75,21 +115,6 @@ function relay(stream, out) {
 relay(web.stdout, process.stdout);
 relay(web.stderr, process.stderr);
 
-let stopping = false;
-const stop = () => {
-  if (stopping) return;
-  stopping = true;
-  try {
-    process.kill(-server.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-  web.kill('SIGTERM');
-  proxy.close();
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-process.on('SIGHUP', stop);
 for (const child of [server, web]) {
   child.on('exit', (code) => {
     // The first program to stop decides; the other one ends because we stopped it.

@@ -10,6 +10,7 @@ export function escapeHtml(text: string): string {
 
 const STYLE = `
 *{box-sizing:border-box}
+button,input,select,textarea{font:inherit}
 body{margin:0;font-family:-apple-system,"PingFang SC","Noto Sans CJK SC","Microsoft YaHei","Noto Sans SC Variable",sans-serif;
   font-size:16px;line-height:1.7;color:#222;background:#f5f7fb}
 main{max-width:640px;margin:0 auto;padding:16px}
@@ -209,7 +210,7 @@ export function exchangePage(login: ExchangeLogin): string {
       ? `<p><span class="tag in">已登录</span> ${escapeHtml(login.name)}</p>
 <p>可兑换星豆：<span class="green">${escapeHtml(login.beans)}</span></p>`
       : `<p><span class="tag out">未登录</span>${login.state === 'expired' ? ' 登录已失效' : ''}</p>
-<p class="muted">请在 Kivo 应用内打开本页面（浏览器预览无法携带登录信息）。</p>`;
+<p class="muted">请在 Kivo 应用内打开本页面。</p>`;
   const options = ['1000 星豆 = 1 元', '5000 星豆 = 5 元', '10000 星豆 = 10 元']
     .map(
       (o) => `<div class="row"><span class="grow">${o}</span><span class="green">兑换</span></div>`,

@@ -7,9 +7,11 @@ import { onWebAppExit } from '@/platform/appExit/index.web';
 import { SCREEN_TITLE } from '@/widgets/landmarks';
 import { Text } from '@/widgets/Text';
 
+import { backKeyPopsPages } from './webBackKey.web';
 import { prepareDocument } from './webDocument.web';
 
 prepareDocument();
+backKeyPopsPages();
 
 /**
  * The browser build: the app in a phone-sized frame with the simulated host and WeChat app.

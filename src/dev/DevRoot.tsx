@@ -1,5 +1,5 @@
-import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type ViewStyle, useWindowDimensions } from 'react-native';
 
 import { idleAfterFirstScreen } from '@/common/firstScreen';
 
@@ -52,23 +52,48 @@ const services = devServices();
 export function DevRoot({ children }: { children: ReactNode }) {
   // Only the width: the visible height also drops while an on-screen keyboard is open.
   const { width } = useWindowDimensions();
-  const layout = frameLayout(width);
+  const [panelOpen, setPanelOpen] = useState(false);
+  const layout = frameLayout(width, panelOpen);
+  const bottom = layout.tab === 'bottom';
+  const page = useRef<View>(null);
+  const phone = useRef<View>(null);
+  // The panel opens under the phone, below the fold: the page scrolls the strip with the tab to
+  // the top (the phone is a scroll up).
+  useEffect(() => {
+    if (!bottom || !panelOpen) return;
+    const scroller = page.current as unknown as HTMLElement | null;
+    const frame = phone.current as unknown as HTMLElement | null;
+    if (scroller !== null && frame !== null) scroller.scrollTop = frame.offsetHeight;
+  }, [bottom, panelOpen]);
   return (
-    <View style={[styles.page, layout.tab === 'bottom' && { paddingBottom: BOTTOM_STRIP_HEIGHT }]}>
+    <View
+      ref={page}
+      style={[
+        styles.page,
+        // Under the phone the strip and the open panel follow it, and the page scrolls to them.
+        bottom && styles.pageWithStrip,
+        bottom && panelOpen && styles.pageScrolled,
+      ]}
+    >
       <View
+        ref={phone}
         style={[styles.phone, { width: layout.phoneWidth, marginLeft: layout.phoneLeft }]}
         testID="dev-phone"
       >
         {children}
         <Layers />
       </View>
-      <Panel {...services} tabPlacement={layout.tab} />
+      <Panel {...services} tabPlacement={layout.tab} onOpenChange={setPanelOpen} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#D5D9DE', justifyContent: 'center' },
+  // The phone leaves room for the strip, which follows it (in the padding), then the panel.
+  pageWithStrip: { paddingBottom: BOTTOM_STRIP_HEIGHT, justifyContent: 'flex-start' },
+  // The browser's own values: a scroll bar only while there is something to scroll to.
+  pageScrolled: { overflowX: 'hidden', overflowY: 'auto' } as ViewStyle,
   phone: {
     height: '100%',
     maxHeight: PHONE_MAX_HEIGHT,

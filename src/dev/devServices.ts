@@ -7,17 +7,21 @@ import { webGallery } from '@/platform/gallery/index.web';
 import { attachHostEndpoint, deliverHostMessage } from '@/platform/hostChannel/index.web';
 import { attachWeChatApp } from '@/platform/wechat/index.web';
 
+import { adSecondsFrom } from './adSeconds';
 import { CommandFaults } from './host/commandFaults';
 import { type HostUi, SimulatedHost } from './host/SimulatedHost';
 import { layerStore } from './layers/layerStore';
-import { createPermissionBoard, type PermissionBoard } from './runtimePermissions';
+import {
+  createPermissionBoard,
+  keepGalleryAccess,
+  type PermissionBoard,
+} from './runtimePermissions';
 import { createStandInServer, type StandInServer } from './standInServer';
 import { DeviceSwitches, type KeyValueStorage, browserStorage } from './switches';
 import { SimulatedWeChat, type WeChatUi } from './wechat/SimulatedWeChat';
 
 const AD_SECONDS_KEY = 'kivo.dev.adSeconds';
 const BRAND_KEY = 'kivo.dev.brand';
-const DEFAULT_AD_SECONDS = 5;
 
 export interface DevServices {
   readonly host: SimulatedHost;
@@ -42,18 +46,16 @@ function create(): DevServices {
   const storage = browserStorage();
   const switches = new DeviceSwitches(storage);
   const faults = new CommandFaults(storage);
-  const permissions = createPermissionBoard();
+  const permissions = createPermissionBoard(storage);
   const server = createStandInServer(
     (url, init) => fetch(url, init),
     () => settings().apiBaseUrl,
   );
 
   keepBrand(storage);
+  keepGalleryAccess(storage);
 
-  const adSeconds = () => {
-    const stored = Number(storage?.getItem(AD_SECONDS_KEY));
-    return Number.isInteger(stored) && stored >= 0 ? stored : DEFAULT_AD_SECONDS;
-  };
+  const adSeconds = () => adSecondsFrom(storage?.getItem(AD_SECONDS_KEY));
   const notice = (title: string, text: string) =>
     void layerStore.present('notice', { title, text });
 

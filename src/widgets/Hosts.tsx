@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { hiddenFromAssistive, setFocusHome } from './assistive';
-import { DialogHost, useDialogShown } from './dialog';
+import { DialogHost, noFocusRing, useDialogShown } from './dialog';
 import { OverlayHost } from './overlay';
 import { ToastHost } from './toast';
 
@@ -27,7 +27,7 @@ export function BelowDialogs({ children }: { readonly children: ReactNode }) {
   return (
     <View
       ref={setFocusHome}
-      style={styles.fill}
+      style={[styles.fill, noFocusRing]}
       tabIndex={-1}
       testID="below-dialogs"
       {...hiddenFromAssistive(covered)}

@@ -472,7 +472,7 @@ function DialogLayer({
       />
       <View
         ref={box}
-        style={entry.frameless ? styles.framelessBox : styles.cardBox}
+        style={[entry.frameless ? styles.framelessBox : styles.cardBox, noFocusRing]}
         role="dialog"
         aria-modal
         accessibilityViewIsModal
@@ -489,6 +489,13 @@ function DialogLayer({
     </View>
   );
 }
+
+/**
+ * For a box that takes the focus only so that a screen reader starts there (a dialog, the pages
+ * under it): it is no control, and a focus ring around the whole screen only looks like a fault.
+ * The controls inside keep theirs.
+ */
+export const noFocusRing = { outlineStyle: 'solid', outlineWidth: 0 } as const;
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { onBackKey } from '@/platform/backKey';
 import type { PermissionName } from '@/platform/permissions/types';
 import { Text } from '@/widgets/Text';
 
@@ -9,7 +10,10 @@ import { type AnyLayer, type LayerOf, type LayerStore, layerStore, useLayers } f
 /** Renders the stand-ins' layers over the phone frame, the newest on top. */
 export function LayerHost({ store = layerStore }: { store?: LayerStore }) {
   const layers = useLayers(store);
-  // Each layer stands for a window of another app over this one: a named region of the page.
+  const shown = layers.length > 0;
+  // A layer is another app's window over the phone: the back key is its own, not the app's
+  // (it would pop the page under a share sheet), and each layer closes through its buttons.
+  useEffect(() => (shown ? onBackKey(() => true) : undefined), [shown]);
   return (
     <>
       {layers.map((layer) => (

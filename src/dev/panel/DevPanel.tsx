@@ -1,4 +1,4 @@
-import { type ReactNode, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { GetAbList } from '@/api/get_ab_list';
@@ -11,7 +11,7 @@ import type { PermissionName } from '@/platform/permissions/types';
 import { OrbiConfig } from '@/request/OrbiConfig';
 import { Text, TextInput } from '@/widgets/Text';
 
-import { BOTTOM_STRIP_HEIGHT, SIDE_TAB_WIDTH } from '../frameLayout';
+import { BOTTOM_STRIP_HEIGHT, PHONE_WIDTH, SIDE_PANEL_WIDTH, SIDE_TAB_WIDTH } from '../frameLayout';
 import { useActivity } from '../host/activityLog';
 import { type CommandFaults, HOST_COMMANDS, LATE_ANSWER_MS } from '../host/commandFaults';
 import type { MessageOutcome, SimulatedHost } from '../host/SimulatedHost';
@@ -30,8 +30,13 @@ export interface DevPanelProps {
   readonly subscribeExits: (listener: () => void) => () => void;
   readonly faults: CommandFaults;
   readonly server: Pick<StandInServer, 'setConfig'>;
-  /** Beside the phone at the window's right edge, or in the strip under it (narrow windows). */
+  /**
+   * Beside the phone at the window's right edge, or under it (narrow windows): the tab in a
+   * strip below the phone, the open panel below the strip.
+   */
   readonly tabPlacement?: 'side' | 'bottom';
+  /** Told when the panel opens or closes (the phone makes room for it). */
+  readonly onOpenChange?: (open: boolean) => void;
 }
 
 const DEVICE_SWITCHES: readonly { name: DeviceSwitch; label: string }[] = [
@@ -80,11 +85,12 @@ const FIXED_MESSAGES: readonly { method: string; argument: string | boolean }[] 
 ];
 
 /** The developer panel: a small tab beside the phone (or under it) that opens the controls. */
-export function DevPanel({ tabPlacement = 'side', ...props }: DevPanelProps) {
+export function DevPanel({ tabPlacement = 'side', onOpenChange, ...props }: DevPanelProps) {
   const [open, setOpen] = useState(false);
   const bottom = tabPlacement === 'bottom';
   // The name holds the words shown (the side tab writes 开发 a character a line).
   const label = bottom && open ? '收起面板' : '开发面板';
+  useEffect(() => onOpenChange?.(open), [open, onOpenChange]);
   const tab = (
     <Pressable
       testID="dev-panel-toggle"
@@ -101,7 +107,7 @@ export function DevPanel({ tabPlacement = 'side', ...props }: DevPanelProps) {
   );
   const panel = open ? (
     <ScrollView
-      style={[styles.panel, bottom ? styles.panelAbove : styles.panelBeside]}
+      style={[styles.panel, bottom ? styles.panelBelow : styles.panelBeside]}
       contentContainerStyle={styles.panelContent}
       testID="dev-panel"
     >
@@ -118,14 +124,9 @@ export function DevPanel({ tabPlacement = 'side', ...props }: DevPanelProps) {
     </ScrollView>
   ) : null;
   return bottom ? (
-    <View
-      style={styles.bottomDock}
-      pointerEvents="box-none"
-      role="complementary"
-      aria-label="开发面板"
-    >
-      {panel ?? <View style={styles.spacer} pointerEvents="none" />}
+    <View style={styles.bottomDock} role="complementary" aria-label="开发面板">
       <View style={styles.strip}>{tab}</View>
+      {panel}
     </View>
   ) : (
     <View
@@ -612,17 +613,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     zIndex: 2000,
   },
-  bottomDock: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+  bottomDock: { alignItems: 'center' },
+  strip: {
+    height: BOTTOM_STRIP_HEIGHT,
+    alignSelf: 'stretch',
     alignItems: 'flex-end',
-    zIndex: 2000,
+    justifyContent: 'flex-end',
+    paddingRight: 8,
   },
-  spacer: { flex: 1 },
-  strip: { height: BOTTOM_STRIP_HEIGHT, justifyContent: 'flex-end', paddingRight: 8 },
   sideTab: {
     width: SIDE_TAB_WIDTH,
     alignItems: 'center',
@@ -642,8 +640,8 @@ const styles = StyleSheet.create({
   tabText: { color: '#FFFFFF', fontSize: 12, lineHeight: 16, textAlign: 'center' },
   sideTabText: { width: 12 },
   panel: { backgroundColor: '#FAFAFA', borderColor: '#CCCCCC' },
-  panelBeside: { width: 320, flexShrink: 1, alignSelf: 'stretch', borderLeftWidth: 1 },
-  panelAbove: { flex: 1, width: 320, maxWidth: '100%', borderLeftWidth: 1, borderBottomWidth: 1 },
+  panelBeside: { width: SIDE_PANEL_WIDTH, flexShrink: 1, alignSelf: 'stretch', borderLeftWidth: 1 },
+  panelBelow: { width: PHONE_WIDTH, maxWidth: '100%', borderTopWidth: 1 },
   panelContent: { padding: 10, gap: 10 },
   section: { gap: 4 },
   sectionTitle: { fontSize: 13, fontWeight: 'bold', color: '#37474F' },

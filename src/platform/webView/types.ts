@@ -5,7 +5,10 @@ export interface PlatformWebViewProps {
   readonly uri: string;
   /** Names the page for assistive technology (the browser build's frame title). */
   readonly title: string;
-  /** Extra headers of the first load (not available in the browser build). */
+  /**
+   * Extra headers of the first load. The browser build fetches such a page itself, with the
+   * headers, and shows it in a frame of its own origin with the page's address as its base.
+   */
   readonly headers?: Readonly<Record<string, string>>;
   readonly javaScriptEnabled: boolean;
   /**
@@ -21,8 +24,9 @@ export interface PlatformWebViewProps {
   readonly ruledSchemes?: readonly string[];
   readonly onLoadEnd?: () => void;
   /**
-   * The page itself could not be loaded: no connection, or an HTTP error status. Never called
-   * in the browser build, whose frame cannot tell a failed load from a page.
+   * The page itself could not be loaded: no connection, or an HTTP error status. The browser
+   * build can tell only for a page it fetched itself (one with `headers`); its frame cannot
+   * tell a failed load from a page.
    */
   readonly onLoadError?: (reason: string) => void;
   readonly style?: StyleProp<ViewStyle>;
