@@ -226,6 +226,8 @@ describe('the tab shell', () => {
     try {
       await weChatLogin(page);
       const frame = page.locator('iframe[title="活动"]');
+      // The hidden page is made once the first tab has its content and the page is idle.
+      await frame.waitFor({ state: 'attached' });
       assert.equal(await frame.count(), 1);
       assert.equal(await frame.evaluate((element) => element.closest('[inert]') !== null), true);
       await page.getByRole('tab', { name: '活动' }).click();
