@@ -1,7 +1,6 @@
 // The history page against a failing server and a failing bean database: it says what did not
 // load, keeps what did, and a refresh once the neighbour is back shows every row the host wrote.
 import { History, eventBus } from '@/plugin/eventBus';
-import { NETWORK_ERROR } from '@/request/OrbiAPI';
 import {
   DB_NAME,
   type EarningHarness,
@@ -10,7 +9,14 @@ import {
   waitUntil,
 } from '@/test/earningHarness';
 import { fakeChildsEntryJson } from '@/test/fakes';
-import { applyDbFault, DB_FAULTS, rowsOnDisk, SERVER_FAULTS, withServerFault } from '@/test/faults';
+import {
+  applyDbFault,
+  DB_FAULTS,
+  faultToast,
+  rowsOnDisk,
+  SERVER_FAULTS,
+  withServerFault,
+} from '@/test/faults';
 
 import { HistoryPageState } from './HistoryPageState';
 import { BEANS_UNREADABLE } from './texts';
@@ -56,8 +62,7 @@ describe('the history page against a failing server', () => {
         new HistoryPageState({ checkUpdateVersion: () => undefined }),
       );
       await waitUntil(() => harness.toasts.length === 1 && beanIds(state).length === 2, 6000);
-      // The mapping of a payload of the wrong shape fails after the exchange.
-      expect(harness.toasts).toEqual([NETWORK_ERROR]);
+      expect(harness.toasts).toEqual([faultToast(fault)]);
       expect(beanIds(state)).toEqual([2, 1]);
       if (path === 'api/getUser') expect(incomeIds(state)).toEqual(['31']);
       else expect(incomeIds(state)).toEqual([]);

@@ -7,7 +7,6 @@ import { sessionInvitationNumber } from '@/page/sessionInvitation';
 import { platform } from '@/platform';
 import type { WeChatWebPageShare } from '@/platform/wechat/types';
 import { invitationShare } from '@/request/invitationShare';
-import { NETWORK_ERROR } from '@/request/OrbiAPI';
 import { OrbiConfig } from '@/request/OrbiConfig';
 import { isOk, type Result } from '@/request/Result';
 import { Upgrade } from '@/request/Upgrade';
@@ -42,15 +41,6 @@ class Latest {
   /** Drops every answer still out. */
   close(): void {
     this.current += 1;
-  }
-}
-
-async function load<T>(request: () => Promise<Result<T>>): Promise<Result<T> | null> {
-  try {
-    return await request();
-  } catch (error) {
-    log('request', error);
-    return null;
   }
 }
 
@@ -135,10 +125,10 @@ export class ReleasePageState extends PageState {
     apply: (answer: T | null) => void,
   ): Promise<void> {
     const ticket = gate.next();
-    const result = await load(request);
+    const result = await request();
     if (!gate.isLatest(ticket)) return;
-    const ok = result !== null && isOk(result);
-    if (!ok) void ToastUtil.show(result?.errMsg ?? NETWORK_ERROR);
+    const ok = isOk(result);
+    if (!ok) void ToastUtil.show(result.errMsg);
     this.setState(() => apply(ok ? result.data : null));
   }
 

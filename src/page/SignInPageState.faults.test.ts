@@ -5,11 +5,16 @@
 import { SignIn, eventBus } from '@/plugin/eventBus';
 import { overrideHostAnswerLimit } from '@/plugin/kivo_plugin';
 import { openUserDb } from '@/request/db';
-import { NETWORK_ERROR } from '@/request/OrbiAPI';
 import { OrbiConfig } from '@/request/OrbiConfig';
-import { MODEL_MISMATCH } from '@/request/RequestManager';
 import { envelope, fakeUserJson, sendJson, type TestHandler } from '@/test/fakes';
-import { applyDbFault, DB_FAULTS, rowsOnDisk, SERVER_FAULTS, withServerFault } from '@/test/faults';
+import {
+  applyDbFault,
+  DB_FAULTS,
+  faultToast,
+  rowsOnDisk,
+  SERVER_FAULTS,
+  withServerFault,
+} from '@/test/faults';
 import {
   type HostFault,
   type LoginHarness,
@@ -149,7 +154,7 @@ describe('the sign-in page against a failing server', () => {
       harness.server.handle = withServerFault(harness.server, fault, answers, (p) => p === path);
       const state = startPage();
       await waitUntil(() => state.problem !== null, 6000);
-      expect(harness.toasts).toEqual([fault === 'mismatch' ? MODEL_MISMATCH : NETWORK_ERROR]);
+      expect(harness.toasts).toEqual([faultToast(fault)]);
       expect(shown(state)).toBe(problem);
       expect(state.canRetry).toBe(true);
       // The rest of the start-up ran: the host's messages reach the page.

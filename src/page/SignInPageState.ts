@@ -20,8 +20,7 @@ import {
   type SignInRequest,
 } from '@/plugin/kivo_plugin';
 import { OrbiConfig } from '@/request/OrbiConfig';
-import type { Result } from '@/request/Result';
-import { settled } from '@/request/settled';
+import { isOk, type Result } from '@/request/Result';
 import { Upgrade } from '@/request/Upgrade';
 import { type DialogContext, type DialogDescriptor, showDialog } from '@/widgets/dialog';
 import { type OverlayEntry, showPermissionOverlay } from '@/widgets/overlay';
@@ -241,8 +240,8 @@ export class SignInPageState extends PageState {
   }
 
   private async loadConfig(): Promise<void> {
-    const result = await settled(this.deps.getConfig(), 'getConfig');
-    if (!result.success || result.errcode !== 0 || result.data === null) {
+    const result = await this.deps.getConfig();
+    if (!isOk(result)) {
       this.deps.toast(result.errMsg);
       if (this.signPerDay === 0) this.setState(() => (this.configProblem = CONFIG_UNAVAILABLE));
       return;
@@ -280,15 +279,9 @@ export class SignInPageState extends PageState {
 
   /** Sends `GetUser` and takes the day's counters and the server's clock from it. */
   private async loadUser(thenAmounts: boolean): Promise<void> {
-    let result: Result<GetUserResult>;
-    try {
-      result = await settled(this.deps.getUser(), 'getUser');
-    } catch (error) {
-      log('getUser', error);
-      return;
-    }
+    const result = await this.deps.getUser();
     if (!this.mounted) return;
-    if (!result.success || result.errcode !== 0 || result.data === null) {
+    if (!isOk(result)) {
       this.deps.toast(result.errMsg);
       if (this.time_sign < 0) this.setState(() => (this.userProblem = USER_UNAVAILABLE));
       return;

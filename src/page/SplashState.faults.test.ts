@@ -5,9 +5,14 @@ import path from 'node:path';
 
 import { BEANS_UNREADABLE } from '@/page/texts';
 import { OrbiBase } from '@/request/OrbiBase';
-import { NETWORK_ERROR } from '@/request/OrbiAPI';
-import { MODEL_MISMATCH } from '@/request/RequestManager';
-import { applyDbFault, DB_FAULTS, rowsOnDisk, SERVER_FAULTS, withServerFault } from '@/test/faults';
+import {
+  applyDbFault,
+  DB_FAULTS,
+  faultToast,
+  rowsOnDisk,
+  SERVER_FAULTS,
+  withServerFault,
+} from '@/test/faults';
 import { type LoginHarness, startLoginHarness, waitUntil } from '@/test/loginHarness';
 
 import { SplashState } from './SplashState';
@@ -55,7 +60,7 @@ describe('the splash against its neighbours', () => {
       const base = harness.server.handle;
       harness.server.handle = withServerFault(harness.server, fault, base);
       await runSplash();
-      expect(harness.toasts).toEqual([fault === 'mismatch' ? MODEL_MISMATCH : NETWORK_ERROR]);
+      expect(harness.toasts).toEqual([faultToast(fault)]);
       expect(harness.replaced).toEqual([]);
       expect(rowsOnDisk(harness.sqlite.directory, 'union-17')).toEqual(ROWS);
     },

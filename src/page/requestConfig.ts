@@ -1,6 +1,6 @@
 import { GetConfig } from '@/api/get_config';
 import { OrbiConfig } from '@/request/OrbiConfig';
-import { settled } from '@/request/settled';
+import { isAccepted } from '@/request/Result';
 import { ToastUtil } from '@/widgets/toast';
 
 /**
@@ -8,8 +8,8 @@ import { ToastUtil } from '@/widgets/toast';
  * and leaves the configuration as it was. Resolves whether the answer was applied.
  */
 export async function requestConfig(): Promise<boolean> {
-  const result = await settled(new GetConfig().request(), 'getConfig');
-  if (!result.success || result.errcode !== 0) {
+  const result = await new GetConfig().request();
+  if (!isAccepted(result)) {
     void ToastUtil.show(result.errMsg);
     return false;
   }

@@ -4,7 +4,9 @@ import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { installPlatform, resetPlatform } from '@/platform';
 import type { HostChannel } from '@/platform/hostChannel/types';
 import { OrbiConfig } from '@/request/OrbiConfig';
+import { RequestManager } from '@/request/RequestManager';
 import { settingsTabIndex } from '@/request/tabLayout';
+import { prepareServerAccess } from '@/test/fakes';
 import { webViewProps } from '@/test/mocks/react-native-webview';
 import { renderScreen } from '@/test/render';
 
@@ -40,8 +42,13 @@ const pageLoaded = () =>
 const selected = () =>
   tabs().filter((tab) => tab.props.accessibilityState?.selected || tab.props['aria-selected']);
 
-beforeEach(() => {
+beforeEach(async () => {
   resetPlatform();
+  // The pages' requests find no server: each one ends in a failed result.
+  await prepareServerAccess('http://server.test/');
+  RequestManager.reset(async () => {
+    throw new TypeError('offline');
+  });
   installPlatform({ hostChannel });
 });
 

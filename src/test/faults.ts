@@ -6,7 +6,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { COMPANION_SUFFIXES } from '@/platform/sqlite/names';
-import { TIMEOUT_MS } from '@/request/RequestManager';
+import { NETWORK_ERROR } from '@/request/OrbiAPI';
+import { MODEL_MISMATCH, TIMEOUT_MS } from '@/request/RequestManager';
 
 import { envelope, sendJson, type TestHandler, type TestServer } from './fakes';
 
@@ -21,6 +22,13 @@ export const SERVER_FAULTS: readonly (readonly [ServerFault, string])[] = [
   ['silent', 'takes the request and never answers'],
   ['reset', 'drops the connection'],
 ];
+
+/**
+ * The toast a page shows for a request that met `fault`: the payload of the wrong shape fails in
+ * the mapping, after the exchange worked; every other fault is a failed exchange.
+ */
+export const faultToast = (fault: ServerFault): string =>
+  fault === 'mismatch' ? MODEL_MISMATCH : NETWORK_ERROR;
 
 /**
  * `base` with the requests whose path `affected` picks answered by `fault` (every request when

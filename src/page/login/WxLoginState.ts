@@ -154,13 +154,13 @@ export class WxLoginState extends PageState {
     }
     if (response.state !== wxLoginFlags.pendingState) return;
     wxLoginFlags.loginInProgress = true;
+    const result = await new GetLogin(code, '').request();
+    if (!isOk(result)) {
+      wxLoginFlags.loginInProgress = false;
+      void ToastUtil.show(result.errMsg);
+      return;
+    }
     try {
-      const result = await new GetLogin(code, '').request();
-      if (!isOk(result)) {
-        wxLoginFlags.loginInProgress = false;
-        void ToastUtil.show(result.errMsg);
-        return;
-      }
       await startSession(result.data, (...session) => this.createDbAndTable(...session));
       const firstLogin = OrbiBase.getInstance().getFirstLogin();
       await OrbiBase.getInstance().setHiddenWithdraw();

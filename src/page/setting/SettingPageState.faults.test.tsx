@@ -16,6 +16,7 @@ import type { TestHandler } from '@/test/fakes';
 import {
   applyDbFault,
   DB_FAULTS,
+  faultToast,
   SERVER_FAULTS,
   type ServerFault,
   withServerFault,
@@ -103,8 +104,7 @@ describe('the page against a failing server', () => {
       failOn('api/getUser', fault);
       renderPage();
       await waitFor(() => expect(harness.toasts).toHaveLength(1), { timeout: 6000 });
-      // An unfit user record fails in the mapping, after the exchange.
-      expect(harness.toasts).toEqual([fault === 'mismatch' ? '用户信息读取失败' : NETWORK_ERROR]);
+      expect(harness.toasts).toEqual([faultToast(fault)]);
       expect(screen.getByTestId('setting-name')).toHaveTextContent('');
       screen.getByTestId('image-placeholder');
       await waitFor(rowsChecked);
