@@ -12,6 +12,7 @@ import { fakeChildsEntryJson } from '@/test/fakes';
 import {
   applyDbFault,
   DB_FAULTS,
+  FAULT_LIMITS,
   faultToast,
   rowsOnDisk,
   SERVER_FAULTS,
@@ -21,7 +22,7 @@ import {
 import { HistoryPageState } from './HistoryPageState';
 import { BEANS_UNREADABLE } from './texts';
 
-// A lock held past the busy wait takes its 5 seconds before the read fails.
+// Room for a busy machine: a case may wait out the limits of FAULT_LIMITS more than once.
 jest.setTimeout(15_000);
 
 let harness: EarningHarness;
@@ -30,7 +31,7 @@ let release = () => undefined as void;
 const now = () => Math.trunc(Date.now() / 1000);
 
 beforeEach(async () => {
-  harness = await startEarningHarness();
+  harness = await startEarningHarness(FAULT_LIMITS);
   harness.answer('history/getchilds', () => ({ data: { childs: [fakeChildsEntryJson()] } }));
   harness.insertBeans([
     { type: '99999', createTime: now() - 60, money: '5' },

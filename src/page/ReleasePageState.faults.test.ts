@@ -2,14 +2,14 @@
 // (not that there is nobody), and a refresh that loads it once the server answers again.
 import { type EarningHarness, mount, startEarningHarness, waitUntil } from '@/test/earningHarness';
 import { fakeUserChildJson, fakeUserIncomeJson } from '@/test/fakes';
-import { faultToast, SERVER_FAULTS, withServerFault } from '@/test/faults';
+import { FAULT_LIMITS, faultToast, SERVER_FAULTS, withServerFault } from '@/test/faults';
 
 import { ReleasePageState } from './ReleasePageState';
 
 let harness: EarningHarness;
 
 beforeEach(async () => {
-  harness = await startEarningHarness();
+  harness = await startEarningHarness(FAULT_LIMITS);
   harness.answer('api/getUserMoneyAll', () => ({
     data: { userIcomeList: [fakeUserIncomeJson()] },
   }));

@@ -10,6 +10,7 @@ import { envelope, fakeUserJson, sendJson, type TestHandler } from '@/test/fakes
 import {
   applyDbFault,
   DB_FAULTS,
+  FAULT_LIMITS,
   faultToast,
   rowsOnDisk,
   SERVER_FAULTS,
@@ -35,7 +36,7 @@ import {
   resetInterstitialPending,
 } from './SignInPageState';
 
-// A lock held past the busy wait takes its 5 seconds before the read fails.
+// Room for a busy machine: a case may wait out the limits of FAULT_LIMITS more than once.
 jest.setTimeout(15_000);
 
 const DB = 'union-17';
@@ -62,7 +63,7 @@ const answers: TestHandler = (request, res) => {
 };
 
 beforeEach(async () => {
-  harness = await startLoginHarness({ jwt: 't-17', db_name: DB, uid: '17' });
+  harness = await startLoginHarness({ jwt: 't-17', db_name: DB, uid: '17' }, FAULT_LIMITS);
   harness.server.handle = answers;
   harness.hostReplies.set('requestPermissionIfNecessary', true);
   overrideHostAnswerLimit(200);

@@ -8,6 +8,7 @@ import { OrbiBase } from '@/request/OrbiBase';
 import {
   applyDbFault,
   DB_FAULTS,
+  FAULT_LIMITS,
   faultToast,
   rowsOnDisk,
   SERVER_FAULTS,
@@ -17,7 +18,7 @@ import { type LoginHarness, startLoginHarness, waitUntil } from '@/test/loginHar
 
 import { SplashState } from './SplashState';
 
-// A lock held past the busy wait takes its 5 seconds before the read fails.
+// Room for a busy machine: a case may wait out the limits of FAULT_LIMITS more than once.
 jest.setTimeout(15_000);
 
 const STORED = { jwt: 'stored-token', db_name: 'union-17', uid: '17' };
@@ -32,7 +33,7 @@ let harness: LoginHarness;
 let release = () => undefined as void;
 
 beforeEach(async () => {
-  harness = await startLoginHarness(STORED);
+  harness = await startLoginHarness(STORED, FAULT_LIMITS);
   // The user's file as the host left it: version 2, the table and two rows.
   const db = harness.sqlite.external('union-17');
   db.exec(TABLE);

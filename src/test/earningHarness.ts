@@ -17,6 +17,7 @@ import {
   envelope,
   fakeUserJson,
   prepareServerAccess,
+  type TestLimits,
   resetServerAccess,
   sendJson,
   startTestServer,
@@ -78,7 +79,7 @@ export function mount<S extends PageState>(
   };
 }
 
-export async function startEarningHarness(): Promise<EarningHarness> {
+export async function startEarningHarness(limits: TestLimits = {}): Promise<EarningHarness> {
   const log = captureLog();
   const server = await startTestServer();
   const answers = new Map<string, Answer>([
@@ -95,8 +96,8 @@ export async function startEarningHarness(): Promise<EarningHarness> {
     if (delayMs > 0) server.later(delayMs, send);
     else send();
   };
-  await prepareServerAccess(server.baseUrl);
-  const sqlite = installTempSqlite();
+  await prepareServerAccess(server.baseUrl, {}, limits);
+  const sqlite = installTempSqlite({ busyTimeoutMs: limits.busyTimeoutMs });
   const wechat = new FakeWeChat();
   let handler: HostMessageHandler | null = null;
   const hostChannel: HostChannel = {

@@ -15,6 +15,7 @@ import {
   fakeLoginJson,
   FakePreferenceStore,
   prepareServerAccess,
+  type TestLimits,
   resetServerAccess,
   sendJson,
   startTestServer,
@@ -99,6 +100,7 @@ export const defaultConfig = [
 
 export async function startLoginHarness(
   stored: Record<string, string> = {},
+  limits: TestLimits = {},
 ): Promise<LoginHarness> {
   const log = captureLog();
   const server = await startTestServer();
@@ -117,8 +119,8 @@ export async function startLoginHarness(
     sendJson(res, { message: 'not found' }, 404);
   };
   const preferences = new FakePreferenceStore(stored);
-  await prepareServerAccess(server.baseUrl, { preferences });
-  const sqlite = installTempSqlite();
+  await prepareServerAccess(server.baseUrl, { preferences }, limits);
+  const sqlite = installTempSqlite({ busyTimeoutMs: limits.busyTimeoutMs });
   const wechat = new FakeWeChat();
   const hostCalls: HostCall[] = [];
   const hostFaults = new Map<string, HostFault>();

@@ -26,6 +26,7 @@ import {
   FakePreferenceStore,
   fakeUserJson,
   prepareServerAccess,
+  type TestLimits,
   resetServerAccess,
   sendJson,
   startTestServer,
@@ -191,6 +192,7 @@ export const SETTING_CONFIG: Readonly<Record<string, string>> = {
 export async function startSettingHarness(
   config: Record<string, string> = {},
   stored: Record<string, string> = {},
+  limits: TestLimits = {},
 ): Promise<SettingHarness> {
   const log = captureLog();
   const server = await startTestServer();
@@ -208,8 +210,8 @@ export async function startSettingHarness(
     ...stored,
   });
   const device = new FakeDeviceInfo('Xiaomi', '1.0.0');
-  await prepareServerAccess(server.baseUrl, { preferences, device });
-  const sqlite = installTempSqlite();
+  await prepareServerAccess(server.baseUrl, { preferences, device }, limits);
+  const sqlite = installTempSqlite({ busyTimeoutMs: limits.busyTimeoutMs });
   const host = new FakeHost();
   const permissions = new FakePermissions();
   const lifecycle = new FakeLifecycle();

@@ -9,7 +9,13 @@ import { resetGlobalContext, setGlobalContext } from '@/common/globalContext';
 import { installPlatform } from '@/platform';
 import { overrideHostAnswerLimit } from '@/plugin/kivo_plugin';
 import { OrbiConfig } from '@/request/OrbiConfig';
-import { applyDbFault, faultToast, SERVER_FAULTS, withServerFault } from '@/test/faults';
+import {
+  applyDbFault,
+  FAULT_LIMITS,
+  faultToast,
+  SERVER_FAULTS,
+  withServerFault,
+} from '@/test/faults';
 import { accountLoginAttempt, weChatLoginAttempt } from '@/test/loginAttempts';
 import {
   type HostFault,
@@ -20,7 +26,7 @@ import {
 
 import { resetWxLoginFlags, WxLoginState } from './WxLoginState';
 
-// A lock held past the busy wait takes its 5 seconds before the read fails.
+// Room for a busy machine: a case may wait out the limits of FAULT_LIMITS more than once.
 jest.setTimeout(15_000);
 
 const LOGIN_FAILED = '登录失败，请重试';
@@ -41,7 +47,7 @@ let harness: LoginHarness;
 let release = () => undefined as void;
 
 beforeEach(async () => {
-  harness = await startLoginHarness();
+  harness = await startLoginHarness({}, FAULT_LIMITS);
   resetWxLoginFlags();
   overrideHostAnswerLimit(200);
   installPlatform({ clipboard: { getText: async () => '', setText: async () => undefined } });

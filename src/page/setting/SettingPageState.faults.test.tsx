@@ -16,6 +16,7 @@ import type { TestHandler } from '@/test/fakes';
 import {
   applyDbFault,
   DB_FAULTS,
+  FAULT_LIMITS,
   faultToast,
   SERVER_FAULTS,
   type ServerFault,
@@ -28,7 +29,7 @@ import { UiHosts } from '@/widgets/Hosts';
 import { SettingPage } from './SettingPage';
 import { EXPLANATION_REMOVAL_MS } from './SettingPageState';
 
-// A lock held past the busy wait takes its 5 seconds; a silent server its 3.
+// Room for a busy machine: a case may wait out the limits of FAULT_LIMITS more than once.
 jest.setTimeout(15_000);
 
 const HOST_LIMIT_MS = 200;
@@ -40,7 +41,7 @@ let base: TestHandler;
 let release = () => undefined as void;
 
 beforeEach(async () => {
-  harness = await startSettingHarness({}, { firstLogin: '1', settingAb: 'true' });
+  harness = await startSettingHarness({}, { firstLogin: '1', settingAb: 'true' }, FAULT_LIMITS);
   base = harness.server.handle;
   overrideHostAnswerLimit(HOST_LIMIT_MS);
 });
