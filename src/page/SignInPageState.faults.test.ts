@@ -89,6 +89,8 @@ afterEach(async () => {
   release();
   release = () => undefined;
   overrideHostAnswerLimit();
+  // The gap between interstitials is process-wide: its timer would outlive the suite.
+  resetInterstitialPending();
   closeAllDialogs();
   removeAllOverlays();
   await harness.cleanup();

@@ -61,9 +61,12 @@ export function wholeNumber(
 
 // Shared by every instance of the page: two interstitial requests at least 2 seconds apart.
 let interstitialPending = false;
+let interstitialGap: ReturnType<typeof setTimeout> | null = null;
 
-/** Clears the process-wide interstitial flag (tests only). */
+/** Clears the process-wide interstitial flag and its timer (tests only). */
 export function resetInterstitialPending(): void {
+  if (interstitialGap !== null) clearTimeout(interstitialGap);
+  interstitialGap = null;
   interstitialPending = false;
 }
 
@@ -549,7 +552,8 @@ export class SignInPageState extends PageState {
         void showInterstitialFull({ listen: '1' }).catch((error: unknown) =>
           log('showInterstitialFull', error),
         );
-        setTimeout(() => {
+        interstitialGap = setTimeout(() => {
+          interstitialGap = null;
           interstitialPending = false;
         }, INTERSTITIAL_GAP_MS);
       }

@@ -6,9 +6,10 @@ import type { HostChannel } from '@/platform/hostChannel/types';
 import { OrbiConfig } from '@/request/OrbiConfig';
 import { RequestManager } from '@/request/RequestManager';
 import { settingsTabIndex } from '@/request/tabLayout';
-import { prepareServerAccess } from '@/test/fakes';
+import { captureLog, prepareServerAccess } from '@/test/fakes';
 import { webViewProps } from '@/test/mocks/react-native-webview';
 import { renderScreen } from '@/test/render';
+import { resetToast } from '@/widgets/toast';
 
 import { BottomTabbar } from './tabbar';
 
@@ -42,7 +43,10 @@ const pageLoaded = () =>
 const selected = () =>
   tabs().filter((tab) => tab.props.accessibilityState?.selected || tab.props['aria-selected']);
 
+let logged: ReturnType<typeof captureLog>;
+
 beforeEach(async () => {
+  logged = captureLog();
   resetPlatform();
   // The pages' requests find no server: each one ends in a failed result.
   await prepareServerAccess('http://server.test/');
@@ -50,6 +54,12 @@ beforeEach(async () => {
     throw new TypeError('offline');
   });
   installPlatform({ hostChannel });
+});
+
+afterEach(() => {
+  // The pages' failures are real toasts, each with the timer that hides it.
+  resetToast();
+  logged.restore();
 });
 
 describe('the tab shell', () => {

@@ -10,12 +10,13 @@ import { installTempSqlite, type TempSqlite } from '@/platform/sqlite/testing';
 import { eventBus } from '@/plugin/eventBus';
 import { createDbAndTables } from '@/request/db';
 import { OrbiConfig } from '@/request/OrbiConfig';
-import { ToastUtil } from '@/widgets/toast';
+import { resetToast, ToastUtil } from '@/widgets/toast';
 
 import {
   captureLog,
   envelope,
   fakeUserJson,
+  closeServer,
   prepareServerAccess,
   type TestLimits,
   resetServerAccess,
@@ -144,12 +145,13 @@ export async function startEarningHarness(limits: TestLimits = {}): Promise<Earn
       })();
     },
     async cleanup() {
+      await closeServer(server);
       spies.forEach((spy) => spy.mockRestore());
       eventBus.reset();
       log.restore();
-      await server.close();
       sqlite.cleanup();
       resetServerAccess();
+      resetToast();
     },
   };
 }

@@ -247,6 +247,20 @@ export async function prepareServerAccess(
   return installed;
 }
 
+/**
+ * Closes `server` and lets the requests still out end on the dropped connections, so that the
+ * pages' handling of them lands in the test's fakes (its toasts, its log) and not after it.
+ */
+export async function closeServer(server: TestServer): Promise<void> {
+  await server.close();
+  const manager = RequestManager.getInstance();
+  for (let turns = 0; turns < 100 && manager.requestNotes.length > 0; turns += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  // What the pages do with the failed answers runs a few turns later.
+  await new Promise((resolve) => setTimeout(resolve, 10));
+}
+
 /** Forgets every server-access singleton (registered models stay: registering is idempotent). */
 export function resetServerAccess(): void {
   OrbiBase.reset();

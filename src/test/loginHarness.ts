@@ -6,7 +6,7 @@ import { installPlatform } from '@/platform';
 import { HostError, type HostChannel } from '@/platform/hostChannel/types';
 import { installTempSqlite, type TempSqlite } from '@/platform/sqlite/testing';
 import type { WeChatAuthResponse, WeChatSdk, WeChatWebPageShare } from '@/platform/wechat/types';
-import { ToastUtil } from '@/widgets/toast';
+import { resetToast, ToastUtil } from '@/widgets/toast';
 
 import {
   captureLog,
@@ -14,6 +14,7 @@ import {
   fakeConfigJson,
   fakeLoginJson,
   FakePreferenceStore,
+  closeServer,
   prepareServerAccess,
   type TestLimits,
   resetServerAccess,
@@ -179,11 +180,12 @@ export async function startLoginHarness(
     pushed,
     requests: (path) => server.received.filter((request) => request.path === path),
     async cleanup() {
+      await closeServer(server);
       spies.forEach((spy) => spy.mockRestore());
       log.restore();
-      await server.close();
       sqlite.cleanup();
       resetServerAccess();
+      resetToast();
     },
   };
 }

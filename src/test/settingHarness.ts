@@ -17,7 +17,7 @@ import { createDbAndTables } from '@/request/db';
 import { OrbiConfig } from '@/request/OrbiConfig';
 import { closeAllDialogs } from '@/widgets/dialog';
 import { removeAllOverlays } from '@/widgets/overlay';
-import { ToastUtil } from '@/widgets/toast';
+import { resetToast, ToastUtil } from '@/widgets/toast';
 
 import {
   captureLog,
@@ -25,6 +25,7 @@ import {
   FakeDeviceInfo,
   FakePreferenceStore,
   fakeUserJson,
+  closeServer,
   prepareServerAccess,
   type TestLimits,
   resetServerAccess,
@@ -275,12 +276,13 @@ export async function startSettingHarness(
     async cleanup() {
       closeAllDialogs();
       removeAllOverlays();
+      await closeServer(server);
       spies.forEach((spy) => spy.mockRestore());
       log.restore();
-      await server.close();
       sqlite.cleanup();
       resetServerAccess();
       resetPlatform();
+      resetToast();
     },
   };
 }
