@@ -20,6 +20,12 @@ module.exports = defineConfig([
     ],
   },
   {
+    // The type-check resolves every member of a namespace import already; this rule only
+    // parses each imported module again (a quarter of the lint's time).
+    files: ['**/*.{ts,tsx}'],
+    rules: { 'import/namespace': 'off' },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       // Text scale is fixed in one wrapper; the raw components are banned elsewhere.

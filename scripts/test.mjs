@@ -1,6 +1,11 @@
-// `npm test`: every check, in order; stops at the first failure.
+// `npm test`: every check. The checks that need nothing of each other run side by side (their
+// output printed whole, in the order below); the server contract and the browser tests follow,
+// one after the other. The first check to fail stops the run and is named with its output.
 import { spawn, spawnSync } from 'node:child_process';
 import net from 'node:net';
+
+import { runInOrder, runSideBySide } from './steps.mjs';
+import { typeSteps } from './typecheck.mjs';
 
 /** A port nobody listens on right now. */
 function freePort() {
@@ -49,35 +54,27 @@ async function checkStandIn() {
   }
 }
 
-const steps = [
-  ['lint', 'npx', ['eslint', '.']],
-  ['format', 'npx', ['prettier', '--check', '.']],
-  ['types (Android)', 'npx', ['tsc', '-p', 'tsconfig.json']],
-  ['types (browser)', 'npx', ['tsc', '-p', 'tsconfig.web.json']],
-  ['types (browser stand-in tests)', 'npx', ['tsc', '-p', 'tsconfig.dev-tests.json']],
-  ['types (server)', 'npx', ['tsc', '-p', 'server/tsconfig.json']],
-  ['types (browser tests)', 'npx', ['tsc', '-p', 'e2e/tsconfig.json']],
-  ['types (benchmark)', 'npx', ['tsc', '-p', 'scripts/bench/tsconfig.json']],
-  ['types (server check)', 'npx', ['tsc', '-p', 'scripts/check-server/tsconfig.json']],
-  ['types (Android build checks)', 'npx', ['tsc', '-p', 'scripts/android/tsconfig.json']],
-  ['unit and component tests', 'npx', ['jest', '--ci']],
-  ['Android bundle (Hermes)', 'node', ['scripts/android/export-bundle.mjs']],
-  ['Android native project (prebuild)', 'npx', ['tsx', 'scripts/android/prebuild-check.ts']],
-  ['server contract (stand-in)', checkStandIn],
-  ['browser tests', 'node', ['e2e/run.mjs']],
+const npmRun = (script, ...args) => [
+  'npm',
+  ['run', '--silent', script, ...(args.length > 0 ? ['--', ...args] : [])],
 ];
 
-for (const [name, command, args] of steps) {
-  console.log(`\n▶ ${name}`);
-  const started = Date.now();
-  const status =
-    typeof command === 'function'
-      ? await command()
-      : spawnSync(command, args, { stdio: 'inherit', env: process.env }).status;
-  const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  if (status !== 0) {
-    console.error(`✖ ${name} failed (${seconds} s)`);
-    process.exit(status ?? 1);
-  }
-  console.log(`✔ ${name} (${seconds} s)`);
-}
+const sideBySide = [
+  ['lint', ...npmRun('lint')],
+  ['format', ...npmRun('format:check')],
+  ...typeSteps(),
+  ['unit and component tests', ...npmRun('jest', '--ci')],
+  ['Android bundle (Hermes)', ...npmRun('android:export')],
+  ['Android native project (prebuild)', ...npmRun('android:prebuild')],
+];
+
+const afterwards = [
+  ['server contract (stand-in)', checkStandIn],
+  ['browser tests', ...npmRun('e2e')],
+];
+
+const started = Date.now();
+const status = (await runSideBySide(sideBySide)) || (await runInOrder(afterwards));
+const seconds = ((Date.now() - started) / 1000).toFixed(1);
+if (status === 0) console.log(`\n✔ every check passed (${seconds} s)`);
+process.exit(status);

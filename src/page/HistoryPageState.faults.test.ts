@@ -1,7 +1,6 @@
 // The history page against a failing server and a failing bean database: it says what did not
 // load, keeps what did, and a refresh once the neighbour is back shows every row the host wrote.
 import { History, eventBus } from '@/plugin/eventBus';
-import { NETWORK_ERROR } from '@/request/OrbiAPI';
 import {
   DB_NAME,
   type EarningHarness,
@@ -10,12 +9,20 @@ import {
   waitUntil,
 } from '@/test/earningHarness';
 import { fakeChildsEntryJson } from '@/test/fakes';
-import { applyDbFault, DB_FAULTS, rowsOnDisk, SERVER_FAULTS, withServerFault } from '@/test/faults';
+import {
+  applyDbFault,
+  DB_FAULTS,
+  FAULT_LIMITS,
+  faultToast,
+  rowsOnDisk,
+  SERVER_FAULTS,
+  withServerFault,
+} from '@/test/faults';
 
 import { HistoryPageState } from './HistoryPageState';
 import { BEANS_UNREADABLE } from './texts';
 
-// A lock held past the busy wait takes its 5 seconds before the read fails.
+// Room for a busy machine: a case may wait out the limits of FAULT_LIMITS more than once.
 jest.setTimeout(15_000);
 
 let harness: EarningHarness;
@@ -24,7 +31,7 @@ let release = () => undefined as void;
 const now = () => Math.trunc(Date.now() / 1000);
 
 beforeEach(async () => {
-  harness = await startEarningHarness();
+  harness = await startEarningHarness(FAULT_LIMITS);
   harness.answer('history/getchilds', () => ({ data: { childs: [fakeChildsEntryJson()] } }));
   harness.insertBeans([
     { type: '99999', createTime: now() - 60, money: '5' },
@@ -56,8 +63,7 @@ describe('the history page against a failing server', () => {
         new HistoryPageState({ checkUpdateVersion: () => undefined }),
       );
       await waitUntil(() => harness.toasts.length === 1 && beanIds(state).length === 2, 6000);
-      // The mapping of a payload of the wrong shape fails after the exchange.
-      expect(harness.toasts).toEqual([NETWORK_ERROR]);
+      expect(harness.toasts).toEqual([faultToast(fault)]);
       expect(beanIds(state)).toEqual([2, 1]);
       if (path === 'api/getUser') expect(incomeIds(state)).toEqual(['31']);
       else expect(incomeIds(state)).toEqual([]);

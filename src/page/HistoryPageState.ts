@@ -17,9 +17,8 @@ import { NO_POSTER, openNoticeOrPoster } from '@/page/noticeTap';
 import { BEANS_UNREADABLE } from '@/page/texts';
 import { History, eventBus } from '@/plugin/eventBus';
 import { receiveChannelMessage } from '@/plugin/kivo_plugin';
-import { NETWORK_ERROR } from '@/request/OrbiAPI';
 import { OrbiConfig } from '@/request/OrbiConfig';
-import type { Result } from '@/request/Result';
+import { isOk } from '@/request/Result';
 import { Upgrade } from '@/request/Upgrade';
 import { DATE_PICKER_BODY, type DatePickerBodyProps, type DateParts } from '@/widgets/datePicker';
 import { showDialog } from '@/widgets/dialog';
@@ -72,16 +71,6 @@ function parseDay(day: string): DateParts {
 
 const optionalConfig = (name: string): string | undefined =>
   OrbiConfig.getInstance().config.get(name);
-
-/** A request that always ends in a Result: a payload that does not fit counts as a network error. */
-async function send<T>(request: () => Promise<Result<T>>): Promise<Result<T> | null> {
-  try {
-    return await request();
-  } catch (error) {
-    log('request', error);
-    return null;
-  }
-}
 
 export interface HistoryPageDeps {
   /** The bean queries over the user's database. */
@@ -226,9 +215,9 @@ export class HistoryPageState extends PageState {
 
   /** The total: the user's `moneyAll` plus `moneyAdd`, added as decimals. */
   async loadMoney(): Promise<void> {
-    const result = await send(() => new GetUser().request());
-    if (result === null || !result.success || result.errcode !== 0 || result.data === null) {
-      void ToastUtil.show(result?.errMsg ?? NETWORK_ERROR);
+    const result = await new GetUser().request();
+    if (!isOk(result)) {
+      void ToastUtil.show(result.errMsg);
       return;
     }
     const { moneyAll, moneyAdd } = result.data.user;
@@ -350,10 +339,10 @@ export class HistoryPageState extends PageState {
   getChildsRequest(reset: boolean, lastId: string): Promise<LoadOutcome> {
     return this._childsGate.run(reset, async (counts) => {
       if (reset) this.clearChilds();
-      const result = await send(() => new GetChilds(lastId, '10').request());
+      const result = await new GetChilds(lastId, '10').request();
       if (!counts()) return null;
-      if (result === null || !result.success || result.errcode !== 0 || result.data === null) {
-        void ToastUtil.show(result?.errMsg ?? NETWORK_ERROR);
+      if (!isOk(result)) {
+        void ToastUtil.show(result.errMsg);
         this.setState();
         return 'failed';
       }

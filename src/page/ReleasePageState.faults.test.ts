@@ -1,16 +1,15 @@
 // The ranking page against a failing server: a toast, a list that says it could not be loaded
 // (not that there is nobody), and a refresh that loads it once the server answers again.
-import { NETWORK_ERROR } from '@/request/OrbiAPI';
 import { type EarningHarness, mount, startEarningHarness, waitUntil } from '@/test/earningHarness';
 import { fakeUserChildJson, fakeUserIncomeJson } from '@/test/fakes';
-import { SERVER_FAULTS, withServerFault } from '@/test/faults';
+import { FAULT_LIMITS, faultToast, SERVER_FAULTS, withServerFault } from '@/test/faults';
 
 import { ReleasePageState } from './ReleasePageState';
 
 let harness: EarningHarness;
 
 beforeEach(async () => {
-  harness = await startEarningHarness();
+  harness = await startEarningHarness(FAULT_LIMITS);
   harness.answer('api/getUserMoneyAll', () => ({
     data: { userIcomeList: [fakeUserIncomeJson()] },
   }));
@@ -41,7 +40,7 @@ describe('the ranking page against a failing server', () => {
       const failed = () => (tab === 1 ? state.recruitsFailed : state.rankingFailed);
       const rows = () => (tab === 1 ? state.userChildList : state.userIcomeList);
       await waitUntil(answered, 6000);
-      expect(harness.toasts).toEqual([NETWORK_ERROR]);
+      expect(harness.toasts).toEqual([faultToast(fault)]);
       expect([failed(), rows()]).toEqual([true, []]);
 
       harness.server.handle = base;

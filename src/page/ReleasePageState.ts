@@ -7,7 +7,6 @@ import { sessionInvitationNumber } from '@/page/sessionInvitation';
 import { platform } from '@/platform';
 import type { WeChatWebPageShare } from '@/platform/wechat/types';
 import { invitationShare } from '@/request/invitationShare';
-import { NETWORK_ERROR } from '@/request/OrbiAPI';
 import { OrbiConfig } from '@/request/OrbiConfig';
 import { isOk, type Result } from '@/request/Result';
 import { Upgrade } from '@/request/Upgrade';
@@ -53,15 +52,6 @@ class Latest {
   close(): void {
     this.current += 1;
     this.closed = true;
-  }
-}
-
-async function load<T>(request: () => Promise<Result<T>>): Promise<Result<T> | null> {
-  try {
-    return await request();
-  } catch (error) {
-    log('request', error);
-    return null;
   }
 }
 
@@ -147,10 +137,10 @@ export class ReleasePageState extends PageState {
   ): Promise<LoadOutcome> {
     const ticket = gate.next();
     const outcome = (async (): Promise<LoadOutcome> => {
-      const result = await load(request);
+      const result = await request();
       if (!gate.isLatest(ticket)) return gate.overtaken();
-      const ok = result !== null && isOk(result);
-      if (!ok) void ToastUtil.show(result?.errMsg ?? NETWORK_ERROR);
+      const ok = isOk(result);
+      if (!ok) void ToastUtil.show(result.errMsg);
       this.setState(() => apply(ok ? result.data : null));
       return ok ? 'loaded' : 'failed';
     })();

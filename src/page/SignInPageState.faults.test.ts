@@ -5,11 +5,17 @@
 import { SignIn, eventBus } from '@/plugin/eventBus';
 import { overrideHostAnswerLimit } from '@/plugin/kivo_plugin';
 import { openUserDb } from '@/request/db';
-import { NETWORK_ERROR } from '@/request/OrbiAPI';
 import { OrbiConfig } from '@/request/OrbiConfig';
-import { MODEL_MISMATCH } from '@/request/RequestManager';
 import { envelope, fakeUserJson, sendJson, type TestHandler } from '@/test/fakes';
-import { applyDbFault, DB_FAULTS, rowsOnDisk, SERVER_FAULTS, withServerFault } from '@/test/faults';
+import {
+  applyDbFault,
+  DB_FAULTS,
+  FAULT_LIMITS,
+  faultToast,
+  rowsOnDisk,
+  SERVER_FAULTS,
+  withServerFault,
+} from '@/test/faults';
 import {
   type HostFault,
   type LoginHarness,
@@ -30,7 +36,7 @@ import {
   resetInterstitialPending,
 } from './SignInPageState';
 
-// A lock held past the busy wait takes its 5 seconds before the read fails.
+// Room for a busy machine: a case may wait out the limits of FAULT_LIMITS more than once.
 jest.setTimeout(15_000);
 
 const DB = 'union-17';
@@ -57,7 +63,7 @@ const answers: TestHandler = (request, res) => {
 };
 
 beforeEach(async () => {
-  harness = await startLoginHarness({ jwt: 't-17', db_name: DB, uid: '17' });
+  harness = await startLoginHarness({ jwt: 't-17', db_name: DB, uid: '17' }, FAULT_LIMITS);
   harness.server.handle = answers;
   harness.hostReplies.set('requestPermissionIfNecessary', true);
   overrideHostAnswerLimit(200);
@@ -83,6 +89,8 @@ afterEach(async () => {
   release();
   release = () => undefined;
   overrideHostAnswerLimit();
+  // The gap between interstitials is process-wide: its timer would outlive the suite.
+  resetInterstitialPending();
   closeAllDialogs();
   removeAllOverlays();
   await harness.cleanup();
@@ -149,7 +157,7 @@ describe('the sign-in page against a failing server', () => {
       harness.server.handle = withServerFault(harness.server, fault, answers, (p) => p === path);
       const state = startPage();
       await waitUntil(() => state.problem !== null, 6000);
-      expect(harness.toasts).toEqual([fault === 'mismatch' ? MODEL_MISMATCH : NETWORK_ERROR]);
+      expect(harness.toasts).toEqual([faultToast(fault)]);
       expect(shown(state)).toBe(problem);
       expect(state.canRetry).toBe(true);
       // The rest of the start-up ran: the host's messages reach the page.

@@ -20,8 +20,7 @@ import {
   type SignInRequest,
 } from '@/plugin/kivo_plugin';
 import { OrbiConfig } from '@/request/OrbiConfig';
-import type { Result } from '@/request/Result';
-import { settled } from '@/request/settled';
+import { isOk, type Result } from '@/request/Result';
 import { Upgrade } from '@/request/Upgrade';
 import { type DialogContext, type DialogDescriptor, showDialog } from '@/widgets/dialog';
 import { type OverlayEntry, showPermissionOverlay } from '@/widgets/overlay';
@@ -62,9 +61,12 @@ export function wholeNumber(
 
 // Shared by every instance of the page: two interstitial requests at least 2 seconds apart.
 let interstitialPending = false;
+let interstitialGap: ReturnType<typeof setTimeout> | null = null;
 
-/** Clears the process-wide interstitial flag (tests only). */
+/** Clears the process-wide interstitial flag and its timer (tests only). */
 export function resetInterstitialPending(): void {
+  if (interstitialGap !== null) clearTimeout(interstitialGap);
+  interstitialGap = null;
   interstitialPending = false;
 }
 
@@ -241,8 +243,8 @@ export class SignInPageState extends PageState {
   }
 
   private async loadConfig(): Promise<void> {
-    const result = await settled(this.deps.getConfig(), 'getConfig');
-    if (!result.success || result.errcode !== 0 || result.data === null) {
+    const result = await this.deps.getConfig();
+    if (!isOk(result)) {
       this.deps.toast(result.errMsg);
       if (this.signPerDay === 0) this.setState(() => (this.configProblem = CONFIG_UNAVAILABLE));
       return;
@@ -280,15 +282,9 @@ export class SignInPageState extends PageState {
 
   /** Sends `GetUser` and takes the day's counters and the server's clock from it. */
   private async loadUser(thenAmounts: boolean): Promise<void> {
-    let result: Result<GetUserResult>;
-    try {
-      result = await settled(this.deps.getUser(), 'getUser');
-    } catch (error) {
-      log('getUser', error);
-      return;
-    }
+    const result = await this.deps.getUser();
     if (!this.mounted) return;
-    if (!result.success || result.errcode !== 0 || result.data === null) {
+    if (!isOk(result)) {
       this.deps.toast(result.errMsg);
       if (this.time_sign < 0) this.setState(() => (this.userProblem = USER_UNAVAILABLE));
       return;
@@ -556,7 +552,8 @@ export class SignInPageState extends PageState {
         void showInterstitialFull({ listen: '1' }).catch((error: unknown) =>
           log('showInterstitialFull', error),
         );
-        setTimeout(() => {
+        interstitialGap = setTimeout(() => {
+          interstitialGap = null;
           interstitialPending = false;
         }, INTERSTITIAL_GAP_MS);
       }

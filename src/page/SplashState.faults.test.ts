@@ -5,14 +5,20 @@ import path from 'node:path';
 
 import { BEANS_UNREADABLE } from '@/page/texts';
 import { OrbiBase } from '@/request/OrbiBase';
-import { NETWORK_ERROR } from '@/request/OrbiAPI';
-import { MODEL_MISMATCH } from '@/request/RequestManager';
-import { applyDbFault, DB_FAULTS, rowsOnDisk, SERVER_FAULTS, withServerFault } from '@/test/faults';
+import {
+  applyDbFault,
+  DB_FAULTS,
+  FAULT_LIMITS,
+  faultToast,
+  rowsOnDisk,
+  SERVER_FAULTS,
+  withServerFault,
+} from '@/test/faults';
 import { type LoginHarness, startLoginHarness, waitUntil } from '@/test/loginHarness';
 
 import { SplashState } from './SplashState';
 
-// A lock held past the busy wait takes its 5 seconds before the read fails.
+// Room for a busy machine: a case may wait out the limits of FAULT_LIMITS more than once.
 jest.setTimeout(15_000);
 
 const STORED = { jwt: 'stored-token', db_name: 'union-17', uid: '17' };
@@ -27,7 +33,7 @@ let harness: LoginHarness;
 let release = () => undefined as void;
 
 beforeEach(async () => {
-  harness = await startLoginHarness(STORED);
+  harness = await startLoginHarness(STORED, FAULT_LIMITS);
   // The user's file as the host left it: version 2, the table and two rows.
   const db = harness.sqlite.external('union-17');
   db.exec(TABLE);
@@ -55,7 +61,7 @@ describe('the splash against its neighbours', () => {
       const base = harness.server.handle;
       harness.server.handle = withServerFault(harness.server, fault, base);
       await runSplash();
-      expect(harness.toasts).toEqual([fault === 'mismatch' ? MODEL_MISMATCH : NETWORK_ERROR]);
+      expect(harness.toasts).toEqual([faultToast(fault)]);
       expect(harness.replaced).toEqual([]);
       expect(rowsOnDisk(harness.sqlite.directory, 'union-17')).toEqual(ROWS);
     },

@@ -1,13 +1,13 @@
 import { GetConfig } from '@/api/get_config';
 import { OrbiConfig } from '@/request/OrbiConfig';
-import { settled } from '@/request/settled';
+import { isAccepted } from '@/request/Result';
 import { ToastUtil } from '@/widgets/toast';
 
 type ConfigAnswer = Awaited<ReturnType<GetConfig['request']>>;
 
 /** Asks the server for its configuration; the answer is applied by `applyConfigAnswer`. */
 export function fetchConfig(): Promise<ConfigAnswer> {
-  return settled(new GetConfig().request(), 'getConfig');
+  return new GetConfig().request();
 }
 
 /**
@@ -15,7 +15,7 @@ export function fetchConfig(): Promise<ConfigAnswer> {
  * and leaves the configuration as it was. Answers whether the answer was applied.
  */
 export function applyConfigAnswer(result: ConfigAnswer): boolean {
-  if (!result.success || result.errcode !== 0) {
+  if (!isAccepted(result)) {
     void ToastUtil.show(result.errMsg);
     return false;
   }

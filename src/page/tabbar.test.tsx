@@ -5,9 +5,12 @@ import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { installPlatform, resetPlatform } from '@/platform';
 import type { HostChannel } from '@/platform/hostChannel/types';
 import { OrbiConfig } from '@/request/OrbiConfig';
+import { RequestManager } from '@/request/RequestManager';
 import { settingsTabIndex } from '@/request/tabLayout';
+import { captureLog, prepareServerAccess } from '@/test/fakes';
 import { webViewProps } from '@/test/mocks/react-native-webview';
 import { renderScreen } from '@/test/render';
+import { resetToast } from '@/widgets/toast';
 
 import { BottomTabbar } from './tabbar';
 
@@ -44,10 +47,24 @@ const pageLoaded = () =>
 const selected = () =>
   tabs().filter((tab) => tab.props.accessibilityState?.selected || tab.props['aria-selected']);
 
-beforeEach(() => {
+let logged: ReturnType<typeof captureLog>;
+
+beforeEach(async () => {
   resetFirstScreen();
+  logged = captureLog();
   resetPlatform();
+  // The pages' requests find no server: each one ends in a failed result.
+  await prepareServerAccess('http://server.test/');
+  RequestManager.reset(async () => {
+    throw new TypeError('offline');
+  });
   installPlatform({ hostChannel });
+});
+
+afterEach(() => {
+  // The pages' failures are real toasts, each with the timer that hides it.
+  resetToast();
+  logged.restore();
 });
 
 describe('the tab shell', () => {

@@ -1,5 +1,5 @@
 // Properties of the request layer over generated answers: whatever the server sends, a request
-// ends in a Result or in the one documented mapping error, and every valid answer maps.
+// ends in a Result (never a rejection), and every valid answer maps.
 import * as fc from 'fast-check';
 import type { z } from 'zod';
 
@@ -12,7 +12,6 @@ import { GetLogin, GetLoginResultSchema } from '@/api/get_login';
 import { GetUser, GetUserResultSchema } from '@/api/get_user';
 import { GetUserChild, GetUserChildResultSchema } from '@/api/get_user_child';
 import { GetUserMoneyAll, GetUserMoneyAllResultSchema } from '@/api/get_user_money_all';
-import { ModelMappingError } from '@/request/ModelRegistry';
 import { captureLog, nestedJsonText, prepareServerAccess, resetServerAccess } from '@/test/fakes';
 import {
   anyJson,
@@ -71,6 +70,7 @@ const NETWORK_FAILURE = {
   response: null,
   now: null,
 };
+const MODEL_FAILURE = { ...NETWORK_FAILURE, errMsg: MODEL_MISMATCH };
 
 type Outcome = { result: Result<unknown> } | { error: unknown };
 
@@ -145,7 +145,7 @@ const bodyFor = (payload: z.ZodType | null): fc.Arbitrary<string> =>
   );
 
 describe('OrbiAPI.request over generated answers', () => {
-  it('ends in a Result that follows the envelope, or in a ModelMappingError for a payload that does not fit', async () => {
+  it('ends in a Result that follows the envelope, never in a rejection', async () => {
     const property = fc
       .tuple(endpoint, statuses)
       .chain(([entry, status]) =>
@@ -154,17 +154,19 @@ describe('OrbiAPI.request over generated answers', () => {
     await fc.assert(
       fc.asyncProperty(property, async ([[, create, payload], status, text]) => {
         const outcome = await send(create(), status, text);
+        expect(outcome).toEqual({ result: expect.anything() });
+        if (!('result' in outcome)) return;
         const envelope = envelopeOf(status, text);
         if (envelope === null) {
-          expect(outcome).toEqual({ result: expect.objectContaining(NETWORK_FAILURE) });
+          expect(outcome.result).toEqual(expect.objectContaining(NETWORK_FAILURE));
           return;
         }
         const { body, errcode, errMsg, now } = envelope;
         const mapped = payload !== null && errcode === 0 && body.data !== null && 'data' in body;
-        if ('error' in outcome) {
-          // The one error a request may end in: a payload of a success that does not fit.
+        if (!outcome.result.success) {
+          // The one failure an accepted envelope turns into: a payload that does not fit.
           expect(mapped).toBe(true);
-          expect(outcome.error).toBeInstanceOf(ModelMappingError);
+          expect(outcome.result).toEqual(expect.objectContaining(MODEL_FAILURE));
           return;
         }
         const { result } = outcome;
@@ -248,9 +250,12 @@ describe('OrbiAPI.request over generated answers', () => {
             now: 1,
             data: withMemberChanged(data, path, change),
           });
+          logged.lines.length = 0;
           const outcome = await send(create(), 200, text);
-          expect(outcome).toEqual({ error: expect.any(ModelMappingError) });
-          expect((outcome as { error: ModelMappingError }).error.path).toBe(pathText(path));
+          expect(outcome).toEqual({ result: expect.objectContaining(MODEL_FAILURE) });
+          // The log names the member that did not fit.
+          const misfit = logged.lines.find((line) => line.startsWith('modelError'));
+          expect(misfit).toContain(`"${pathText(path)}" `);
         }),
         { numRuns: 500 },
       );

@@ -4,7 +4,7 @@ import { GetConfig } from '@/api/get_config';
 import { GetUser } from '@/api/get_user';
 import { GetUserChild } from '@/api/get_user_child';
 import { GetUserMoneyAll } from '@/api/get_user_money_all';
-import { ANY_MODEL, ModelMappingError, UnregisteredModelError } from '@/request/ModelRegistry';
+import { ANY_MODEL, UnregisteredModelError } from '@/request/ModelRegistry';
 import {
   captureLog,
   envelope,
@@ -49,6 +49,7 @@ describe('OrbiAPI.request turns every answer into a Result', () => {
     now: null,
     response: null,
   };
+  const modelMismatch = { ...networkError, errMsg: MODEL_MISMATCH };
 
   it.each([
     ['HTTP 500 with an envelope', envelope({ user }), 500, networkError],
@@ -108,26 +109,24 @@ describe('OrbiAPI.request turns every answer into a Result', () => {
     ['a payload that is text', 'user', ''],
     ['a payload that is a list', [user], ''],
   ])(
-    'rejects with a ModelMappingError for %s: the caller continues nowhere',
+    'ends in the model mismatch failure for %s, naming the misfit in the log',
     async (_case, data, path) => {
       answer(envelope(data));
-      const continuation = jest.fn();
-      const sent = new GetUser().request().then(continuation);
-      await expect(sent).rejects.toThrow(ModelMappingError);
-      await expect(sent).rejects.toMatchObject({ model: 'GetUserResult', path });
-      expect(continuation).not.toHaveBeenCalled();
+      const result = await new GetUser().request();
+      expect(result).toEqual(modelMismatch);
+      expect(logged.lines.join('\n')).toContain(
+        `GetUserResult: ${path === '' ? 'the value' : `"${path}"`}`,
+      );
     },
   );
 
   describe('with JSON nested deeper than the call stack', () => {
     const body = (data: string) => `{"errcode":0,"errMsg":"ok","now":1,"data":${data}}`;
 
-    it('rejects with a ModelMappingError for a model payload', async () => {
+    it('ends in the model mismatch failure for a model payload', async () => {
       answer(body(`{"user":${nestedJsonText()}}`));
-      await expect(new GetUser().request()).rejects.toMatchObject({
-        name: 'ModelMappingError',
-        path: 'user.id',
-      });
+      await expect(new GetUser().request()).resolves.toEqual(modelMismatch);
+      expect(logged.lines.join('\n')).toContain('GetUserResult: "user.id"');
     });
 
     it('gives the envelope for an endpoint whose payload is not read', async () => {

@@ -10,7 +10,7 @@ import {
 
 import { BaseRequest, HttpMethod } from './BaseRequest';
 import { OrbiBase } from './OrbiBase';
-import { RequestManager } from './RequestManager';
+import { MODEL_MISMATCH, RequestManager } from './RequestManager';
 import { Result } from './Result';
 
 export const NETWORK_ERROR = '网络异常';
@@ -39,10 +39,10 @@ export abstract class OrbiAPI<X> extends BaseRequest {
   }
 
   /**
-   * Sends the request. A failed exchange or an envelope that does not fit gives `success`
-   * false with "网络异常"; a server refusal gives `success` true with the server's `errcode`
-   * and `errMsg` and no data. A successful answer whose payload does not fit `X` rejects with
-   * a `ModelMappingError`: there is no Result for it.
+   * Sends the request; it always ends in a `Result`. A failed exchange or an envelope that does
+   * not fit gives `success` false with "网络异常"; a server refusal gives `success` true with
+   * the server's `errcode` and `errMsg` and no data; an accepted answer whose payload does not
+   * fit `X` gives `success` false, -1 and "model 解析失败，请检查api与model差异".
    */
   async request(): Promise<Result<X>> {
     const ret = await RequestManager.getInstance().request<CommonResult>(this, COMMON_RESULT);
@@ -56,7 +56,15 @@ export abstract class OrbiAPI<X> extends BaseRequest {
     const model = this.model;
     if (model !== ANY_MODEL && Object.prototype.hasOwnProperty.call(body, this.dataKey)) {
       const data = body[this.dataKey];
-      if (data !== null && envelope.errcode === 0) payload = this._map(model, data);
+      if (data !== null && envelope.errcode === 0) {
+        try {
+          payload = this._map(model, data);
+        } catch (error) {
+          if (!(error instanceof ModelMappingError)) throw error;
+          log('modelError', error.message);
+          return Result.failure<X>(MODEL_MISMATCH);
+        }
+      }
     }
     return new Result<X>({
       success: true,

@@ -21,6 +21,12 @@ export interface RequestOptions {
 /** Limit for sending a request until its answer starts, and again for receiving the answer. */
 export const TIMEOUT_MS = 3000;
 
+/** The limits a request manager works with. */
+export interface RequestLimits {
+  /** Sending until the answer starts, and again receiving it (`TIMEOUT_MS` unless given). */
+  readonly timeoutMs?: number;
+}
+
 export const MODEL_MISMATCH = 'model 解析失败，请检查api与model差异';
 
 const platformFetch: HttpClient = (url, init) => fetch(url, init);
@@ -47,8 +53,8 @@ export class RequestNotes {
 
 class RequestTimeoutError extends Error {
   override readonly name = 'RequestTimeoutError';
-  constructor() {
-    super(`No answer within ${TIMEOUT_MS} ms`);
+  constructor(limitMs: number) {
+    super(`No answer within ${limitMs} ms`);
   }
 }
 
@@ -107,23 +113,36 @@ const errorText = errorMessage;
 
 let instance: RequestManager | undefined;
 let clientForNextInstance: HttpClient | undefined;
+let limitsForNextInstance: RequestLimits = {};
 
 /** Sends every request to the server and turns every answer into a `Result`. */
 export class RequestManager {
   /** The requests in flight, in the order they were sent. */
   readonly requestNotes: RequestNotes[] = [];
 
-  private constructor(readonly client: HttpClient) {}
+  /** The send and the receive time-out of every request. */
+  readonly timeoutMs: number;
+
+  private constructor(
+    readonly client: HttpClient,
+    limits: RequestLimits,
+  ) {
+    this.timeoutMs = limits.timeoutMs ?? TIMEOUT_MS;
+  }
 
   static getInstance(): RequestManager {
-    instance ??= new RequestManager(clientForNextInstance ?? platformFetch);
+    instance ??= new RequestManager(clientForNextInstance ?? platformFetch, limitsForNextInstance);
     return instance;
   }
 
-  /** Drops the singleton; the next one uses `client` when given (tests only). */
-  static reset(client?: HttpClient): void {
+  /**
+   * Drops the singleton; the next one uses `client` and `limits` when given (tests only: a
+   * test of a server that never answers need not wait the full time-out).
+   */
+  static reset(client?: HttpClient, limits: RequestLimits = {}): void {
     instance = undefined;
     clientForNextInstance = client;
+    limitsForNextInstance = limits;
   }
 
   _getOptions(headers: Record<string, unknown>): RequestOptions {
@@ -189,7 +208,7 @@ export class RequestManager {
     if (index >= 0) this.requestNotes.splice(index, 1);
   }
 
-  /** One GET: 3 s until the answer starts, then 3 s more to read it. */
+  /** One GET: `timeoutMs` (3 s) until the answer starts, then as long again to read it. */
   private async _exchange(url: string, options: RequestOptions): Promise<HttpResponse> {
     const controller = new AbortController();
     let expired = false;
@@ -199,7 +218,7 @@ export class RequestManager {
       timer = setTimeout(() => {
         expired = true;
         controller.abort();
-      }, TIMEOUT_MS);
+      }, this.timeoutMs);
     };
     try {
       arm();
@@ -216,7 +235,7 @@ export class RequestManager {
       });
       return { status: answer.status, headers, data: decodeBody(text) };
     } catch (error) {
-      throw expired ? new RequestTimeoutError() : error;
+      throw expired ? new RequestTimeoutError(this.timeoutMs) : error;
     } finally {
       clearTimeout(timer);
     }

@@ -47,3 +47,8 @@ export type OkResult<T> = Result<T> & { readonly data: T };
 export function isOk<T>(result: Result<T>): result is OkResult<T> {
   return result.success && result.errcode === 0 && result.data !== null;
 }
+
+/** The exchange worked and the server accepted (`errcode` 0), for answers read without a payload. */
+export function isAccepted(result: Result<unknown>): boolean {
+  return result.success && result.errcode === 0;
+}

@@ -10,13 +10,15 @@ import { installTempSqlite, type TempSqlite } from '@/platform/sqlite/testing';
 import { eventBus } from '@/plugin/eventBus';
 import { createDbAndTables } from '@/request/db';
 import { OrbiConfig } from '@/request/OrbiConfig';
-import { ToastUtil } from '@/widgets/toast';
+import { resetToast, ToastUtil } from '@/widgets/toast';
 
 import {
   captureLog,
   envelope,
   fakeUserJson,
+  closeServer,
   prepareServerAccess,
+  type TestLimits,
   resetServerAccess,
   sendJson,
   startTestServer,
@@ -78,7 +80,7 @@ export function mount<S extends PageState>(
   };
 }
 
-export async function startEarningHarness(): Promise<EarningHarness> {
+export async function startEarningHarness(limits: TestLimits = {}): Promise<EarningHarness> {
   const log = captureLog();
   const server = await startTestServer();
   const answers = new Map<string, Answer>([
@@ -95,8 +97,8 @@ export async function startEarningHarness(): Promise<EarningHarness> {
     if (delayMs > 0) server.later(delayMs, send);
     else send();
   };
-  await prepareServerAccess(server.baseUrl);
-  const sqlite = installTempSqlite();
+  await prepareServerAccess(server.baseUrl, {}, limits);
+  const sqlite = installTempSqlite({ busyTimeoutMs: limits.busyTimeoutMs });
   const wechat = new FakeWeChat();
   let handler: HostMessageHandler | null = null;
   const hostChannel: HostChannel = {
@@ -143,12 +145,13 @@ export async function startEarningHarness(): Promise<EarningHarness> {
       })();
     },
     async cleanup() {
+      await closeServer(server);
       spies.forEach((spy) => spy.mockRestore());
       eventBus.reset();
       log.restore();
-      await server.close();
       sqlite.cleanup();
       resetServerAccess();
+      resetToast();
     },
   };
 }

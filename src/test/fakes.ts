@@ -209,6 +209,17 @@ export async function startTestServer(): Promise<TestServer> {
   return testServer;
 }
 
+/**
+ * Shorter waits for the tests of a server or a file that never answers; what is not given keeps
+ * the app's own limit.
+ */
+export interface TestLimits {
+  /** The send and the receive time-out of each request. */
+  readonly requestTimeoutMs?: number;
+  /** How long a statement waits on another connection's lock. */
+  readonly busyTimeoutMs?: number;
+}
+
 export interface ServerAccessFakes {
   preferences: FakePreferenceStore;
   device: FakeDeviceInfo;
@@ -221,6 +232,7 @@ export interface ServerAccessFakes {
 export async function prepareServerAccess(
   apiBaseUrl: string,
   fakes: Partial<ServerAccessFakes> = {},
+  limits: TestLimits = {},
 ): Promise<ServerAccessFakes> {
   resetServerAccess();
   const installed: ServerAccessFakes = {
@@ -229,10 +241,24 @@ export async function prepareServerAccess(
   };
   installPlatform(installed);
   overrideSettings({ apiBaseUrl, testBaseUrl: `${apiBaseUrl}mock/` });
-  RequestManager.reset(nodeHttpClient);
+  RequestManager.reset(nodeHttpClient, { timeoutMs: limits.requestTimeoutMs });
   registerModels();
   await OrbiBase.getInstance().init();
   return installed;
+}
+
+/**
+ * Closes `server` and lets the requests still out end on the dropped connections, so that the
+ * pages' handling of them lands in the test's fakes (its toasts, its log) and not after it.
+ */
+export async function closeServer(server: TestServer): Promise<void> {
+  await server.close();
+  const manager = RequestManager.getInstance();
+  for (let turns = 0; turns < 100 && manager.requestNotes.length > 0; turns += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  // What the pages do with the failed answers runs a few turns later.
+  await new Promise((resolve) => setTimeout(resolve, 10));
 }
 
 /** Forgets every server-access singleton (registered models stay: registering is idempotent). */

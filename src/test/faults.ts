@@ -6,21 +6,36 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { COMPANION_SUFFIXES } from '@/platform/sqlite/names';
-import { TIMEOUT_MS } from '@/request/RequestManager';
+import { NETWORK_ERROR } from '@/request/OrbiAPI';
+import { MODEL_MISMATCH, RequestManager } from '@/request/RequestManager';
 
-import { envelope, sendJson, type TestHandler, type TestServer } from './fakes';
+import { envelope, sendJson, type TestHandler, type TestLimits, type TestServer } from './fakes';
+
+/**
+ * The limits the fault suites run with: a request that is never answered fails after 1 s and a
+ * statement on a locked file after 0.3 s, in place of the app's 3 s and 5 s. The faults are the
+ * same against either: a late answer comes half a second past the time-out in force.
+ */
+export const FAULT_LIMITS: TestLimits = { requestTimeoutMs: 1000, busyTimeoutMs: 300 };
 
 export type ServerFault = 'late' | 'http500' | 'garbage' | 'mismatch' | 'silent' | 'reset';
 
 /** Every server fault with what it stands for, as test tables take them. */
 export const SERVER_FAULTS: readonly (readonly [ServerFault, string])[] = [
-  ['late', 'answers after the 3-second limit'],
+  ['late', 'answers after the time-out'],
   ['http500', 'answers HTTP 500'],
   ['garbage', 'answers a body that is no JSON'],
   ['mismatch', 'answers a payload of the wrong shape'],
   ['silent', 'takes the request and never answers'],
   ['reset', 'drops the connection'],
 ];
+
+/**
+ * The toast a page shows for a request that met `fault`: the payload of the wrong shape fails in
+ * the mapping, after the exchange worked; every other fault is a failed exchange.
+ */
+export const faultToast = (fault: ServerFault): string =>
+  fault === 'mismatch' ? MODEL_MISMATCH : NETWORK_ERROR;
 
 /**
  * `base` with the requests whose path `affected` picks answered by `fault` (every request when
@@ -36,7 +51,7 @@ export function withServerFault(
     if (!affected(request.path)) return base(request, res);
     switch (fault) {
       case 'late':
-        return server.later(TIMEOUT_MS + 500, () => base(request, res));
+        return server.later(RequestManager.getInstance().timeoutMs + 500, () => base(request, res));
       case 'http500':
         return sendJson(
           res,

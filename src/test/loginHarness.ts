@@ -6,7 +6,7 @@ import { installPlatform } from '@/platform';
 import { HostError, type HostChannel } from '@/platform/hostChannel/types';
 import { installTempSqlite, type TempSqlite } from '@/platform/sqlite/testing';
 import type { WeChatAuthResponse, WeChatSdk, WeChatWebPageShare } from '@/platform/wechat/types';
-import { ToastUtil } from '@/widgets/toast';
+import { resetToast, ToastUtil } from '@/widgets/toast';
 
 import {
   captureLog,
@@ -14,7 +14,9 @@ import {
   fakeConfigJson,
   fakeLoginJson,
   FakePreferenceStore,
+  closeServer,
   prepareServerAccess,
+  type TestLimits,
   resetServerAccess,
   sendJson,
   startTestServer,
@@ -99,6 +101,7 @@ export const defaultConfig = [
 
 export async function startLoginHarness(
   stored: Record<string, string> = {},
+  limits: TestLimits = {},
 ): Promise<LoginHarness> {
   const log = captureLog();
   const server = await startTestServer();
@@ -117,8 +120,8 @@ export async function startLoginHarness(
     sendJson(res, { message: 'not found' }, 404);
   };
   const preferences = new FakePreferenceStore(stored);
-  await prepareServerAccess(server.baseUrl, { preferences });
-  const sqlite = installTempSqlite();
+  await prepareServerAccess(server.baseUrl, { preferences }, limits);
+  const sqlite = installTempSqlite({ busyTimeoutMs: limits.busyTimeoutMs });
   const wechat = new FakeWeChat();
   const hostCalls: HostCall[] = [];
   const hostFaults = new Map<string, HostFault>();
@@ -177,11 +180,12 @@ export async function startLoginHarness(
     pushed,
     requests: (path) => server.received.filter((request) => request.path === path),
     async cleanup() {
+      await closeServer(server);
       spies.forEach((spy) => spy.mockRestore());
       log.restore();
-      await server.close();
       sqlite.cleanup();
       resetServerAccess();
+      resetToast();
     },
   };
 }

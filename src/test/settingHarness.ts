@@ -17,7 +17,7 @@ import { createDbAndTables } from '@/request/db';
 import { OrbiConfig } from '@/request/OrbiConfig';
 import { closeAllDialogs } from '@/widgets/dialog';
 import { removeAllOverlays } from '@/widgets/overlay';
-import { ToastUtil } from '@/widgets/toast';
+import { resetToast, ToastUtil } from '@/widgets/toast';
 
 import {
   captureLog,
@@ -25,7 +25,9 @@ import {
   FakeDeviceInfo,
   FakePreferenceStore,
   fakeUserJson,
+  closeServer,
   prepareServerAccess,
+  type TestLimits,
   resetServerAccess,
   sendJson,
   startTestServer,
@@ -191,6 +193,7 @@ export const SETTING_CONFIG: Readonly<Record<string, string>> = {
 export async function startSettingHarness(
   config: Record<string, string> = {},
   stored: Record<string, string> = {},
+  limits: TestLimits = {},
 ): Promise<SettingHarness> {
   const log = captureLog();
   const server = await startTestServer();
@@ -208,8 +211,8 @@ export async function startSettingHarness(
     ...stored,
   });
   const device = new FakeDeviceInfo('Xiaomi', '1.0.0');
-  await prepareServerAccess(server.baseUrl, { preferences, device });
-  const sqlite = installTempSqlite();
+  await prepareServerAccess(server.baseUrl, { preferences, device }, limits);
+  const sqlite = installTempSqlite({ busyTimeoutMs: limits.busyTimeoutMs });
   const host = new FakeHost();
   const permissions = new FakePermissions();
   const lifecycle = new FakeLifecycle();
@@ -273,12 +276,13 @@ export async function startSettingHarness(
     async cleanup() {
       closeAllDialogs();
       removeAllOverlays();
+      await closeServer(server);
       spies.forEach((spy) => spy.mockRestore());
       log.restore();
-      await server.close();
       sqlite.cleanup();
       resetServerAccess();
       resetPlatform();
+      resetToast();
     },
   };
 }

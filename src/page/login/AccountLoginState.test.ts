@@ -1,4 +1,5 @@
 import { installPlatform } from '@/platform';
+import { MODEL_MISMATCH } from '@/request/RequestManager';
 import { envelope, fakeConfigJson, fakeLoginJson, fakeUserJson, sendJson } from '@/test/fakes';
 import { initialTab, type LoginHarness, startLoginHarness, waitUntil } from '@/test/loginHarness';
 
@@ -107,17 +108,18 @@ describe('the account login', () => {
   });
 
   it.each([
-    ['an answer whose user does not fit the model', { token: 't', config: [] }],
+    ['an answer whose user does not fit the model', { token: 't', config: [] }, MODEL_MISMATCH],
     [
       'a database name the set-up refuses',
       fakeLoginJson('t', { user: fakeUserJson({ union_id: '../escape' }) }),
+      '登录失败，请重试',
     ],
-  ])('%s shows "登录失败，请重试", stores nothing and opens nothing', async (_why, data) => {
+  ])('%s shows its message, stores nothing and opens nothing', async (_why, data, message) => {
     clipboardHolding('');
     harness.server.handle = (_request, res) => sendJson(res, envelope(data));
     await expect(filledPage('demo', 'secret').login()).resolves.toBeUndefined();
     await new Promise((resolve) => setTimeout(resolve, 150));
-    expect(harness.toasts).toEqual(['登录失败，请重试']);
+    expect(harness.toasts).toEqual([message]);
     expect(harness.preferences.values.has('jwt')).toBe(false);
     expect(harness.hostCalls).toEqual([]);
     expect(harness.replaced).toEqual([]);

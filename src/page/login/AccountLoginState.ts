@@ -83,15 +83,15 @@ export class AccountLoginState extends PageState {
       this.text('password'),
       inviterFromClipboard(clipboard),
     );
+    const result = await api.request();
+    if (!isOk(result)) {
+      void ToastUtil.show(result.errMsg);
+      return;
+    }
     try {
-      const result = await api.request();
-      if (!isOk(result)) {
-        void ToastUtil.show(result.errMsg);
-        return;
-      }
       await startSession(result.data, (...session) => this.createDbAndTable(...session));
     } catch (error) {
-      // An answer that does not fit, or a set-up that stopped part way: nothing opens.
+      // A set-up that stopped part way: nothing opens.
       log('accountLogin', error);
       void ToastUtil.show('登录失败，请重试');
     }

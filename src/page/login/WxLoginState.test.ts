@@ -16,6 +16,8 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   resetGlobalContext();
+  // An answer during a login leaves a timer that ends it: it would outlive the suite.
+  resetWxLoginFlags();
   await harness.cleanup();
 });
 

@@ -23,7 +23,13 @@ export const wxLoginFlags = {
   pendingState: null as string | null,
 };
 
+/** The timers that end a login in progress after an answer that came during it. */
+const loginEnds = new Set<ReturnType<typeof setTimeout>>();
+
+/** Forgets the flags and the timers that would reset them (tests only). */
 export function resetWxLoginFlags(): void {
+  for (const timer of loginEnds) clearTimeout(timer);
+  loginEnds.clear();
   wxLoginFlags.loginInProgress = false;
   wxLoginFlags.pendingState = null;
 }
@@ -137,9 +143,11 @@ export class WxLoginState extends PageState {
   /** One answer of the WeChat app. */
   async onAuthResponse(response: WeChatAuthResponse): Promise<void> {
     if (wxLoginFlags.loginInProgress) {
-      setTimeout(() => {
+      const timer = setTimeout(() => {
+        loginEnds.delete(timer);
         wxLoginFlags.loginInProgress = false;
       }, 2000);
+      loginEnds.add(timer);
       return;
     }
     if (wxLoginFlags.pendingState === null) return;
@@ -154,13 +162,13 @@ export class WxLoginState extends PageState {
     }
     if (response.state !== wxLoginFlags.pendingState) return;
     wxLoginFlags.loginInProgress = true;
+    const result = await new GetLogin(code, '').request();
+    if (!isOk(result)) {
+      wxLoginFlags.loginInProgress = false;
+      void ToastUtil.show(result.errMsg);
+      return;
+    }
     try {
-      const result = await new GetLogin(code, '').request();
-      if (!isOk(result)) {
-        wxLoginFlags.loginInProgress = false;
-        void ToastUtil.show(result.errMsg);
-        return;
-      }
       await startSession(result.data, (...session) => this.createDbAndTable(...session));
       const firstLogin = OrbiBase.getInstance().getFirstLogin();
       await OrbiBase.getInstance().setHiddenWithdraw();

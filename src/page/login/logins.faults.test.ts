@@ -8,10 +8,14 @@ import path from 'node:path';
 import { resetGlobalContext, setGlobalContext } from '@/common/globalContext';
 import { installPlatform } from '@/platform';
 import { overrideHostAnswerLimit } from '@/plugin/kivo_plugin';
-import { NETWORK_ERROR } from '@/request/OrbiAPI';
 import { OrbiConfig } from '@/request/OrbiConfig';
-import { MODEL_MISMATCH } from '@/request/RequestManager';
-import { applyDbFault, SERVER_FAULTS, withServerFault } from '@/test/faults';
+import {
+  applyDbFault,
+  FAULT_LIMITS,
+  faultToast,
+  SERVER_FAULTS,
+  withServerFault,
+} from '@/test/faults';
 import { accountLoginAttempt, weChatLoginAttempt } from '@/test/loginAttempts';
 import {
   type HostFault,
@@ -22,7 +26,7 @@ import {
 
 import { resetWxLoginFlags, WxLoginState } from './WxLoginState';
 
-// A lock held past the busy wait takes its 5 seconds before the read fails.
+// Room for a busy machine: a case may wait out the limits of FAULT_LIMITS more than once.
 jest.setTimeout(15_000);
 
 const LOGIN_FAILED = '登录失败，请重试';
@@ -43,7 +47,7 @@ let harness: LoginHarness;
 let release = () => undefined as void;
 
 beforeEach(async () => {
-  harness = await startLoginHarness();
+  harness = await startLoginHarness({}, FAULT_LIMITS);
   resetWxLoginFlags();
   overrideHostAnswerLimit(200);
   installPlatform({ clipboard: { getText: async () => '', setText: async () => undefined } });
@@ -81,8 +85,7 @@ describe.each(logins)('the %s login against its neighbours', (_kind, page) => {
       const base = harness.server.handle;
       harness.server.handle = withServerFault(harness.server, fault, base, (p) => p === page.path);
       await page.attempt(harness);
-      // A login answer of the wrong shape is refused by the model, after the exchange worked.
-      expect(harness.toasts).toEqual([fault === 'mismatch' ? LOGIN_FAILED : NETWORK_ERROR]);
+      expect(harness.toasts).toEqual([faultToast(fault)]);
       expectNothingStarted();
 
       harness.server.handle = base;
@@ -139,7 +142,7 @@ it('a configuration the WeChat login page cannot load leaves it usable', async (
     harness.toasts.length = 0;
     const state = new WxLoginState();
     await state.loadConfig();
-    expect(harness.toasts).toEqual([fault === 'mismatch' ? MODEL_MISMATCH : NETWORK_ERROR]);
+    expect(harness.toasts).toEqual([faultToast(fault)]);
     expect(state.accountEntryShown).toBe(true);
     harness.server.handle = base;
   }

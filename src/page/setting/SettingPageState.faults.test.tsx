@@ -16,6 +16,8 @@ import type { TestHandler } from '@/test/fakes';
 import {
   applyDbFault,
   DB_FAULTS,
+  FAULT_LIMITS,
+  faultToast,
   SERVER_FAULTS,
   type ServerFault,
   withServerFault,
@@ -27,7 +29,7 @@ import { UiHosts } from '@/widgets/Hosts';
 import { SettingPage } from './SettingPage';
 import { EXPLANATION_REMOVAL_MS } from './SettingPageState';
 
-// A lock held past the busy wait takes its 5 seconds; a silent server its 3.
+// Room for a busy machine: a case may wait out the limits of FAULT_LIMITS more than once.
 jest.setTimeout(15_000);
 
 const HOST_LIMIT_MS = 200;
@@ -39,7 +41,7 @@ let base: TestHandler;
 let release = () => undefined as void;
 
 beforeEach(async () => {
-  harness = await startSettingHarness({}, { firstLogin: '1', settingAb: 'true' });
+  harness = await startSettingHarness({}, { firstLogin: '1', settingAb: 'true' }, FAULT_LIMITS);
   base = harness.server.handle;
   overrideHostAnswerLimit(HOST_LIMIT_MS);
 });
@@ -103,8 +105,7 @@ describe('the page against a failing server', () => {
       failOn('api/getUser', fault);
       renderPage();
       await waitFor(() => expect(harness.toasts).toHaveLength(1), { timeout: 6000 });
-      // An unfit user record fails in the mapping, after the exchange.
-      expect(harness.toasts).toEqual([fault === 'mismatch' ? '用户信息读取失败' : NETWORK_ERROR]);
+      expect(harness.toasts).toEqual([faultToast(fault)]);
       expect(screen.getByTestId('setting-name')).toHaveTextContent('');
       screen.getByTestId('image-placeholder');
       await waitFor(rowsChecked);

@@ -26,7 +26,7 @@ import { closeDb, deleteUserDb } from '@/request/db';
 import { shareInvitationPage } from '@/request/invitationShare';
 import { OrbiBase } from '@/request/OrbiBase';
 import { OrbiConfig } from '@/request/OrbiConfig';
-import { isOk, Result } from '@/request/Result';
+import { isAccepted, isOk } from '@/request/Result';
 import { Upgrade } from '@/request/Upgrade';
 import { type DialogContext, showBodyDialog, showDialog } from '@/widgets/dialog';
 import { type OverlayEntry, showPermissionOverlay } from '@/widgets/overlay';
@@ -97,9 +97,6 @@ const DEFAULT_DEPS: SettingPageDeps = {
 };
 
 const NOTHING_KNOWN: RowStatus = { kind: 'unknown' };
-
-/** The server accepted a request whose answer carries no payload. */
-const accepted = (result: Result<unknown>): boolean => result.success && result.errcode === 0;
 
 function rowErrorText(index: PermissionRowIndex, error: unknown): string {
   if (index === 3) return '发生错误';
@@ -234,16 +231,10 @@ export class SettingPageState extends PageState {
   // Start-up requests.
 
   async loadUser(): Promise<void> {
-    let result: Result<GetUserResult>;
-    try {
-      result = await new GetUser().request();
-    } catch (error) {
-      log('getUser', error);
-      result = Result.failure('用户信息读取失败');
-    }
+    const result = await new GetUser().request();
     if (!isOk(result)) {
       // A refusal says why; an accepted answer without a user leaves the header empty.
-      if (!result.success || result.errcode !== 0) void ToastUtil.show(result.errMsg);
+      if (!isAccepted(result)) void ToastUtil.show(result.errMsg);
       return;
     }
     this.setState(() => {
@@ -590,14 +581,8 @@ export class SettingPageState extends PageState {
     if (this.deleting) return;
     this.deleting = true;
     dialog.rebuild();
-    let result: Result<unknown>;
-    try {
-      result = await new DelUser().request();
-    } catch (error) {
-      log('delUser', error);
-      result = Result.failure('注销失败，请重试');
-    }
-    if (!accepted(result)) {
+    const result = await new DelUser().request();
+    if (!isAccepted(result)) {
       this.deleting = false;
       dialog.rebuild();
       void ToastUtil.show(result.errMsg);

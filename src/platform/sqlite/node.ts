@@ -45,15 +45,23 @@ function wrap(db: Database.Database, identity: string | null): RawDatabase {
   };
 }
 
+export interface NodeDriverOptions {
+  /** How long a statement waits on another connection's lock (`BUSY_TIMEOUT_MS` unless given). */
+  readonly busyTimeoutMs?: number;
+}
+
 /** The Node driver (tests and tools): database files live in `directory`. */
-export function createNodeDriver(directory: string): SqliteDriver {
+export function createNodeDriver(
+  directory: string,
+  { busyTimeoutMs = BUSY_TIMEOUT_MS }: NodeDriverOptions = {},
+): SqliteDriver {
   return createQueuedDriver({
     directory: () => directory,
     open: async (name) => {
       fs.mkdirSync(directory, { recursive: true });
       const file = path.join(directory, name);
       // SQLite holds the file from the open on, so this is the file the connection reads.
-      const db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
+      const db = new Database(file, { timeout: busyTimeoutMs });
       return wrap(db, fileIdentity(file));
     },
     exists: (name) => fs.existsSync(path.join(directory, name)),

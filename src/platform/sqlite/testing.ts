@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 
 import { installPlatform } from '@/platform';
 
-import { createNodeDriver } from './node';
+import { createNodeDriver, type NodeDriverOptions } from './node';
 import type { SqliteConnection, SqliteDriver, SqliteExecutor } from './types';
 
 /** Every statement text a connection (or one of its transactions) was given, in order. */
@@ -68,10 +68,10 @@ export interface TempSqlite {
 }
 
 /** A fresh directory with the Node driver installed as the platform's SQLite. */
-export function installTempSqlite(): TempSqlite {
+export function installTempSqlite(options: NodeDriverOptions = {}): TempSqlite {
   const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-sqlite-'));
   const statements: StatementLog = [];
-  const driver = recordingDriver(createNodeDriver(directory), statements);
+  const driver = recordingDriver(createNodeDriver(directory, options), statements);
   installPlatform({ sqlite: driver });
   const externals: Database.Database[] = [];
   return {
