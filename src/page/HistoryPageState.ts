@@ -9,6 +9,7 @@ import { GetUser } from '@/api/get_user';
 import { addDecimalTexts } from '@/common/decimal';
 import { Global } from '@/common/Global';
 import type { BuildContext } from '@/common/globalContext';
+import { LatestLoad } from '@/common/latestLoad';
 import { log } from '@/common/log';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { PageState } from '@/common/PageState';
@@ -79,54 +80,6 @@ export interface HistoryPageDeps {
   readonly checkUpdateVersion?: (context: BuildContext) => void;
 }
 
-/**
- * One load of a list at a time decides what the list shows: a reload supersedes every load still
- * out (their answers are dropped), and a load of the next page waits for nothing: it is skipped
- * while another load of that list is out, since it would continue from a list about to change.
- * Whoever started a load learns how it ended; a load superseded or skipped ends as the load that
- * took its place ends.
- */
-class LoadGate {
-  private latest = 0;
-  private out = false;
-  private closed = false;
-  private running: Promise<LoadOutcome> = Promise.resolve('loaded');
-
-  /**
-   * Runs `body` as a new load (or, for a next page while a load is out, skips it). `body` asks
-   * `counts()` before it applies its answer and ends with null when the answer no longer counts.
-   */
-  run(
-    reset: boolean,
-    body: (counts: () => boolean) => Promise<LoadOutcome | null>,
-  ): Promise<LoadOutcome> {
-    if (!reset && this.out) return this.running;
-    this.out = true;
-    this.closed = false;
-    const load = ++this.latest;
-    const outcome = body(() => this.settle(load)).then(
-      (ended): LoadOutcome | Promise<LoadOutcome> =>
-        ended ?? (this.closed ? 'dropped' : this.running),
-    );
-    this.running = outcome;
-    return outcome;
-  }
-
-  /** Whether the answer of `load` still counts; the first answer that does ends the load. */
-  private settle(load: number): boolean {
-    if (load !== this.latest) return false;
-    this.out = false;
-    return true;
-  }
-
-  /** Drops every answer still out. */
-  close(): void {
-    this.latest += 1;
-    this.out = false;
-    this.closed = true;
-  }
-}
-
 export class HistoryPageState extends PageState {
   readonly page = 'HistoryPage';
   money = '0.00';
@@ -146,8 +99,8 @@ export class HistoryPageState extends PageState {
   abExhausted = false;
   childsExhausted = false;
 
-  private readonly _abGate = new LoadGate();
-  private readonly _childsGate = new LoadGate();
+  private readonly _abGate = new LatestLoad<LoadOutcome>();
+  private readonly _childsGate = new LatestLoad<LoadOutcome>();
   private _abIds = new Set<number>();
   private _childsIds = new Set<string>();
   /** Position of each day's header in `abRows`. */

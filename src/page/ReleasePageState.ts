@@ -1,6 +1,7 @@
 import { GetUserChild, type UserChildList } from '@/api/get_user_child';
 import { GetUserMoneyAll, type UserIncomeList } from '@/api/get_user_money_all';
 import type { BuildContext } from '@/common/globalContext';
+import { LatestLoad } from '@/common/latestLoad';
 import { log } from '@/common/log';
 import { PageState } from '@/common/PageState';
 import { sessionInvitationNumber } from '@/page/sessionInvitation';
@@ -24,37 +25,6 @@ export interface ReleasePageDeps {
   readonly checkUpdateVersion?: (context: BuildContext) => void;
 }
 
-/**
- * Numbers the loads of one list: only the answer of the latest load may change the list, so an
- * answer overtaken by a newer request is dropped whatever order the answers arrive in.
- */
-class Latest {
-  private current = 0;
-  private closed = false;
-  /** How the latest load ends: a load overtaken ends as the one that overtook it. */
-  running: Promise<LoadOutcome> = Promise.resolve('loaded');
-
-  next(): number {
-    this.closed = false;
-    return ++this.current;
-  }
-
-  isLatest(load: number): boolean {
-    return load === this.current;
-  }
-
-  /** The outcome of a load whose answer came too late. */
-  overtaken(): LoadOutcome | Promise<LoadOutcome> {
-    return this.closed ? 'dropped' : this.running;
-  }
-
-  /** Drops every answer still out. */
-  close(): void {
-    this.current += 1;
-    this.closed = true;
-  }
-}
-
 export class ReleasePageState extends PageState {
   readonly page = 'ReleasePage';
   userIcomeList: readonly UserIncomeList[] = [];
@@ -66,8 +36,8 @@ export class ReleasePageState extends PageState {
   rankingFailed = false;
   recruitsFailed = false;
 
-  private readonly _ranking = new Latest();
-  private readonly _recruits = new Latest();
+  private readonly _ranking = new LatestLoad<LoadOutcome>();
+  private readonly _recruits = new LatestLoad<LoadOutcome>();
 
   constructor(private readonly _deps: ReleasePageDeps = {}) {
     super();
@@ -131,21 +101,18 @@ export class ReleasePageState extends PageState {
    * a refusal or a failed exchange is applied as null, with the message in a toast.
    */
   private loadLatest<T>(
-    gate: Latest,
+    gate: LatestLoad<LoadOutcome>,
     request: () => Promise<Result<T>>,
     apply: (answer: T | null) => void,
   ): Promise<LoadOutcome> {
-    const ticket = gate.next();
-    const outcome = (async (): Promise<LoadOutcome> => {
+    return gate.run(true, async (counts) => {
       const result = await request();
-      if (!gate.isLatest(ticket)) return gate.overtaken();
+      if (!counts()) return null;
       const ok = isOk(result);
       if (!ok) void ToastUtil.show(result.errMsg);
       this.setState(() => apply(ok ? result.data : null));
       return ok ? 'loaded' : 'failed';
-    })();
-    gate.running = outcome;
-    return outcome;
+    });
   }
 
   /** Every tap reloads the tab's list, also a tap on the tab already shown. */
