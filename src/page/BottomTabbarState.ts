@@ -1,6 +1,6 @@
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { PageState } from '@/common/PageState';
-import { OrbiConfig } from '@/request/OrbiConfig';
+import { optionalConfig } from '@/request/OrbiConfig';
 import { hasActivityTab } from '@/request/tabLayout';
 
 /** The tab shell's state: which tab is shown, and the two configuration switches it reads. */
@@ -28,7 +28,7 @@ export class BottomTabbarState extends PageState {
   }
 
   get showExchangeButton(): boolean {
-    return OrbiConfig.getInstance().config.get('islist') !== '1';
+    return optionalConfig('islist') !== '1';
   }
 
   onTabTapped(index: number): void {

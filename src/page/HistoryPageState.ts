@@ -18,7 +18,7 @@ import { NO_POSTER, openNoticeOrPoster } from '@/page/noticeTap';
 import { BEANS_UNREADABLE } from '@/page/texts';
 import { History, eventBus } from '@/plugin/eventBus';
 import { receiveChannelMessage } from '@/plugin/kivo_plugin';
-import { OrbiConfig } from '@/request/OrbiConfig';
+import { OrbiConfig, optionalConfig } from '@/request/OrbiConfig';
 import { isOk } from '@/request/Result';
 import { Upgrade } from '@/request/Upgrade';
 import { DATE_PICKER_BODY, type DatePickerBodyProps, type DateParts } from '@/widgets/datePicker';
@@ -69,9 +69,6 @@ function parseDay(day: string): DateParts {
   const [year, month, date] = day.split('-').map(Number);
   return { year, month, day: date };
 }
-
-const optionalConfig = (name: string): string | undefined =>
-  OrbiConfig.getInstance().config.get(name);
 
 export interface HistoryPageDeps {
   /** The bean queries over the user's database. */

@@ -8,7 +8,7 @@ import { sessionInvitationNumber } from '@/page/sessionInvitation';
 import { platform } from '@/platform';
 import type { WeChatWebPageShare } from '@/platform/wechat/types';
 import { invitationShare } from '@/request/invitationShare';
-import { OrbiConfig } from '@/request/OrbiConfig';
+import { optionalConfig } from '@/request/OrbiConfig';
 import { isOk, type Result } from '@/request/Result';
 import { Upgrade } from '@/request/Upgrade';
 import type { LoadOutcome } from '@/widgets/listLoad';
@@ -16,9 +16,6 @@ import { ToastUtil } from '@/widgets/toast';
 
 /** The tab last selected on the ranking page: 0 "星豆", 1 "推广". Process-wide. */
 export let selectedReleaseTab = 0;
-
-const optionalConfig = (name: string): string | undefined =>
-  OrbiConfig.getInstance().config.get(name);
 
 export interface ReleasePageDeps {
   /** The version check each visit starts with. */

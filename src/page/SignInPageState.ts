@@ -19,7 +19,7 @@ import {
   showInterstitialFull,
   type SignInRequest,
 } from '@/plugin/kivo_plugin';
-import { OrbiConfig } from '@/request/OrbiConfig';
+import { OrbiConfig, optionalConfig } from '@/request/OrbiConfig';
 import { isOk, type Result } from '@/request/Result';
 import { Upgrade } from '@/request/Upgrade';
 import { type DialogContext, type DialogDescriptor, showDialog } from '@/widgets/dialog';
@@ -600,7 +600,7 @@ export class SignInPageState extends PageState {
 
   /** The notice text; none when the server sent none. */
   get notice(): string {
-    return OrbiConfig.getInstance().config.get('notice') ?? '';
+    return optionalConfig('notice') ?? '';
   }
 
   override dispose(): void {

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { isWebAddress } from '@/common/webAddress';
 import { palette } from '@/config/theme';
-import { OrbiConfig } from '@/request/OrbiConfig';
+import { optionalConfig } from '@/request/OrbiConfig';
 import { HiddenScreenTitle } from '@/widgets/landmarks';
 import { Text } from '@/widgets/Text';
 import { WebContent } from '@/widgets/WebContent';
@@ -12,7 +12,7 @@ export const activityNavigationRule = (_url: string): boolean => true;
 
 /** The "活动" tab: the configured activity web page, JavaScript off, no title bar. */
 export function ActivityPage() {
-  const uri = OrbiConfig.getInstance().config.get('activity_url');
+  const uri = optionalConfig('activity_url');
   // Only a web address loads: a file: or javascript: one would reach the phone's files or run code.
   if (uri === undefined || !isWebAddress(uri)) {
     return (

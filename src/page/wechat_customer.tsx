@@ -7,7 +7,7 @@ import { useBuildContext } from '@/common/useBuildContext';
 import { settings } from '@/config/settings';
 import { palette } from '@/config/theme';
 import { platform } from '@/platform';
-import { OrbiConfig } from '@/request/OrbiConfig';
+import { optionalConfig } from '@/request/OrbiConfig';
 import { AppBar } from '@/widgets/AppBar';
 import { ToastUtil } from '@/widgets/toast';
 
@@ -16,7 +16,7 @@ import { ToastUtil } from '@/widgets/toast';
  * empty for the user to come back to.
  */
 export async function openCustomerService(): Promise<void> {
-  const customerServiceUrl = OrbiConfig.getInstance().config.get('wechat_link') ?? '';
+  const customerServiceUrl = optionalConfig('wechat_link') ?? '';
   if (customerServiceUrl === '') {
     await ToastUtil.show('客服暂未开放');
     return;

@@ -104,3 +104,7 @@ function required(key: string, value: string | null): string {
   if (value === null) throw new MissingSessionValueError(key);
   return value;
 }
+
+/** The configuration value of `name`, or undefined when the server did not send it. */
+export const optionalConfig = (name: string): string | undefined =>
+  OrbiConfig.getInstance().config.get(name);

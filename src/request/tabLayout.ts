@@ -1,4 +1,4 @@
-import { OrbiConfig } from './OrbiConfig';
+import { optionalConfig } from './OrbiConfig';
 
 /**
  * Whether the tab shell has the activity tab ("活动"): for every value of `activity_page_open`
@@ -6,7 +6,7 @@ import { OrbiConfig } from './OrbiConfig';
  * all follow this one rule, so they stay in step whatever the server sends.
  */
 export function hasActivityTab(): boolean {
-  return OrbiConfig.getInstance().config.get('activity_page_open') !== '0';
+  return optionalConfig('activity_page_open') !== '0';
 }
 
 /** The "我的" tab, the last one: 4 with the activity tab, 3 without it. */

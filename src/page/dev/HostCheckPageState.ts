@@ -11,7 +11,7 @@ import {
 } from '@/plugin/hostConformance';
 import { receiveChannelMessage } from '@/plugin/kivo_plugin';
 import { OrbiBase } from '@/request/OrbiBase';
-import { OrbiConfig } from '@/request/OrbiConfig';
+import { OrbiConfig, optionalConfig } from '@/request/OrbiConfig';
 
 /**
  * The developer screen's checks against the phone's real host and WeChat module (development
@@ -71,7 +71,7 @@ export class HostCheckPageState extends PageState {
       wechat: platform.wechat,
       appId: settings().wechatAppId,
       corpId: settings().wechatWorkCorpId,
-      customerServiceUrl: OrbiConfig.getInstance().config.get('wechat_link') ?? '',
+      customerServiceUrl: optionalConfig('wechat_link') ?? '',
       share: {
         scene: 'session',
         webpageUrl: `${settings().siteBaseUrl}invite.html`,

@@ -9,7 +9,7 @@ import { requestConfig } from '@/page/requestConfig';
 import { platform } from '@/platform';
 import type { WeChatAuthResponse } from '@/platform/wechat/types';
 import { OrbiBase } from '@/request/OrbiBase';
-import { OrbiConfig } from '@/request/OrbiConfig';
+import { optionalConfig } from '@/request/OrbiConfig';
 import { isOk } from '@/request/Result';
 import { showDialog } from '@/widgets/dialog';
 import { ToastUtil } from '@/widgets/toast';
@@ -120,7 +120,7 @@ export class WxLoginState extends PageState {
   }
 
   get accountEntryShown(): boolean {
-    return OrbiConfig.getInstance().config.get('hidden_account') !== '1';
+    return optionalConfig('hidden_account') !== '1';
   }
 
   onWeChatLogin(): void {

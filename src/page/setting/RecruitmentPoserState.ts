@@ -7,7 +7,7 @@ import { PageState } from '@/common/PageState';
 import { platform } from '@/platform';
 import type { Gallery } from '@/platform/gallery/types';
 import type { ViewCapture } from '@/platform/viewCapture/types';
-import { OrbiConfig } from '@/request/OrbiConfig';
+import { optionalConfig } from '@/request/OrbiConfig';
 import { type OverlayEntry, showPermissionOverlay } from '@/widgets/overlay';
 import { ToastUtil } from '@/widgets/toast';
 
@@ -30,7 +30,7 @@ export interface RecruitmentPoserDeps {
 
 function defaultDeps(): RecruitmentPoserDeps {
   return {
-    configValue: (name) => OrbiConfig.getInstance().config.get(name),
+    configValue: (name) => optionalConfig(name),
     gallery: platform.gallery,
     viewCapture: platform.viewCapture,
     showExplanation: showPermissionOverlay,

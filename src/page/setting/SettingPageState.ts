@@ -25,7 +25,7 @@ import {
 import { closeDb, deleteUserDb } from '@/request/db';
 import { shareInvitationPage } from '@/request/invitationShare';
 import { OrbiBase } from '@/request/OrbiBase';
-import { OrbiConfig } from '@/request/OrbiConfig';
+import { OrbiConfig, optionalConfig } from '@/request/OrbiConfig';
 import { isAccepted, isOk } from '@/request/Result';
 import { Upgrade } from '@/request/Upgrade';
 import { type DialogContext, showBodyDialog, showDialog } from '@/widgets/dialog';
@@ -171,7 +171,7 @@ export class SettingPageState extends PageState {
   constructor(deps: Partial<SettingPageDeps> = {}) {
     super();
     this._deps = { ...DEFAULT_DEPS, ...deps };
-    this.appVersion = OrbiConfig.getInstance().config.get('app_version') ?? '';
+    this.appVersion = optionalConfig('app_version') ?? '';
     // Read here too, so that the switch's first frame already shows the stored position.
     this.adEnabled = OrbiBase.getInstance().getAb() ?? true;
   }
@@ -181,7 +181,7 @@ export class SettingPageState extends PageState {
    * is the reduced one rather than an error, so nothing locks the user behind the video.
    */
   get fullMode(): boolean {
-    return OrbiConfig.getInstance().config.get('islist') === '0';
+    return optionalConfig('islist') === '0';
   }
 
   override initState(): void {
