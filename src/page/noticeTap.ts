@@ -1,7 +1,7 @@
 import type { BuildContext } from '@/common/globalContext';
-import { invitationNumber } from '@/common/invitation';
 import { log } from '@/common/log';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
+import { sessionUserInvitationNumber } from '@/page/sessionInvitation';
 import { OrbiConfig } from '@/request/OrbiConfig';
 
 export const NO_POSTER = '邀请海报暂时无法打开';
@@ -34,13 +34,7 @@ export function openNoticeOrPoster(
     log('notice', error);
     return;
   }
-  let uid: string | null = null;
-  try {
-    uid = config.getUid();
-  } catch (error) {
-    log('notice', error);
-  }
-  const number = invitationNumber(uid);
+  const number = sessionUserInvitationNumber();
   if (number === null) {
     onNoPoster();
     return;
