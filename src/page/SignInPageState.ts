@@ -24,6 +24,7 @@ import { isOk, type Result } from '@/request/Result';
 import { Upgrade } from '@/request/Upgrade';
 import { type DialogContext, type DialogDescriptor, showDialog } from '@/widgets/dialog';
 import { type OverlayEntry, showPermissionOverlay } from '@/widgets/overlay';
+import { PermissionExplanation } from '@/widgets/permissionExplanation';
 import { ToastUtil } from '@/widgets/toast';
 
 export const PERMISSION_TITLE = '存储权限和手机状态权限和位置权限申请说明:';
@@ -161,7 +162,9 @@ export class SignInPageState extends PageState {
   private readonly _viewListeners = new Set<() => void>();
   private _stopLifecycle: (() => void) | null = null;
   private _reminder: DialogContext | null = null;
-  private _permissionOverlay: OverlayEntry | null = null;
+  private readonly _permissionExplanation = new PermissionExplanation(() =>
+    this.deps.showPermissionOverlay(this, PERMISSION_TITLE, PERMISSION_MESSAGE),
+  );
   /** The row tap with a stable identity, so that rows can skip re-rendering. */
   readonly tapRow = (i: number): void => void this.onRowTap(i);
 
@@ -518,14 +521,7 @@ export class SignInPageState extends PageState {
 
   /** The explanation at the top of the screen while the host asks for its permissions. */
   async permission(): Promise<void> {
-    const overlay = this.deps.showPermissionOverlay(this, PERMISSION_TITLE, PERMISSION_MESSAGE);
-    this._permissionOverlay = overlay;
-    try {
-      await requestPermissionIfNecessary({});
-    } finally {
-      overlay.remove();
-      if (this._permissionOverlay === overlay) this._permissionOverlay = null;
-    }
+    await this._permissionExplanation.during(() => requestPermissionIfNecessary({}));
   }
 
   onListen(): void {
@@ -612,8 +608,7 @@ export class SignInPageState extends PageState {
     this._reminder?.pop();
     this._reminder = null;
     // The host may still be asking (or never answer): the explanation goes with the page.
-    this._permissionOverlay?.remove();
-    this._permissionOverlay = null;
+    this._permissionExplanation.remove();
     this.clearReportWait();
     this._attempt = null;
   }

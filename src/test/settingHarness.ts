@@ -90,6 +90,11 @@ export class FakeHost implements HostChannel {
     (order === 'oldest first' ? queue : [...queue].reverse()).forEach((answer) => answer());
   }
 
+  /** Answers the oldest held call to `method`; later calls stay held. */
+  releaseOldest(method: string): void {
+    this._held.get(method)?.shift()?.();
+  }
+
   count(method: string): number {
     return this.calls.filter((call) => call.method === method).length;
   }

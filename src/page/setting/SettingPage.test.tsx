@@ -572,6 +572,21 @@ describe('the permission links', () => {
     jest.useRealTimers();
   });
 
+  it("row 1 keeps the explanation while another tap's request is still out", async () => {
+    await start();
+    await showPage();
+    // A no removes the explanation at once, so an early removal would show without a wait.
+    harness.host.replies.set('requestPermissionIfNecessary', false);
+    harness.host.hold('requestPermissionIfNecessary');
+    fireEvent.press(screen.getByTestId('permission-link-1'));
+    fireEvent.press(screen.getByTestId('permission-link-1'));
+    await waitFor(() => expect(harness.host.count('requestPermissionIfNecessary')).toBe(2));
+    await act(async () => harness.host.releaseOldest('requestPermissionIfNecessary'));
+    expect(explanation()).toHaveLength(1);
+    await act(async () => harness.host.release('requestPermissionIfNecessary'));
+    expect(explanation()).toHaveLength(0);
+  });
+
   it.each([
     ['a no from the host', false, false],
     ['the page going away', true, true],

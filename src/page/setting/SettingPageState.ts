@@ -29,7 +29,8 @@ import { OrbiConfig, optionalConfig } from '@/request/OrbiConfig';
 import { isAccepted, isOk } from '@/request/Result';
 import { Upgrade } from '@/request/Upgrade';
 import { type DialogContext, showBodyDialog, showDialog } from '@/widgets/dialog';
-import { type OverlayEntry, showPermissionOverlay } from '@/widgets/overlay';
+import { showPermissionOverlay } from '@/widgets/overlay';
+import { PermissionExplanation } from '@/widgets/permissionExplanation';
 import { ToastUtil } from '@/widgets/toast';
 
 import { type GuideVideoEnd, GuideVideoWatch } from './guideVideo';
@@ -139,7 +140,6 @@ export class SettingPageState extends PageState {
   highlightTimer: ReturnType<typeof setInterval> | null = null;
   deviceBrand: Brand | '' = '';
   highlightTicks = 0;
-  permissionExplanation: OverlayEntry | null = null;
   storageGranted = false;
   phoneGranted = false;
   locationGranted = false;
@@ -161,8 +161,10 @@ export class SettingPageState extends PageState {
   private _boxRevision = 0;
   private readonly _boxListeners = new Set<() => void>();
   private _highlightHold: ReturnType<typeof setTimeout> | null = null;
-  private _explanationRemoval: ReturnType<typeof setTimeout> | null = null;
-  private _explanationRequests = 0;
+  private readonly _explanation = new PermissionExplanation(
+    () => showPermissionOverlay(this, EXPLANATION_TITLE, EXPLANATION_TEXT),
+    EXPLANATION_REMOVAL_MS,
+  );
   private _video: { player: VideoPlayer; watch: GuideVideoWatch; dialog: DialogContext } | null =
     null;
   private readonly _dialogs = new Set<DialogContext>();
@@ -203,7 +205,7 @@ export class SettingPageState extends PageState {
     this.mustSetHighlight = false;
     this._stopLifecycle?.();
     this._stopLifecycle = null;
-    this._removeExplanation();
+    this._explanation.remove();
     this._closeVideo();
     this._dialogs.forEach((dialog) => dialog.pop());
   }
@@ -391,41 +393,8 @@ export class SettingPageState extends PageState {
   }
 
   private async _requestAdvertisingPermissions(): Promise<void> {
-    if (this.permissionExplanation === null || !this.permissionExplanation.mounted) {
-      this.permissionExplanation = showPermissionOverlay(this, EXPLANATION_TITLE, EXPLANATION_TEXT);
-    }
-    this._cancelExplanationRemoval();
-    this._explanationRequests += 1;
-    let granted: boolean;
-    try {
-      granted = await requestPermissionIfNecessary({});
-    } finally {
-      this._explanationRequests -= 1;
-    }
-    if (!this.mounted) return;
-    // The explanation stays while the host is still asking for another tap's request.
-    if (this._explanationRequests === 0) {
-      if (granted) {
-        this._explanationRemoval = setTimeout(() => {
-          this._explanationRemoval = null;
-          this._removeExplanation();
-        }, EXPLANATION_REMOVAL_MS);
-      } else {
-        this._removeExplanation();
-      }
-    }
+    await this._explanation.during(() => requestPermissionIfNecessary({}));
     this._recheck();
-  }
-
-  private _cancelExplanationRemoval(): void {
-    if (this._explanationRemoval !== null) clearTimeout(this._explanationRemoval);
-    this._explanationRemoval = null;
-  }
-
-  private _removeExplanation(): void {
-    this._cancelExplanationRemoval();
-    this.permissionExplanation?.remove();
-    this.permissionExplanation = null;
   }
 
   private _showOverlayTutorial(): void {
