@@ -1,9 +1,8 @@
 import { z } from 'zod';
 
 import type { Frozen } from '@/request/ModelRegistry';
-import { OrbiAPI } from '@/request/OrbiAPI';
 
-import { tokenHeaders } from './headers';
+import { TokenEndpoint } from './tokenEndpoint';
 
 /** One promotion income entry. `time` is never sent; the history page sets its display time. */
 export const GetChildsListSchema = z
@@ -27,7 +26,7 @@ export const GetChildsResultSchema = z.object({ childs: z.array(GetChildsListSch
 export type GetChildsResult = Frozen<z.output<typeof GetChildsResultSchema>>;
 
 /** One page of promotion income, after the entry `lastId` ("0" for the first page). */
-export class GetChilds extends OrbiAPI<GetChildsResult> {
+export class GetChilds extends TokenEndpoint<GetChildsResult> {
   protected readonly model = 'GetChildsResult';
 
   constructor(
@@ -43,9 +42,5 @@ export class GetChilds extends OrbiAPI<GetChildsResult> {
 
   override getParameter(): Record<string, unknown> {
     return { lastId: this.lastId, limit: this.limit };
-  }
-
-  getHeaders(): Promise<Record<string, unknown>> {
-    return tokenHeaders();
   }
 }

@@ -1,9 +1,8 @@
 import { z } from 'zod';
 
 import type { Frozen } from '@/request/ModelRegistry';
-import { OrbiAPI } from '@/request/OrbiAPI';
 
-import { tokenHeaders } from './headers';
+import { TokenEndpoint } from './tokenEndpoint';
 
 /** One server configuration value. */
 export const ConfigSchema = z.object({ id: z.string(), name: z.string(), value: z.string() });
@@ -13,14 +12,10 @@ export const GetConfigResultSchema = z.object({ config: z.array(ConfigSchema) })
 export type GetConfigResult = Frozen<z.output<typeof GetConfigResultSchema>>;
 
 /** The server configuration. */
-export class GetConfig extends OrbiAPI<GetConfigResult> {
+export class GetConfig extends TokenEndpoint<GetConfigResult> {
   protected readonly model = 'GetConfigResult';
 
   getPath(): string {
     return 'api/getConfig';
-  }
-
-  getHeaders(): Promise<Record<string, unknown>> {
-    return tokenHeaders();
   }
 }

@@ -1,9 +1,8 @@
 import { z } from 'zod';
 
 import type { Frozen } from '@/request/ModelRegistry';
-import { OrbiAPI } from '@/request/OrbiAPI';
 
-import { tokenHeaders } from './headers';
+import { TokenEndpoint } from './tokenEndpoint';
 
 /** The logged-in user. */
 export const UserSchema = z
@@ -33,14 +32,10 @@ export const GetUserResultSchema = z.object({ user: UserSchema });
 export type GetUserResult = Frozen<z.output<typeof GetUserResultSchema>>;
 
 /** The logged-in user's record. */
-export class GetUser extends OrbiAPI<GetUserResult> {
+export class GetUser extends TokenEndpoint<GetUserResult> {
   protected readonly model = 'GetUserResult';
 
   getPath(): string {
     return 'api/getUser';
-  }
-
-  getHeaders(): Promise<Record<string, unknown>> {
-    return tokenHeaders();
   }
 }

@@ -1,9 +1,8 @@
 import { z } from 'zod';
 
 import type { Frozen } from '@/request/ModelRegistry';
-import { OrbiAPI } from '@/request/OrbiAPI';
 
-import { tokenHeaders } from './headers';
+import { TokenEndpoint } from './tokenEndpoint';
 
 /** One recruit of the user. */
 export const UserChildListSchema = z.object({
@@ -22,14 +21,10 @@ export const GetUserChildResultSchema = z.object({ userChildList: z.array(UserCh
 export type GetUserChildResult = Frozen<z.output<typeof GetUserChildResultSchema>>;
 
 /** The user's recruits. */
-export class GetUserChild extends OrbiAPI<GetUserChildResult> {
+export class GetUserChild extends TokenEndpoint<GetUserChildResult> {
   protected readonly model = 'GetUserChildResult';
 
   getPath(): string {
     return 'api/getUserChild';
-  }
-
-  getHeaders(): Promise<Record<string, unknown>> {
-    return tokenHeaders();
   }
 }

@@ -1,9 +1,8 @@
 import { z } from 'zod';
 
 import type { Frozen } from '@/request/ModelRegistry';
-import { OrbiAPI } from '@/request/OrbiAPI';
 
-import { tokenHeaders } from './headers';
+import { TokenEndpoint } from './tokenEndpoint';
 
 /** One entry of the earnings ranking. */
 export const UserIncomeListSchema = z.object({
@@ -24,14 +23,10 @@ export const GetUserMoneyAllResultSchema = z.object({
 export type GetUserMoneyAllResult = Frozen<z.output<typeof GetUserMoneyAllResultSchema>>;
 
 /** The earnings ranking. */
-export class GetUserMoneyAll extends OrbiAPI<GetUserMoneyAllResult> {
+export class GetUserMoneyAll extends TokenEndpoint<GetUserMoneyAllResult> {
   protected readonly model = 'GetUserMoneyAllResult';
 
   getPath(): string {
     return 'api/getUserMoneyAll';
-  }
-
-  getHeaders(): Promise<Record<string, unknown>> {
-    return tokenHeaders();
   }
 }
