@@ -43,6 +43,13 @@ async function flip(page: Page, id: string): Promise<void> {
 }
 
 /** Presses the command's answer button in the panel until it reads `answer` (正常, 报错, …). */
+/** Opens the guide behind permission row `row` and answers the address its frame shows. */
+async function openGuide(page: Page, row: number, heading: string): Promise<string> {
+  await byTestId(page, `permission-link-${row}`).click();
+  await page.getByRole('heading', { name: heading }).waitFor();
+  return (await page.locator('iframe').last().getAttribute('src')) ?? '';
+}
+
 async function setFault(page: Page, method: string, answer: string): Promise<void> {
   await panel(page);
   const button = byTestId(page, `dev-fault-${method}`);
@@ -235,20 +242,10 @@ describe('the permission rows', () => {
       await flip(page, 'dev-switch-overlay');
       await page.waitForTimeout(300);
       await rowShows(page, 2, '设置向导'); // never passed on huawei
-      await byTestId(page, 'permission-link-2').click();
-      await page.getByRole('heading', { name: '悬浮窗设置' }).waitFor();
-      assert.match(
-        (await page.locator('iframe').last().getAttribute('src')) ?? '',
-        /\/site\/guide\/huawei\/index_2\.html$/,
-      );
+      assert.match(await openGuide(page, 2, '悬浮窗设置'), /\/site\/guide\/huawei\/index_2\.html$/);
       await page.getByLabel('返回', { exact: true }).last().click();
 
-      await byTestId(page, 'permission-link-3').click();
-      await page.getByRole('heading', { name: '后台开启步骤' }).waitFor();
-      assert.match(
-        (await page.locator('iframe').last().getAttribute('src')) ?? '',
-        /\/site\/guide\/huawei\/index\.html$/,
-      );
+      assert.match(await openGuide(page, 3, '后台开启步骤'), /\/site\/guide\/huawei\/index\.html$/);
       await screenshot(page, 'settings-guide');
       await page.getByLabel('返回', { exact: true }).last().click();
 
@@ -256,24 +253,14 @@ describe('the permission rows', () => {
       await flip(page, 'dev-brand-oppo');
       await page.reload();
       await page.locator('[role="tab"]').getByText('我的').click();
-      await byTestId(page, 'permission-link-3').click();
-      await page.getByRole('heading', { name: '后台开启步骤' }).waitFor();
-      assert.match(
-        (await page.locator('iframe').last().getAttribute('src')) ?? '',
-        /\/site\/guide\/other\/index\.html$/,
-      );
+      assert.match(await openGuide(page, 3, '后台开启步骤'), /\/site\/guide\/other\/index\.html$/);
       await page.getByLabel('返回', { exact: true }).last().click();
 
       // A brand address that is no web page is never loaded: the general guide shows instead.
       await setConfig({ oppo: 'javascript:alert(document.cookie)' });
       await page.reload();
       await page.locator('[role="tab"]').getByText('我的').click();
-      await byTestId(page, 'permission-link-3').click();
-      await page.getByRole('heading', { name: '后台开启步骤' }).waitFor();
-      assert.match(
-        (await page.locator('iframe').last().getAttribute('src')) ?? '',
-        /\/site\/guide\/other\/index\.html$/,
-      );
+      assert.match(await openGuide(page, 3, '后台开启步骤'), /\/site\/guide\/other\/index\.html$/);
       await screenshot(page, 'settings-guide-not-a-web-page');
     } finally {
       await context.close();
