@@ -2,6 +2,69 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+/**
+ * The layers of src/, top first. A layer imports only the layers below it; `plugin` and `api`
+ * share a step and import neither each other nor anything above.
+ */
+const LAYERS = [
+  ['app'],
+  ['page'],
+  ['upgrade'],
+  ['widgets'],
+  ['plugin', 'api'],
+  ['request'],
+  ['common'],
+  ['platform'],
+  ['lib'],
+  ['config'],
+];
+
+/** What dev/ (the browser's stand-ins for the host, WeChat and the panel) may import. */
+const DEV_IMPORTS = ['platform', 'widgets', 'request', 'plugin', 'api', 'common', 'lib', 'config'];
+
+const folder = (name) => `./src/${name}`;
+
+/** One zone per layer: nothing it may not import, and dev/ for everyone but app/. */
+function layerZones() {
+  const zones = LAYERS.map((step, index) => {
+    const above = LAYERS.slice(0, index).flat();
+    return {
+      target: step.map(folder),
+      // A layer never imports one above it, and only the app root imports dev/.
+      from: [...above, ...(index === 0 ? [] : ['dev'])].map(folder),
+      message: `${step.join(' and ')} may import only the layers below it: ${
+        LAYERS.slice(index + 1)
+          .flat()
+          .join(', ') || 'none'
+      }.`,
+    };
+  });
+  for (const step of LAYERS.filter((names) => names.length > 1)) {
+    for (const name of step) {
+      zones.push({
+        target: [folder(name)],
+        from: step.filter((other) => other !== name).map(folder),
+        message: `${name} and its sibling layer on the same step do not import each other.`,
+      });
+    }
+  }
+  zones.push({
+    target: [folder('dev')],
+    from: LAYERS.flat()
+      .filter((name) => !DEV_IMPORTS.includes(name))
+      .map(folder),
+    message: `dev/ imports only ${DEV_IMPORTS.join(', ')}.`,
+  });
+  return zones;
+}
+
+const pageStateZone = {
+  target: ['./src/page/**/*State.ts'],
+  from: ['./src/page/**/*.tsx', './src/widgets/**/!(dialog|toast|overlay).tsx'],
+  message:
+    'A page state holds no view: it names routes, opens dialogs by descriptor and shows toasts.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -74,36 +137,7 @@ module.exports = defineConfig([
           alphabetize: { order: 'asc', caseInsensitive: true },
         },
       ],
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            {
-              target: [
-                './src/platform',
-                './src/request',
-                './src/api',
-                './src/plugin',
-                './src/common',
-                './src/config',
-              ],
-              from: ['./src/page', './src/widgets', './src/app', './src/dev'],
-              message: 'Lower layers never import pages, widgets, the app root or dev/.',
-            },
-            {
-              target: ['./src/page/**/*State.ts'],
-              from: ['./src/page/**/*.tsx', './src/widgets/**/!(dialog|toast|overlay).tsx'],
-              message:
-                'A page state holds no view: it names routes, opens dialogs by descriptor and shows toasts.',
-            },
-            {
-              target: ['./src/config'],
-              from: ['./src/common', './src/request', './src/api', './src/plugin'],
-              message: 'config/ is imported by every layer and imports none of them.',
-            },
-          ],
-        },
-      ],
+      'import/no-restricted-paths': ['error', { zones: [...layerZones(), pageStateZone] }],
     },
   },
   {

@@ -61,6 +61,7 @@ const npmRun = (script, ...args) => [
 
 const sideBySide = [
   ['lint', ...npmRun('lint')],
+  ['layer rule (probe imports)', ...npmRun('lint:layers')],
   ['format', ...npmRun('format:check')],
   ...typeSteps(),
   ['unit and component tests', ...npmRun('jest', '--ci')],

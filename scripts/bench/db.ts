@@ -39,7 +39,7 @@ function loadAppModules() {
     models: require('@/api/models') as typeof import('@/api/models'),
     platform: require('@/platform') as typeof import('@/platform'),
     node: require('@/platform/sqlite/node') as typeof import('@/platform/sqlite/node'),
-    db: require('@/request/db') as typeof import('@/request/db'),
+    db: require('@/request/beans/db') as typeof import('@/request/beans/db'),
     seed: require('@/dev/host/beanRows') as typeof import('@/dev/host/beanRows'),
   };
   /* eslint-enable @typescript-eslint/no-require-imports */

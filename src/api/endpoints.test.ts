@@ -1,5 +1,5 @@
 import type { OrbiAPI } from '@/request/OrbiAPI';
-import { OrbiConfig } from '@/request/OrbiConfig';
+import { OrbiConfig } from '@/request/config/OrbiConfig';
 import {
   captureLog,
   envelope,

@@ -10,12 +10,12 @@ import {
   type GetAbListResponse,
 } from '@/api/get_ab_list';
 import { registerModels } from '@/api/models';
-import { setLogSink, type LogSink } from '@/common/log';
+import { setLogSink, type LogSink } from '@/lib/log';
 import { platform, resetPlatform } from '@/platform';
 import { installTempSqlite, type TempSqlite } from '@/platform/sqlite/testing';
-import { createDbAndTables } from '@/request/db';
+import { createDbAndTables } from '@/request/beans/db';
 import { ModelMappingError, ModelRegistry } from '@/request/ModelRegistry';
-import { OrbiBase } from '@/request/OrbiBase';
+import { OrbiBase } from '@/request/session/OrbiBase';
 
 const DB = 'oUser1';
 const LOCK = '99999';

@@ -10,9 +10,9 @@ import {
   getVersion,
   openUserDb,
   type Condition,
-} from '@/request/db';
+} from '@/request/beans/db';
 import { type Frozen, ModelMappingError } from '@/request/ModelRegistry';
-import { OrbiBase } from '@/request/OrbiBase';
+import { OrbiBase } from '@/request/session/OrbiBase';
 
 /** `type` of a lock-screen credit; every other type is a sign-in credit. */
 export const LOCK_SCREEN_TYPE = '99999';

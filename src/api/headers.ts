@@ -1,5 +1,5 @@
 import { Common } from '@/common/Common';
-import { OrbiConfig } from '@/request/OrbiConfig';
+import { OrbiConfig } from '@/request/config/OrbiConfig';
 
 /** `appVersion` and `brand`, read afresh for every request. */
 export async function plainHeaders(): Promise<Record<string, string>> {

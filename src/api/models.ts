@@ -1,8 +1,8 @@
 import type { z } from 'zod';
 
+import { COMMON_RESULT, CommonResultSchema } from '@/lib/envelope';
 import { type Frozen, type ModelName, ModelRegistry } from '@/request/ModelRegistry';
 
-import { COMMON_RESULT, CommonResultSchema } from './common_result';
 import { GET_AB_LIST_RESPONSE, GetAbListResponseSchema } from './get_ab_list';
 import { GetChildsListSchema, GetChildsResultSchema } from './get_childs';
 import { ConfigSchema, GetConfigResultSchema } from './get_config';

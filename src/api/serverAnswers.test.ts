@@ -5,7 +5,7 @@ import http from 'node:http';
 import type { FastifyInstance } from 'fastify';
 
 import type { OrbiAPI } from '@/request/OrbiAPI';
-import { OrbiConfig } from '@/request/OrbiConfig';
+import { OrbiConfig } from '@/request/config/OrbiConfig';
 import { captureLog, prepareServerAccess, resetServerAccess } from '@/test/fakes';
 
 import { registerApi } from '../../server/routes/api';

@@ -6,7 +6,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { initWeChat } from '@/app/initWeChat';
 import { routeNames, routeScreens } from '@/app/routes';
-import { log } from '@/common/log';
 import {
   navigatorReady,
   navigationRef,
@@ -15,6 +14,7 @@ import {
 } from '@/common/NavigatorUtil';
 import { setScreenSize } from '@/common/screen';
 import { navigationTheme, palette } from '@/config/theme';
+import { log } from '@/lib/log';
 import { platform } from '@/platform';
 import { BelowDialogs, UiHosts } from '@/widgets/Hosts';
 

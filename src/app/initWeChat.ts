@@ -1,5 +1,5 @@
-import { log } from '@/common/log';
 import { settings } from '@/config/settings';
+import { log } from '@/lib/log';
 import { platform } from '@/platform';
 import { ToastUtil } from '@/widgets/toast';
 

@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import { registerPreload } from '@/common/NavigatorUtil';
 import type { RootStackParamList, RouteName } from '@/common/routes';
 import { WxLogin } from '@/page/login/WxLogin';
-import { Splash } from '@/page/splash';
+import { Splash } from '@/page/Splash';
 import { MainRegion } from '@/widgets/landmarks';
 import { lazyPage } from '@/widgets/lazyPage';
 
@@ -14,19 +14,19 @@ import { lazyPage } from '@/widgets/lazyPage';
 const onDemand = {
   AccountLogin: lazyPage(() => import('@/page/login/AccountLogin').then((m) => m.AccountLogin)),
   BottomTabbar: lazyPage(() => import('@/page/tabbar').then((m) => m.BottomTabbar)),
-  Agreement: lazyPage(() => import('@/page/agreement').then((m) => m.Agreement)),
+  Agreement: lazyPage(() => import('@/page/Agreement').then((m) => m.Agreement)),
   Withdrawal: lazyPage(() => import('@/page/withdrawal/withdrawal').then((m) => m.Withdrawal)),
   setting: lazyPage(() => import('@/page/setting/SettingPage').then((m) => m.SettingPage)),
   RuleCustomerService: lazyPage(() =>
-    import('@/page/rule_customer_service').then((m) => m.RuleCustomerService),
+    import('@/page/RuleCustomerService').then((m) => m.RuleCustomerService),
   ),
-  WechatCustomer: lazyPage(() => import('@/page/wechat_customer').then((m) => m.WechatCustomer)),
+  WechatCustomer: lazyPage(() => import('@/page/WechatCustomer').then((m) => m.WechatCustomer)),
   MyTeam: lazyPage(() => import('@/page/setting/MyTeam').then((m) => m.MyTeam)),
   RecruitmentPoser: lazyPage(() =>
     import('@/page/setting/RecruitmentPoser').then((m) => m.RecruitmentPoser),
   ),
   Notice: lazyPage(() => import('@/page/sign/notice').then((m) => m.Notice)),
-  Logout: lazyPage(() => import('@/page/logout').then((m) => m.Logout)),
+  Logout: lazyPage(() => import('@/page/Logout').then((m) => m.Logout)),
   MobileModel: lazyPage(() => import('@/page/setting/MobileModel').then((m) => m.MobileModel)),
   FloatWindow: lazyPage(() => import('@/page/setting/FloatWindow').then((m) => m.FloatWindow)),
 };

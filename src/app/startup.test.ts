@@ -2,7 +2,7 @@ import * as models from '@/api/models';
 import { overrideSettings } from '@/config/settings';
 import { installPlatform, resetPlatform } from '@/platform';
 import type { Downloader } from '@/platform/downloader/types';
-import { OrbiBase } from '@/request/OrbiBase';
+import { OrbiBase } from '@/request/session/OrbiBase';
 import { FakePreferenceStore, captureLog, resetServerAccess } from '@/test/fakes';
 
 import { prepareApp } from './startup';

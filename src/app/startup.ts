@@ -1,8 +1,8 @@
 import { registerModels } from '@/api/models';
 import { platform } from '@/platform';
-import { OrbiBase } from '@/request/OrbiBase';
-import { Upgrade } from '@/request/Upgrade';
-import { upgradeUi } from '@/widgets/upgradeUi';
+import { OrbiBase } from '@/request/session/OrbiBase';
+import { Upgrade } from '@/upgrade/Upgrade';
+import { upgradeUi } from '@/upgrade/upgradeUi';
 
 /**
  * What must be ready before the first screen, in order, each step awaited: the model registry,

@@ -1,19 +1,12 @@
 import { platform } from '@/platform';
+import { type Brand, readBrand } from '@/platform/device/brand';
 
-export type Brand = 'xiaomi' | 'huawei' | 'samsung' | 'oppo' | 'vivo' | 'honor' | 'other';
-
-const BRAND_WORDS: readonly Brand[] = ['xiaomi', 'huawei', 'samsung', 'oppo', 'vivo', 'honor'];
+export type { Brand };
 
 /** Device brand and app version, read afresh on every call. */
 export const Common = {
-  async getDevice(): Promise<Brand> {
-    let brand: string;
-    try {
-      brand = (await platform.device.getBrand()).toLowerCase();
-    } catch {
-      return 'other';
-    }
-    return BRAND_WORDS.find((word) => brand.includes(word)) ?? 'vivo';
+  getDevice(): Promise<Brand> {
+    return readBrand(() => platform.device.getBrand());
   },
 
   getVersion(): Promise<string> {

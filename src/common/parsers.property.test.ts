@@ -10,7 +10,7 @@ import { anyText } from '@/test/modelArbitraries';
 import { Common } from './Common';
 import { Data } from './Data';
 import { invitationNumber, numericUserId } from './invitation';
-import { compareVersions } from './version';
+import { compareVersions } from '@/lib/version';
 import { isWebAddress } from './webAddress';
 
 const RUNS = { numRuns: 3000 };

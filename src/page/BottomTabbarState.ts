@@ -1,7 +1,7 @@
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { PageState } from '@/common/PageState';
-import { optionalConfig } from '@/request/OrbiConfig';
-import { hasActivityTab } from '@/request/tabLayout';
+import { optionalConfig } from '@/request/config/OrbiConfig';
+import { hasActivityTab } from '@/request/config/tabLayout';
 
 /** The tab shell's state: which tab is shown, and the two configuration switches it reads. */
 export class BottomTabbarState extends PageState {

@@ -1,5 +1,5 @@
 import { overrideSettings } from '@/config/settings';
-import { OrbiConfig } from '@/request/OrbiConfig';
+import { OrbiConfig } from '@/request/config/OrbiConfig';
 import { fakeChildsEntryJson, fakeUserJson } from '@/test/fakes';
 import {
   type BeanFixture,

@@ -1,5 +1,5 @@
 import { overrideSettings } from '@/config/settings';
-import { OrbiConfig } from '@/request/OrbiConfig';
+import { OrbiConfig } from '@/request/config/OrbiConfig';
 import { fakeUserChildJson, fakeUserIncomeJson } from '@/test/fakes';
 import { type EarningHarness, mount, startEarningHarness, waitUntil } from '@/test/earningHarness';
 

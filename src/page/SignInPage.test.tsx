@@ -8,7 +8,7 @@ import { Platform } from 'react-native';
 import { installPlatform, resetPlatform } from '@/platform';
 import type { HostChannel } from '@/platform/hostChannel/types';
 import { eventBus } from '@/plugin/eventBus';
-import { OrbiConfig } from '@/request/OrbiConfig';
+import { OrbiConfig } from '@/request/config/OrbiConfig';
 import { captureLog } from '@/test/fakes';
 import { configResult, userResult } from '@/test/signInFakes';
 import { spokenControls } from '@/test/a11y';

@@ -2,10 +2,10 @@ import { memo, useSyncExternalStore } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Global } from '@/common/Global';
-import { log } from '@/common/log';
 import { usePageState } from '@/common/PageState';
 import { h, sp, useScreenFactors, w } from '@/common/screen';
 import { AppTheme, palette } from '@/config/theme';
+import { log } from '@/lib/log';
 import { SIGN_BLUE, SignInRowContent } from '@/page/sign/SignInRow';
 import { SignInPageState, type SignInPageDeps } from '@/page/SignInPageState';
 import { SCREEN_TITLE } from '@/widgets/landmarks';

@@ -4,8 +4,8 @@
 // the host wrote goes missing.
 import { SignIn, eventBus } from '@/plugin/eventBus';
 import { overrideHostAnswerLimit } from '@/plugin/kivo_plugin';
-import { openUserDb } from '@/request/db';
-import { OrbiConfig } from '@/request/OrbiConfig';
+import { openUserDb } from '@/request/beans/db';
+import { OrbiConfig } from '@/request/config/OrbiConfig';
 import { envelope, fakeUserJson, sendJson, type TestHandler } from '@/test/fakes';
 import {
   applyDbFault,

@@ -8,7 +8,7 @@ import { installPlatform, resetPlatform } from '@/platform';
 import type { AppLifecycle, AppLifecycleState } from '@/platform/appLifecycle/types';
 import { HostError, type HostChannel } from '@/platform/hostChannel/types';
 import { SignIn, eventBus } from '@/plugin/eventBus';
-import { OrbiConfig } from '@/request/OrbiConfig';
+import { OrbiConfig } from '@/request/config/OrbiConfig';
 import { Result } from '@/request/Result';
 import { captureLog } from '@/test/fakes';
 import { configResult, SIGN_IN_CONFIG, userResult as signInUser } from '@/test/signInFakes';

@@ -3,8 +3,8 @@ import { GetConfig, type GetConfigResult } from '@/api/get_config';
 import { GetUser, type GetUserResult } from '@/api/get_user';
 import { Global } from '@/common/Global';
 import type { BuildContext } from '@/common/globalContext';
-import { log } from '@/common/log';
 import { PageState } from '@/common/PageState';
+import { log } from '@/lib/log';
 import { NO_POSTER, openNoticeOrPoster } from '@/page/noticeTap';
 import { BEANS_UNREADABLE } from '@/page/texts';
 import { platform } from '@/platform';
@@ -19,9 +19,9 @@ import {
   showInterstitialFull,
   type SignInRequest,
 } from '@/plugin/kivo_plugin';
-import { OrbiConfig, optionalConfig } from '@/request/OrbiConfig';
+import { OrbiConfig, optionalConfig } from '@/request/config/OrbiConfig';
 import { isOk, type Result } from '@/request/Result';
-import { Upgrade } from '@/request/Upgrade';
+import { Upgrade } from '@/upgrade/Upgrade';
 import { type DialogContext, type DialogDescriptor, showDialog } from '@/widgets/dialog';
 import { type OverlayEntry, showPermissionOverlay } from '@/widgets/overlay';
 import { PermissionExplanation } from '@/widgets/permissionExplanation';

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { BEANS_UNREADABLE } from '@/page/texts';
-import { OrbiBase } from '@/request/OrbiBase';
+import { OrbiBase } from '@/request/session/OrbiBase';
 import {
   applyDbFault,
   DB_FAULTS,

@@ -1,8 +1,8 @@
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { BEANS_UNREADABLE } from '@/page/texts';
-import * as db from '@/request/db';
-import { OrbiBase } from '@/request/OrbiBase';
-import { OrbiConfig } from '@/request/OrbiConfig';
+import * as db from '@/request/beans/db';
+import { OrbiBase } from '@/request/session/OrbiBase';
+import { OrbiConfig } from '@/request/config/OrbiConfig';
 import { envelope, fakeConfigJson, sendJson } from '@/test/fakes';
 import { initialTab, type LoginHarness, startLoginHarness, waitUntil } from '@/test/loginHarness';
 

@@ -1,11 +1,11 @@
-import { log } from '@/common/log';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { PageState } from '@/common/PageState';
+import { log } from '@/lib/log';
 import { applyConfigAnswer, fetchConfig } from '@/page/requestConfig';
 import { BEANS_UNREADABLE } from '@/page/texts';
-import { isUserDbName, openUserDb } from '@/request/db';
-import { OrbiBase } from '@/request/OrbiBase';
-import { OrbiConfig } from '@/request/OrbiConfig';
+import { isUserDbName, openUserDb } from '@/request/beans/db';
+import { OrbiConfig } from '@/request/config/OrbiConfig';
+import { OrbiBase } from '@/request/session/OrbiBase';
 import { ToastUtil } from '@/widgets/toast';
 
 export class SplashState extends PageState {

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { isWebAddress } from '@/common/webAddress';
 import { palette } from '@/config/theme';
-import { optionalConfig } from '@/request/OrbiConfig';
+import { optionalConfig } from '@/request/config/OrbiConfig';
 import { HiddenScreenTitle } from '@/widgets/landmarks';
 import { Text } from '@/widgets/Text';
 import { WebContent } from '@/widgets/WebContent';

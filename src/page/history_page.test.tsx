@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { OrbiConfig } from '@/request/OrbiConfig';
+import { OrbiConfig } from '@/request/config/OrbiConfig';
 import { fakeChildsEntryJson, fakeUserJson } from '@/test/fakes';
 import { type EarningHarness, startEarningHarness } from '@/test/earningHarness';
 import { renderScreen } from '@/test/render';

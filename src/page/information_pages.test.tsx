@@ -2,17 +2,17 @@ import { screen } from '@testing-library/react-native';
 
 import { overrideSettings } from '@/config/settings';
 import { installPlatform, resetPlatform } from '@/platform';
-import { OrbiConfig } from '@/request/OrbiConfig';
+import { OrbiConfig } from '@/request/config/OrbiConfig';
 import { spokenControls } from '@/test/a11y';
 import { FakeWeChat } from '@/test/loginHarness';
 import { webViewProps } from '@/test/mocks/react-native-webview';
 import { renderScreen } from '@/test/render';
 import { ToastUtil } from '@/widgets/toast';
 
-import { Agreement } from './agreement';
-import { Logout } from './logout';
-import { RuleCustomerService } from './rule_customer_service';
-import { openCustomerService, WechatCustomer } from './wechat_customer';
+import { Agreement } from './Agreement';
+import { Logout } from './Logout';
+import { RuleCustomerService } from './RuleCustomerService';
+import { openCustomerService, WechatCustomer } from './WechatCustomer';
 
 const SITE = 'https://site.test/';
 let toasts: string[];

@@ -1,8 +1,8 @@
 import type { BuildContext } from '@/common/globalContext';
-import { log } from '@/common/log';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
-import { sessionUserInvitationNumber } from '@/page/sessionInvitation';
-import { OrbiConfig } from '@/request/OrbiConfig';
+import { log } from '@/lib/log';
+import { sessionUserInvitationNumber } from '@/page/invitation/sessionInvitation';
+import { OrbiConfig } from '@/request/config/OrbiConfig';
 
 export const NO_POSTER = '邀请海报暂时无法打开';
 

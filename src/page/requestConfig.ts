@@ -1,5 +1,5 @@
 import { GetConfig } from '@/api/get_config';
-import { OrbiConfig } from '@/request/OrbiConfig';
+import { OrbiConfig } from '@/request/config/OrbiConfig';
 import { isAccepted } from '@/request/Result';
 import { ToastUtil } from '@/widgets/toast';
 

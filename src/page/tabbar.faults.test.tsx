@@ -4,9 +4,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { HOST_COMMANDS } from '@/dev/host/commandFaults';
 import { overrideHostAnswerLimit } from '@/plugin/kivo_plugin';
-import { openUserDb } from '@/request/db';
+import { openUserDb } from '@/request/beans/db';
 import { NETWORK_ERROR } from '@/request/OrbiAPI';
-import { OrbiConfig } from '@/request/OrbiConfig';
+import { OrbiConfig } from '@/request/config/OrbiConfig';
 import { withServerFault } from '@/test/faults';
 import { type LoginHarness, startLoginHarness } from '@/test/loginHarness';
 import { webViewProps } from '@/test/mocks/react-native-webview';
@@ -15,7 +15,7 @@ import { SIGN_IN_CONFIG } from '@/test/signInFakes';
 import { closeAllDialogs } from '@/widgets/dialog';
 import { PAGE_FAILED } from '@/widgets/WebContent';
 
-import { LOAD_FAILED } from './release_page';
+import { LOAD_FAILED } from './ReleasePage';
 import { CONFIG_UNAVAILABLE } from './SignInPageState';
 import { BottomTabbar } from './tabbar';
 

@@ -16,7 +16,7 @@ import { Text } from '@/widgets/Text';
 // The first tab and the activity page (made with the shell) come with the shell; the other
 // tabs are loaded when first shown.
 const HistoryPage = lazyPage(() => import('@/page/history_page').then((m) => m.HistoryPage));
-const ReleasePage = lazyPage(() => import('@/page/release_page').then((m) => m.ReleasePage));
+const ReleasePage = lazyPage(() => import('@/page/ReleasePage').then((m) => m.ReleasePage));
 const SettingPage = lazyPage(() => import('@/page/setting/SettingPage').then((m) => m.SettingPage));
 
 const ICONS = {

@@ -1,6 +1,6 @@
 import mitt from 'mitt';
 
-import { log } from '@/common/log';
+import { log } from '@/lib/log';
 
 /** The host reported a finished sign-in; `value` is the text the host sent ("1" for done). */
 export class SignIn {

@@ -2,7 +2,7 @@
 // drives each of the thirteen commands as the app sends them and expects each of the seven
 // messages. It talks to the host channel only, so it runs against the simulated host in the
 // tests and against the real host on a phone (the developer screen).
-import { errorMessage } from '@/common/errorMessage';
+import { errorMessage } from '@/lib/errorMessage';
 import type { ChannelValue, HostChannel } from '@/platform/hostChannel/types';
 
 /** The session and configuration the check hands the host, as a login would. */

@@ -3,7 +3,7 @@
 import * as fc from 'fast-check';
 
 import { resetGlobalContext, setGlobalContext } from '@/common/globalContext';
-import { setLogSink, type LogSink } from '@/common/log';
+import { setLogSink, type LogSink } from '@/lib/log';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { PageState } from '@/common/PageState';
 import { installPlatform, resetPlatform } from '@/platform';
@@ -14,7 +14,7 @@ import {
 } from '@/platform/hostChannel/index.native';
 import type { ChannelValue } from '@/platform/hostChannel/types';
 import { History, SignIn, eventBus } from '@/plugin/eventBus';
-import { OrbiConfig } from '@/request/OrbiConfig';
+import { OrbiConfig } from '@/request/config/OrbiConfig';
 import { anyJson, anyText } from '@/test/modelArbitraries';
 
 import {

@@ -1,5 +1,5 @@
 import { resetGlobalContext, setGlobalContext, type BuildContext } from '@/common/globalContext';
-import { setLogSink, type LogSink } from '@/common/log';
+import { setLogSink, type LogSink } from '@/lib/log';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { PageState } from '@/common/PageState';
 import { installPlatform, resetPlatform } from '@/platform';
@@ -27,7 +27,7 @@ import {
   rewardActivity,
   showInterstitialFull,
 } from '@/plugin/kivo_plugin';
-import { OrbiConfig } from '@/request/OrbiConfig';
+import { OrbiConfig } from '@/request/config/OrbiConfig';
 
 // The real tab shell brings every page with it; the handler only needs to name it.
 jest.mock('@/page/tabbar', () => ({ BottomTabbar: () => null }));

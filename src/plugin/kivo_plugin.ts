@@ -1,15 +1,15 @@
 // The app's side of the channel to the native host: every command the app sends, and the one
 // handler for the messages the host sends back. Nothing else touches the channel.
-import { errorMessage, isErrorLike } from '@/common/errorMessage';
 import { getGlobalContext } from '@/common/globalContext';
-import { log } from '@/common/log';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import type { PageState } from '@/common/PageState';
+import { errorMessage, isErrorLike } from '@/lib/errorMessage';
+import { log } from '@/lib/log';
 import { platform } from '@/platform';
 import { HostError, type ChannelValue } from '@/platform/hostChannel/types';
 import { History, SignIn, eventBus } from '@/plugin/eventBus';
-import { OrbiConfig } from '@/request/OrbiConfig';
-import { settingsTabIndex } from '@/request/tabLayout';
+import { OrbiConfig } from '@/request/config/OrbiConfig';
+import { settingsTabIndex } from '@/request/config/tabLayout';
 
 /** An argument map: texts only, numbers written in decimal. */
 export type TextMap = Readonly<Record<string, string>>;

@@ -1,11 +1,8 @@
 import { z } from 'zod';
 
-/** A mapped model as the app sees it: built once, never changed afterwards. */
-export type Frozen<T> = T extends (infer E)[]
-  ? readonly Frozen<E>[]
-  : T extends object
-    ? { readonly [K in keyof T]: Frozen<T[K]> }
-    : T;
+import type { Frozen } from '@/lib/frozen';
+
+export type { Frozen };
 
 /**
  * Every model by name, with the type it maps to. The API layer fills it in (`api/models`), so a

@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 import type { z } from 'zod';
 
 import { AccountLoginApi } from '@/api/account_login';
-import { CommonResultSchema } from '@/api/common_result';
+import { CommonResultSchema } from '@/lib/envelope';
 import { DelUser } from '@/api/del_user';
 import { GetChilds, GetChildsResultSchema } from '@/api/get_childs';
 import { GetConfig, GetConfigResultSchema } from '@/api/get_config';

@@ -1,5 +1,5 @@
-import { COMMON_RESULT, type CommonResult } from '@/api/common_result';
-import { log } from '@/common/log';
+import { COMMON_RESULT, type CommonResult } from '@/lib/envelope';
+import { log } from '@/lib/log';
 import {
   ANY_MODEL,
   type EndpointModel,
@@ -9,9 +9,9 @@ import {
 } from '@/request/ModelRegistry';
 
 import { BaseRequest, HttpMethod } from './BaseRequest';
-import { OrbiBase } from './OrbiBase';
 import { MODEL_MISMATCH, RequestManager } from './RequestManager';
 import { Result } from './Result';
+import { OrbiBase } from './session/OrbiBase';
 
 export const NETWORK_ERROR = '网络异常';
 

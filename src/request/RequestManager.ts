@@ -1,5 +1,5 @@
-import { errorMessage } from '@/common/errorMessage';
-import { holdSecrets, log, maskSecrets } from '@/common/log';
+import { errorMessage } from '@/lib/errorMessage';
+import { holdSecrets, log, maskSecrets } from '@/lib/log';
 import {
   ANY_MODEL,
   type EndpointModel,

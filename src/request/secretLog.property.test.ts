@@ -5,11 +5,11 @@ import * as fc from 'fast-check';
 
 import { AccountLoginApi } from '@/api/account_login';
 import { GetUser } from '@/api/get_user';
-import { holdSecrets, log, LOG_MASK, logLine } from '@/common/log';
+import { holdSecrets, log, LOG_MASK, logLine } from '@/lib/log';
 import { captureLog, prepareServerAccess, resetServerAccess } from '@/test/fakes';
 import { anyText } from '@/test/modelArbitraries';
 
-import { OrbiConfig } from './OrbiConfig';
+import { OrbiConfig } from './config/OrbiConfig';
 import { RequestManager } from './RequestManager';
 
 const BASE = 'http://server.test/';

@@ -21,8 +21,8 @@ import { parseAuthResponse } from '@/platform/wechat/index.native';
 import { captureLog } from '@/test/fakes';
 import { anyJson, anyText } from '@/test/modelArbitraries';
 
-import { thumbnailSuffix } from './invitationShare';
-import { isPlainApkName, Upgrade, type UpgradeDialog, type UpgradeUi } from './Upgrade';
+import { thumbnailSuffix } from '@/page/invitation/invitationShare';
+import { isPlainApkName, Upgrade, type UpgradeDialog, type UpgradeUi } from '@/upgrade/Upgrade';
 
 const RUNS = { numRuns: 3000 };
 const DIRECTORY = '/storage/emulated/0/Android/data/com.kivo.app/files';

@@ -8,8 +8,8 @@ import { installPlatform } from '@/platform';
 import type { HostChannel, HostMessageHandler } from '@/platform/hostChannel/types';
 import { installTempSqlite, type TempSqlite } from '@/platform/sqlite/testing';
 import { eventBus } from '@/plugin/eventBus';
-import { createDbAndTables } from '@/request/db';
-import { OrbiConfig } from '@/request/OrbiConfig';
+import { createDbAndTables } from '@/request/beans/db';
+import { OrbiConfig } from '@/request/config/OrbiConfig';
 import { resetToast, ToastUtil } from '@/widgets/toast';
 
 import {

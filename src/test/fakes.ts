@@ -3,15 +3,15 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { registerModels } from '@/api/models';
-import { setLogSink } from '@/common/log';
+import { setLogSink } from '@/lib/log';
 import { overrideSettings } from '@/config/settings';
 import { installPlatform } from '@/platform';
 import type { DeviceInfo } from '@/platform/device/types';
 import type { PreferenceStore } from '@/platform/preferences/types';
-import { OrbiBase } from '@/request/OrbiBase';
-import { OrbiConfig } from '@/request/OrbiConfig';
+import { OrbiBase } from '@/request/session/OrbiBase';
+import { OrbiConfig } from '@/request/config/OrbiConfig';
 import { RequestManager, type HttpClient } from '@/request/RequestManager';
-import { SecureStorageUtil } from '@/request/SecureStorageUtil';
+import { SecureStorageUtil } from '@/request/session/SecureStorageUtil';
 
 /**
  * A Map-backed preference store. `values` is what has been persisted. With `holdWrites()` every

@@ -13,8 +13,8 @@ import {
 } from '@/platform/hostChannel/types';
 import type { PermissionName, PermissionStatus } from '@/platform/permissions/types';
 import { installTempSqlite, type TempSqlite } from '@/platform/sqlite/testing';
-import { createDbAndTables } from '@/request/db';
-import { OrbiConfig } from '@/request/OrbiConfig';
+import { createDbAndTables } from '@/request/beans/db';
+import { OrbiConfig } from '@/request/config/OrbiConfig';
 import { closeAllDialogs } from '@/widgets/dialog';
 import { removeAllOverlays } from '@/widgets/overlay';
 import { resetToast, ToastUtil } from '@/widgets/toast';

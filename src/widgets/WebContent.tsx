@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { log } from '@/common/log';
 import { isWebAddress } from '@/common/webAddress';
 import { palette } from '@/config/theme';
+import { log } from '@/lib/log';
 import { platform } from '@/platform';
 import type { PlatformWebViewProps } from '@/platform/webView/types';
 

@@ -1,4 +1,4 @@
-import { errorMessage } from '@/common/errorMessage';
+import { errorMessage } from '@/lib/errorMessage';
 import { type ChannelValue, HostError } from '@/platform/hostChannel/types';
 import type { PermissionName } from '@/platform/permissions/types';
 import type { SqliteDriver } from '@/platform/sqlite/types';

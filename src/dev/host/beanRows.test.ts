@@ -1,5 +1,5 @@
 import { installTempSqlite, type TempSqlite } from '@/platform/sqlite/testing';
-import { createDbAndTables } from '@/request/db';
+import { createDbAndTables } from '@/request/beans/db';
 import { resetServerAccess } from '@/test/fakes';
 
 import { SEED_SIGN_IN_EVERY, seedBeanRows } from './beanRows';

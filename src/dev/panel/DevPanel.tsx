@@ -2,13 +2,13 @@ import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { GetAbList } from '@/api/get_ab_list';
-import { errorMessage } from '@/common/errorMessage';
+import { errorMessage } from '@/lib/errorMessage';
 import { simulateAppState } from '@/platform/appLifecycle/index.web';
 import { type WebBrand, webDeviceBrand } from '@/platform/device/index.web';
 import { webGallery } from '@/platform/gallery/index.web';
 import { hasHostMessageHandler } from '@/platform/hostChannel/index.web';
 import type { PermissionName } from '@/platform/permissions/types';
-import { OrbiConfig } from '@/request/OrbiConfig';
+import { OrbiConfig } from '@/request/config/OrbiConfig';
 import { Text, TextInput } from '@/widgets/Text';
 
 import { BOTTOM_STRIP_HEIGHT, PHONE_WIDTH, SIDE_PANEL_WIDTH, SIDE_TAB_WIDTH } from '../frameLayout';

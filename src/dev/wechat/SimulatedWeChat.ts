@@ -1,4 +1,4 @@
-import { errorMessage } from '@/common/errorMessage';
+import { errorMessage } from '@/lib/errorMessage';
 import type { WeChatAuthResponse, WeChatSdk, WeChatWebPageShare } from '@/platform/wechat/types';
 
 import type { AuthChoice, WeChatAccount } from '../layers/layerStore';

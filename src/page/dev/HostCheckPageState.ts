@@ -1,7 +1,7 @@
 import { GetAbList } from '@/api/get_ab_list';
-import { log } from '@/common/log';
 import { PageState } from '@/common/PageState';
 import { settings } from '@/config/settings';
+import { log } from '@/lib/log';
 import { platform } from '@/platform';
 import { runWeChatConformance } from '@/platform/wechat/wechatConformance';
 import {
@@ -10,8 +10,8 @@ import {
   runHostConformance,
 } from '@/plugin/hostConformance';
 import { receiveChannelMessage } from '@/plugin/kivo_plugin';
-import { OrbiBase } from '@/request/OrbiBase';
-import { OrbiConfig, optionalConfig } from '@/request/OrbiConfig';
+import { OrbiConfig, optionalConfig } from '@/request/config/OrbiConfig';
+import { OrbiBase } from '@/request/session/OrbiBase';
 
 /**
  * The developer screen's checks against the phone's real host and WeChat module (development

@@ -1,12 +1,12 @@
 import { AccountLoginApi } from '@/api/account_login';
 import { isInvitationNumberText } from '@/common/invitation';
-import { log } from '@/common/log';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { PageState } from '@/common/PageState';
+import { log } from '@/lib/log';
 import { firstTabAfterLogin, setUpSession, startSession } from '@/page/login/session';
 import { platform } from '@/platform';
-import { OrbiBase } from '@/request/OrbiBase';
 import { isOk } from '@/request/Result';
+import { OrbiBase } from '@/request/session/OrbiBase';
 import { ToastUtil } from '@/widgets/toast';
 
 const INVITE_PREFIX = 'invite:';

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import * as config from '@/page/requestConfig';
 import { installPlatform, resetPlatform } from '@/platform';
-import { OrbiConfig } from '@/request/OrbiConfig';
+import { OrbiConfig } from '@/request/config/OrbiConfig';
 import { FakeWeChat } from '@/test/loginHarness';
 import { renderScreen } from '@/test/render';
 import { spokenControls } from '@/test/a11y';

@@ -1,6 +1,6 @@
 import { resetGlobalContext, setGlobalContext } from '@/common/globalContext';
-import { OrbiBase } from '@/request/OrbiBase';
-import { OrbiConfig } from '@/request/OrbiConfig';
+import { OrbiBase } from '@/request/session/OrbiBase';
+import { OrbiConfig } from '@/request/config/OrbiConfig';
 import { envelope, sendJson } from '@/test/fakes';
 import { initialTab, type LoginHarness, startLoginHarness, waitUntil } from '@/test/loginHarness';
 

@@ -1,16 +1,16 @@
 import { GetLogin } from '@/api/get_login';
 import { getGlobalContext } from '@/common/globalContext';
-import { log } from '@/common/log';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { PageState } from '@/common/PageState';
 import { palette } from '@/config/theme';
+import { log } from '@/lib/log';
 import { firstTabAfterLogin, setUpSession, startSession } from '@/page/login/session';
 import { requestConfig } from '@/page/requestConfig';
 import { platform } from '@/platform';
 import type { WeChatAuthResponse } from '@/platform/wechat/types';
-import { OrbiBase } from '@/request/OrbiBase';
-import { optionalConfig } from '@/request/OrbiConfig';
+import { optionalConfig } from '@/request/config/OrbiConfig';
 import { isOk } from '@/request/Result';
+import { OrbiBase } from '@/request/session/OrbiBase';
 import { showDialog } from '@/widgets/dialog';
 import { ToastUtil } from '@/widgets/toast';
 

@@ -3,8 +3,8 @@
 // with the previous user's database or id.
 import { resetGlobalContext, setGlobalContext } from '@/common/globalContext';
 import { SplashState } from '@/page/SplashState';
-import { OrbiBase } from '@/request/OrbiBase';
-import { OrbiConfig } from '@/request/OrbiConfig';
+import { OrbiBase } from '@/request/session/OrbiBase';
+import { OrbiConfig } from '@/request/config/OrbiConfig';
 import { accountLoginAttempt, weChatLoginAttempt } from '@/test/loginAttempts';
 import { type LoginHarness, startLoginHarness, waitUntil } from '@/test/loginHarness';
 

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { resetGlobalContext, setGlobalContext } from '@/common/globalContext';
 import { installPlatform } from '@/platform';
 import { overrideHostAnswerLimit } from '@/plugin/kivo_plugin';
-import { OrbiConfig } from '@/request/OrbiConfig';
+import { OrbiConfig } from '@/request/config/OrbiConfig';
 import {
   applyDbFault,
   FAULT_LIMITS,

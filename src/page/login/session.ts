@@ -1,10 +1,10 @@
 import type { GetLoginResult } from '@/api/get_login';
-import { log } from '@/common/log';
+import { log } from '@/lib/log';
 import { requestSettingJwt } from '@/plugin/kivo_plugin';
-import { createDbAndTables } from '@/request/db';
-import { OrbiBase } from '@/request/OrbiBase';
-import { OrbiConfig } from '@/request/OrbiConfig';
-import { settingsTabIndex } from '@/request/tabLayout';
+import { createDbAndTables } from '@/request/beans/db';
+import { OrbiConfig } from '@/request/config/OrbiConfig';
+import { settingsTabIndex } from '@/request/config/tabLayout';
+import { OrbiBase } from '@/request/session/OrbiBase';
 
 /** The tab a login opens: "我的" until the guide video has been watched, then the sign-in tab. */
 export function firstTabAfterLogin(firstLogin: string | null): number {

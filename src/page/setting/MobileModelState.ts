@@ -1,9 +1,9 @@
 import type { Brand } from '@/common/Common';
-import { log } from '@/common/log';
 import { PageState } from '@/common/PageState';
 import { isWebAddress } from '@/common/webAddress';
 import { settings } from '@/config/settings';
-import { OrbiConfig } from '@/request/OrbiConfig';
+import { log } from '@/lib/log';
+import { OrbiConfig } from '@/request/config/OrbiConfig';
 
 /** The brand of the general guide, for phones whose brand could not be read. */
 const GENERAL_GUIDE: Brand = 'other';

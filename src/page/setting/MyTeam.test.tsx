@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react-native';
 
-import { setLogSink } from '@/common/log';
+import { setLogSink } from '@/lib/log';
 import { overrideSettings } from '@/config/settings';
-import { OrbiBase } from '@/request/OrbiBase';
+import { OrbiBase } from '@/request/session/OrbiBase';
 import { webViewProps } from '@/test/mocks/react-native-webview';
 import { renderScreen } from '@/test/render';
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { useBuildContext } from '@/common/useBuildContext';
 import { palette } from '@/config/theme';
-import { OrbiBase } from '@/request/OrbiBase';
+import { OrbiBase } from '@/request/session/OrbiBase';
 import { AppBar } from '@/widgets/AppBar';
 import { WebContent } from '@/widgets/WebContent';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { resetPlatform } from '@/platform';
-import { OrbiConfig } from '@/request/OrbiConfig';
+import { OrbiConfig } from '@/request/config/OrbiConfig';
 import { POSTER_CONFIG } from '@/test/posterConfig';
 import { spokenControls } from '@/test/a11y';
 import { renderScreen } from '@/test/render';

@@ -1,5 +1,5 @@
 import { invitationNumber } from '@/common/invitation';
-import { setLogSink } from '@/common/log';
+import { setLogSink } from '@/lib/log';
 import { overrideSettings } from '@/config/settings';
 import type { GallerySaved } from '@/platform/gallery/types';
 import type { PermissionStatus } from '@/platform/permissions/types';

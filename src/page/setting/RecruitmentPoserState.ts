@@ -2,12 +2,12 @@ import { createRef } from 'react';
 import type { View } from 'react-native';
 
 import type { BuildContext } from '@/common/globalContext';
-import { log } from '@/common/log';
 import { PageState } from '@/common/PageState';
+import { log } from '@/lib/log';
 import { platform } from '@/platform';
 import type { Gallery } from '@/platform/gallery/types';
 import type { ViewCapture } from '@/platform/viewCapture/types';
-import { optionalConfig } from '@/request/OrbiConfig';
+import { optionalConfig } from '@/request/config/OrbiConfig';
 import { type OverlayEntry, showPermissionOverlay } from '@/widgets/overlay';
 import { ToastUtil } from '@/widgets/toast';
 

@@ -5,9 +5,9 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { StyleSheet } from 'react-native';
 
 import { overrideSettings } from '@/config/settings';
-import { OrbiBase } from '@/request/OrbiBase';
-import { OrbiConfig } from '@/request/OrbiConfig';
-import { Upgrade } from '@/request/Upgrade';
+import { OrbiBase } from '@/request/session/OrbiBase';
+import { OrbiConfig } from '@/request/config/OrbiConfig';
+import { Upgrade } from '@/upgrade/Upgrade';
 import { spokenControls } from '@/test/a11y';
 import { installBackKey } from '@/test/backKey';
 import { envelope, fakeUserJson, sendJson } from '@/test/fakes';

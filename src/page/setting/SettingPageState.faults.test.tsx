@@ -11,7 +11,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 
 import { overrideHostAnswerLimit } from '@/plugin/kivo_plugin';
 import { NETWORK_ERROR } from '@/request/OrbiAPI';
-import { OrbiBase } from '@/request/OrbiBase';
+import { OrbiBase } from '@/request/session/OrbiBase';
 import type { TestHandler } from '@/test/fakes';
 import {
   applyDbFault,

@@ -1,13 +1,14 @@
 import { DelUser } from '@/api/del_user';
 import { GetUser, type GetUserResult } from '@/api/get_user';
 import { type Brand, Common } from '@/common/Common';
-import { errorMessage } from '@/common/errorMessage';
 import type { BuildContext } from '@/common/globalContext';
 import { invitationNumber, numericUserId } from '@/common/invitation';
-import { log, logLine } from '@/common/log';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { PageState } from '@/common/PageState';
-import { compareVersions } from '@/common/version';
+import { errorMessage } from '@/lib/errorMessage';
+import { log, logLine } from '@/lib/log';
+import { compareVersions } from '@/lib/version';
+import { shareInvitationPage } from '@/page/invitation/invitationShare';
 import { platform } from '@/platform';
 import type { PermissionName } from '@/platform/permissions/types';
 import type { VideoPlayer } from '@/platform/video/types';
@@ -22,12 +23,11 @@ import {
   requestPermissionIfNecessary,
   requestSettingAb,
 } from '@/plugin/kivo_plugin';
-import { closeDb, deleteUserDb } from '@/request/db';
-import { shareInvitationPage } from '@/request/invitationShare';
-import { OrbiBase } from '@/request/OrbiBase';
-import { OrbiConfig, optionalConfig } from '@/request/OrbiConfig';
+import { closeDb, deleteUserDb } from '@/request/beans/db';
+import { OrbiConfig, optionalConfig } from '@/request/config/OrbiConfig';
 import { isAccepted, isOk } from '@/request/Result';
-import { Upgrade } from '@/request/Upgrade';
+import { OrbiBase } from '@/request/session/OrbiBase';
+import { Upgrade } from '@/upgrade/Upgrade';
 import { type DialogContext, showBodyDialog, showDialog } from '@/widgets/dialog';
 import { showPermissionOverlay } from '@/widgets/overlay';
 import { PermissionExplanation } from '@/widgets/permissionExplanation';

@@ -1,6 +1,6 @@
 import { ActivityPage } from '@/page/activity_page';
 import { installPlatform, resetPlatform } from '@/platform';
-import { OrbiConfig } from '@/request/OrbiConfig';
+import { OrbiConfig } from '@/request/config/OrbiConfig';
 import { navigate, webViewProps } from '@/test/mocks/react-native-webview';
 import { renderScreen as render } from '@/test/render';
 

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { log } from '@/common/log';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { useBuildContext } from '@/common/useBuildContext';
 import { isWebAddress } from '@/common/webAddress';
 import { AppTheme, palette } from '@/config/theme';
+import { log } from '@/lib/log';
 import { platform } from '@/platform';
-import { OrbiConfig } from '@/request/OrbiConfig';
+import { OrbiConfig } from '@/request/config/OrbiConfig';
 import { AppBar } from '@/widgets/AppBar';
 import { Text } from '@/widgets/Text';
 import { WebContent } from '@/widgets/WebContent';

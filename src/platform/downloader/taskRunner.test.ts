@@ -1,4 +1,4 @@
-import { setLogSink } from '@/common/log';
+import { setLogSink } from '@/lib/log';
 
 import { createPortRegistry } from './ports';
 import { createTaskRunner, type StartTransfer } from './taskRunner';

@@ -2,7 +2,7 @@ import { File } from 'expo-file-system';
 import { getContentUriAsync } from 'expo-file-system/legacy';
 import * as IntentLauncher from 'expo-intent-launcher';
 
-import { errorMessage } from '@/common/errorMessage';
+import { errorMessage } from '@/lib/errorMessage';
 
 import type { FileOpener, OpenFileResult } from './types';
 import { toFileUri } from '../fileSystem/fileUri';

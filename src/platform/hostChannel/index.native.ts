@@ -1,7 +1,7 @@
 import { NativeEventEmitter, NativeModules, type EmitterSubscription } from 'react-native';
 
-import { errorMessage, textOf } from '@/common/errorMessage';
-import { log } from '@/common/log';
+import { errorMessage, textOf } from '@/lib/errorMessage';
+import { log } from '@/lib/log';
 
 import { HostError, type ChannelValue, type HostChannel, type HostMessageHandler } from './types';
 

@@ -1,4 +1,4 @@
-import { errorMessage } from '@/common/errorMessage';
+import { errorMessage } from '@/lib/errorMessage';
 
 import { type ChannelValue, HostError, type HostChannel, type HostMessageHandler } from './types';
 

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { setLogSink } from '@/common/log';
+import { setLogSink } from '@/lib/log';
 import { ResultCode, startActivityAsync } from '@/test/mocks/expo-intent-launcher';
 import { systemStatuses } from '@/test/mocks/react-native-permissions';
 

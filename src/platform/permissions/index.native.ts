@@ -11,7 +11,7 @@ import {
   type PermissionStatus as LibraryStatus,
 } from 'react-native-permissions';
 
-import { log } from '@/common/log';
+import { log } from '@/lib/log';
 
 import type { PermissionName, PermissionStatus, Permissions } from './types';
 

@@ -1,4 +1,4 @@
-import { setLogSink } from '@/common/log';
+import { setLogSink } from '@/lib/log';
 
 import { createNativeWeChat, parseAuthResponse, type AuthResponseSource } from './index.native';
 

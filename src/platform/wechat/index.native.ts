@@ -1,6 +1,6 @@
 import { requireOptionalNativeModule } from 'expo';
 
-import { log } from '@/common/log';
+import { log } from '@/lib/log';
 
 import type { WeChatAuthResponse, WeChatSdk, WeChatWebPageShare } from './types';
 

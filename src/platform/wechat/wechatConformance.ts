@@ -1,6 +1,6 @@
 // What the app expects of its WeChat binding (docs/wechat-module.md), as a check any binding can
 // be run against: the simulated WeChat in the tests, the KivoWeChat module on a phone.
-import { errorMessage } from '@/common/errorMessage';
+import { errorMessage } from '@/lib/errorMessage';
 
 import type { WeChatAuthResponse, WeChatSdk, WeChatWebPageShare } from './types';
 

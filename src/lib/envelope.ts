@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import type { Frozen } from '@/request/ModelRegistry';
+import type { Frozen } from './frozen';
 
 export const COMMON_RESULT = 'CommonResult' as const;
 

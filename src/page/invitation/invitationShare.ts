@@ -1,8 +1,7 @@
-import { log } from '@/common/log';
+import { log } from '@/lib/log';
 import { platform } from '@/platform';
 import type { WeChatShareScene, WeChatWebPageShare } from '@/platform/wechat/types';
-
-import { OrbiConfig } from './OrbiConfig';
+import { OrbiConfig } from '@/request/config/OrbiConfig';
 
 const PATH = /^[a-z][a-z\d+.-]*:\/\/[^/?#]*([^?#]*)/i;
 const SUFFIX = /\.([a-z\d]+)$/i;

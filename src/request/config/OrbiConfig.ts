@@ -1,4 +1,4 @@
-import { addSecretSource } from '@/common/log';
+import { addSecretSource } from '@/lib/log';
 
 /** One configuration value as the server sends it (the `Config` model has these and more). */
 export interface ConfigValue {

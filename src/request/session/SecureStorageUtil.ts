@@ -1,5 +1,5 @@
-import { errorMessage } from '@/common/errorMessage';
-import { log } from '@/common/log';
+import { errorMessage } from '@/lib/errorMessage';
+import { log } from '@/lib/log';
 import { platform } from '@/platform';
 import type { PreferenceStore } from '@/platform/preferences/types';
 

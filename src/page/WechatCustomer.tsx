@@ -1,13 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { log } from '@/common/log';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { useBuildContext } from '@/common/useBuildContext';
 import { settings } from '@/config/settings';
 import { palette } from '@/config/theme';
+import { log } from '@/lib/log';
 import { platform } from '@/platform';
-import { optionalConfig } from '@/request/OrbiConfig';
+import { optionalConfig } from '@/request/config/OrbiConfig';
 import { AppBar } from '@/widgets/AppBar';
 import { ToastUtil } from '@/widgets/toast';
 

@@ -2,18 +2,17 @@
 // dialog, and the in-app download of the package up to the system installer.
 import { Common } from '@/common/Common';
 import type { BuildContext } from '@/common/globalContext';
-import { log } from '@/common/log';
-import { compareVersions } from '@/common/version';
 import { isWebAddress } from '@/common/webAddress';
+import { log } from '@/lib/log';
+import { compareVersions } from '@/lib/version';
 import { platform } from '@/platform';
 import { DownloadStatus } from '@/platform/downloader/types';
 import type { ReceivePort } from '@/platform/downloader/types';
 import { joinPath } from '@/platform/fileSystem/fileUri';
 import type { SqliteConnection } from '@/platform/sqlite/types';
-
-import { createDb } from './db';
-import { OrbiBase } from './OrbiBase';
-import { OrbiConfig } from './OrbiConfig';
+import { createDb } from '@/request/beans/db';
+import { OrbiConfig } from '@/request/config/OrbiConfig';
+import { OrbiBase } from '@/request/session/OrbiBase';
 
 export const DOWNLOADER_PORT_NAME = 'downloader_send_port';
 export const APK_MIME_TYPE = 'application/vnd.android.package-archive';

@@ -3,12 +3,12 @@ import { StyleSheet } from 'react-native';
 
 import { setScreenSize } from '@/common/screen';
 
-import { OrbiConfig } from '@/request/OrbiConfig';
+import { OrbiConfig } from '@/request/config/OrbiConfig';
 import { fakeUserChildJson, fakeUserIncomeJson } from '@/test/fakes';
 import { type EarningHarness, startEarningHarness } from '@/test/earningHarness';
 import { renderScreen } from '@/test/render';
 
-import { ReleasePage } from './release_page';
+import { ReleasePage } from './ReleasePage';
 
 let harness: EarningHarness;
 

@@ -1,6 +1,6 @@
 import { invitationNumber } from '@/common/invitation';
-import { log } from '@/common/log';
-import { OrbiConfig } from '@/request/OrbiConfig';
+import { log } from '@/lib/log';
+import { OrbiConfig } from '@/request/config/OrbiConfig';
 import { ToastUtil } from '@/widgets/toast';
 
 /**

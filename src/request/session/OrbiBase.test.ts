@@ -5,8 +5,8 @@ import type { SqliteConnection } from '@/platform/sqlite/types';
 import { FakePreferenceStore, captureLog, resetServerAccess } from '@/test/fakes';
 
 import { OrbiBase } from './OrbiBase';
-import { OrbiConfig } from './OrbiConfig';
-import { RequestManager } from './RequestManager';
+import { OrbiConfig } from '../config/OrbiConfig';
+import { RequestManager } from '../RequestManager';
 import { SecureStorageUtil } from './SecureStorageUtil';
 
 let store: FakePreferenceStore;

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 
-import { setLogSink, type LogSink } from '@/common/log';
+import { setLogSink, type LogSink } from '@/lib/log';
 import { resetPlatform } from '@/platform';
 import { installTempSqlite, type TempSqlite } from '@/platform/sqlite/testing';
 import {
@@ -13,8 +13,8 @@ import {
   fetchAll,
   getTotalCount,
   openUserDb,
-} from '@/request/db';
-import { OrbiBase } from '@/request/OrbiBase';
+} from '@/request/beans/db';
+import { OrbiBase } from '@/request/session/OrbiBase';
 
 const NO_SORT = "The 'sort' columns does not exist in the 'slide_ab_log' table.";
 const HAS_SORT = "The 'sort' columns exists in the 'slide_ab_log' table.";

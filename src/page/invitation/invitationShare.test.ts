@@ -1,9 +1,9 @@
-import { setLogSink } from '@/common/log';
+import { setLogSink } from '@/lib/log';
 import { installPlatform, resetPlatform } from '@/platform';
 import { FakeWeChat } from '@/test/loginHarness';
 
 import { invitationShare, shareInvitationPage, thumbnailSuffix } from './invitationShare';
-import { OrbiConfig } from './OrbiConfig';
+import { OrbiConfig } from '@/request/config/OrbiConfig';
 
 const SHARE_CONFIG = {
   share_link: 'https://site.test/invite.html?code=',

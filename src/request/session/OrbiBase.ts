@@ -1,9 +1,9 @@
-import { log } from '@/common/log';
 import { settings } from '@/config/settings';
+import { log } from '@/lib/log';
 import type { SqliteConnection } from '@/platform/sqlite/types';
 
-import { setStoredSession } from './OrbiConfig';
-import { RequestManager } from './RequestManager';
+import { setStoredSession } from '../config/OrbiConfig';
+import { RequestManager } from '../RequestManager';
 import { PreferenceKey, SecureStorageUtil } from './SecureStorageUtil';
 
 let instance: OrbiBase | undefined;

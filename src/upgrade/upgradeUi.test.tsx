@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { PROGRESS_BODY } from '@/request/Upgrade';
+import { PROGRESS_BODY } from '@/upgrade/Upgrade';
 
-import { closeAllDialogs, DialogHost } from './dialog';
+import { closeAllDialogs, DialogHost } from '@/widgets/dialog';
 import { upgradeUi } from './upgradeUi';
 
 afterEach(() => act(() => closeAllDialogs()));

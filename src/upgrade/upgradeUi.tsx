@@ -1,11 +1,10 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { palette } from '@/config/theme';
-import { PROGRESS_BODY, type UpgradeUi } from '@/request/Upgrade';
-
-import { type DialogBodyProps, registerDialogBody, showDialog } from './dialog';
-import { Text } from './Text';
-import { ToastUtil } from './toast';
+import { PROGRESS_BODY, type UpgradeUi } from '@/upgrade/Upgrade';
+import { type DialogBodyProps, registerDialogBody, showDialog } from '@/widgets/dialog';
+import { Text } from '@/widgets/Text';
+import { ToastUtil } from '@/widgets/toast';
 
 /** The download's progress: a spinner with the message, and "n/100" at the lower right. */
 export function UpgradeProgress({ props }: DialogBodyProps) {

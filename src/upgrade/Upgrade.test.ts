@@ -25,9 +25,9 @@ import {
 } from '@/test/fakes';
 import { SERVER_FAULTS, withServerFault } from '@/test/faults';
 
-import { closeDb, createDb } from './db';
-import { OrbiBase } from './OrbiBase';
-import { OrbiConfig } from './OrbiConfig';
+import { closeDb, createDb } from '@/request/beans/db';
+import { OrbiBase } from '@/request/session/OrbiBase';
+import { OrbiConfig } from '@/request/config/OrbiConfig';
 import {
   APK_MIME_TYPE,
   Upgrade,

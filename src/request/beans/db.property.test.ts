@@ -15,7 +15,7 @@ import { installTempSqlite } from '@/platform/sqlite/testing';
 import { captureLog } from '@/test/fakes';
 
 import { createDbAndTables } from './db';
-import { OrbiBase } from './OrbiBase';
+import { OrbiBase } from '../session/OrbiBase';
 
 const DB = 'oUser1';
 

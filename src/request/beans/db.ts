@@ -1,8 +1,8 @@
-import { log, logLine } from '@/common/log';
+import { log, logLine } from '@/lib/log';
 import { platform } from '@/platform';
 import { assertDatabaseName } from '@/platform/sqlite/names';
 import type { SqlRow, SqlValue, SqliteConnection, SqliteExecutor } from '@/platform/sqlite/types';
-import { OrbiBase } from '@/request/OrbiBase';
+import { OrbiBase } from '@/request/session/OrbiBase';
 
 /** `user_version` of a database file in its current layout. */
 export const DB_VERSION = 2;

@@ -1,7 +1,7 @@
 import { installPlatform, resetPlatform } from '@/platform';
 import { FakePreferenceStore, captureLog, resetServerAccess } from '@/test/fakes';
 
-import { OrbiBase } from './OrbiBase';
+import { OrbiBase } from '../session/OrbiBase';
 import { MissingConfigError, MissingSessionValueError, OrbiConfig } from './OrbiConfig';
 
 const record = (name: string, value: string) => ({ id: `${name}-id`, name, value });
