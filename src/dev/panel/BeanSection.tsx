@@ -4,10 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { GetAbList } from '@/api/get_ab_list';
 import { errorMessage } from '@/lib/errorMessage';
 import { OrbiConfig } from '@/request/config/OrbiConfig';
-import { Text, TextInput } from '@/widgets/Text';
+import { Text } from '@/widgets/Text';
 
-import { Section, SmallButton } from './controls';
-import { PLACEHOLDER, panelStyles } from './panelStyles';
+import { PanelInput, Section, SmallButton } from './controls';
+import { panelStyles } from './panelStyles';
 import { parseLocalDate } from './parseLocalDate';
 import type { SimulatedHost } from '../host/SimulatedHost';
 
@@ -46,25 +46,24 @@ export function BeanSection({ host }: { host: SimulatedHost }) {
       <View style={styles.inputRow}>
         <View style={styles.amountField}>
           <Text style={styles.fieldLabel}>数量</Text>
-          <TextInput
+          <PanelInput
             testID="dev-bean-amount"
-            accessibilityLabel="星豆数量"
+            label="星豆数量"
             value={amount}
             onChangeText={setAmount}
-            style={[styles.input, styles.fieldInput]}
             inputMode="decimal"
+            style={styles.fieldInput}
           />
         </View>
         <View style={styles.dateField}>
           <Text style={styles.fieldLabel}>日期（留空为今天）</Text>
-          <TextInput
+          <PanelInput
             testID="dev-bean-date"
-            accessibilityLabel="日期，留空为今天"
+            label="日期，留空为今天"
             value={date}
             onChangeText={setDate}
-            style={[styles.input, styles.fieldInput]}
             placeholder="YYYY-MM-DD"
-            placeholderTextColor={PLACEHOLDER}
+            style={styles.fieldInput}
           />
         </View>
       </View>

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { Text, TextInput } from '@/widgets/Text';
+import { Text } from '@/widgets/Text';
 
-import { Section, SmallButton } from './controls';
-import { PLACEHOLDER, panelStyles as styles } from './panelStyles';
+import { PanelInput, Section, SmallButton } from './controls';
+import { panelStyles as styles } from './panelStyles';
 import type { MessageOutcome, SimulatedHost } from '../host/SimulatedHost';
 
 /** Messages with a fixed argument; addSignIn and a free name take the text field. */
@@ -45,14 +45,12 @@ export function MessageSection({ host }: { host: SimulatedHost }) {
         ))}
       </View>
       <View style={styles.inputRow}>
-        <TextInput
+        <PanelInput
           testID="dev-message-text"
-          accessibilityLabel="消息参数"
+          label="消息参数"
           value={text}
           onChangeText={setText}
-          style={styles.input}
           placeholder="参数"
-          placeholderTextColor={PLACEHOLDER}
         />
         <SmallButton
           label="addSignIn"
@@ -61,14 +59,12 @@ export function MessageSection({ host }: { host: SimulatedHost }) {
         />
       </View>
       <View style={styles.inputRow}>
-        <TextInput
+        <PanelInput
           testID="dev-message-name"
-          accessibilityLabel="消息名称"
+          label="消息名称"
           value={name}
           onChangeText={setName}
-          style={styles.input}
           placeholder="任意消息名"
-          placeholderTextColor={PLACEHOLDER}
         />
         <SmallButton
           label="发送"

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { errorMessage } from '@/lib/errorMessage';
-import { Text, TextInput } from '@/widgets/Text';
+import { Text } from '@/widgets/Text';
 
 import type { StandInServer } from '../standInServer';
-import { Section, SmallButton } from './controls';
+import { PanelInput, Section, SmallButton } from './controls';
 import { panelStyles as styles } from './panelStyles';
 
 /** One configuration value of the stand-in server, set by name. */
@@ -25,20 +25,18 @@ export function ServerConfigSection({ server }: { server: Pick<StandInServer, 's
   return (
     <Section title="服务器配置">
       <View style={styles.inputRow}>
-        <TextInput
+        <PanelInput
           testID="dev-config-name"
-          accessibilityLabel="配置名称"
+          label="配置名称"
           value={name}
           onChangeText={setName}
-          style={styles.input}
           placeholder="名称"
         />
-        <TextInput
+        <PanelInput
           testID="dev-config-value"
-          accessibilityLabel="配置值"
+          label="配置值"
           value={value}
           onChangeText={setValue}
-          style={styles.input}
           placeholder="值"
         />
         <SmallButton label="设置" testID="dev-config-set" onPress={() => void apply()} />

@@ -1,9 +1,9 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import type { ComponentProps, ReactNode } from 'react';
+import { Pressable, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 
-import { Text } from '@/widgets/Text';
+import { Text, TextInput } from '@/widgets/Text';
 
-import { panelStyles as styles } from './panelStyles';
+import { PLACEHOLDER, panelStyles as styles } from './panelStyles';
 
 /** A titled group of the panel's controls. */
 export function Section({ title, children }: { title: string; children: ReactNode }) {
@@ -62,6 +62,38 @@ export function Toggle({
       <Text style={styles.toggleLabel}>{label}</Text>
       <Text style={[styles.toggleState, on && own.toggleOn]}>{on ? '开' : '关'}</Text>
     </Pressable>
+  );
+}
+
+/** A text field named by `label` for screen readers; the placeholder only hints at the form. */
+export function PanelInput({
+  label,
+  testID,
+  value,
+  onChangeText,
+  placeholder,
+  inputMode,
+  style,
+}: {
+  label: string;
+  testID: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder?: string;
+  inputMode?: ComponentProps<typeof TextInput>['inputMode'];
+  style?: StyleProp<TextStyle>;
+}) {
+  return (
+    <TextInput
+      testID={testID}
+      accessibilityLabel={label}
+      value={value}
+      onChangeText={onChangeText}
+      style={[styles.input, style]}
+      placeholder={placeholder}
+      placeholderTextColor={PLACEHOLDER}
+      inputMode={inputMode}
+    />
   );
 }
 
