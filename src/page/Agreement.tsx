@@ -1,12 +1,7 @@
-import { StyleSheet, View } from 'react-native';
-
-import { NavigatorUtil } from '@/common/NavigatorUtil';
 import type { AgreementType } from '@/common/routes';
 import { useBuildContext } from '@/common/useBuildContext';
 import { settings } from '@/config/settings';
-import { palette } from '@/config/theme';
-import { AppBar } from '@/widgets/AppBar';
-import { WebContent } from '@/widgets/WebContent';
+import { WebPageScreen } from '@/widgets/WebPageScreen';
 
 export type { AgreementType } from '@/common/routes';
 
@@ -17,22 +12,14 @@ export function agreementAddress(type: AgreementType): string {
 
 export function Agreement({ type }: { readonly type: AgreementType }) {
   const context = useBuildContext('Agreement');
-  const title = type === 'user' ? '用户协议' : '隐私协议';
   return (
-    <View style={styles.page}>
-      <AppBar variant="primary" title={title} onBack={() => NavigatorUtil.pop(context)} />
-      <WebContent
-        testID="agreement-web"
-        uri={agreementAddress(type)}
-        title={title}
-        javaScriptEnabled={false}
-        style={styles.web}
-      />
-    </View>
+    <WebPageScreen
+      context={context}
+      variant="primary"
+      title={type === 'user' ? '用户协议' : '隐私协议'}
+      testID="agreement-web"
+      uri={agreementAddress(type)}
+      javaScriptEnabled={false}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
-  web: { flex: 1 },
-});

@@ -1,56 +1,52 @@
 import { VideoView, createVideoPlayer, type VideoPlayer as ExpoVideoPlayer } from 'expo-video';
 
-import { Readiness, VideoListeners } from './listeners';
-import type { VideoPlayer, VideoService, VideoSurfaceProps } from './types';
+import { PlatformVideoPlayer, type VideoElement, type VideoElementEvents } from './player';
+import type { VideoService, VideoSurfaceProps } from './types';
 
 const TIME_UPDATE_SECONDS = 0.25;
 
 type Subscription = ReturnType<ExpoVideoPlayer['addListener']>;
 
-class NativeVideoPlayer implements VideoPlayer {
+function ratioOf(size: { width: number; height: number } | undefined): number {
+  return size && size.width > 0 && size.height > 0 ? size.width / size.height : 0;
+}
+
+/** The Android element: an expo-video player, drawn by its VideoView. */
+class ExpoVideoElement implements VideoElement {
   readonly native: ExpoVideoPlayer;
-  private readonly listeners = new VideoListeners();
-  private readonly readiness = new Readiness();
-  private readonly subscriptions: Subscription[];
-  private released = false;
-  private ratio = 0;
+  private subscriptions: Subscription[] = [];
+  /** The picture's ratio from the source's first video track, before a track is chosen. */
+  private sourceRatio = 0;
 
   constructor(source: number | string) {
     this.native = createVideoPlayer(source);
     this.native.timeUpdateEventInterval = TIME_UPDATE_SECONDS;
-    this.subscriptions = [
-      this.native.addListener('sourceLoad', ({ availableVideoTracks }) => {
-        const size = availableVideoTracks[0]?.size;
-        if (size && size.width > 0 && size.height > 0) this.ratio = size.width / size.height;
-      }),
-      this.native.addListener('statusChange', ({ status, error }) => {
-        if (status === 'readyToPlay') this.becomeReady();
-        if (status === 'error') this.fail(error?.message ?? 'The video cannot be played');
-      }),
-      this.native.addListener('timeUpdate', ({ currentTime }) =>
-        this.listeners.emit({ type: 'timeUpdate', currentTime, duration: this.native.duration }),
-      ),
-      this.native.addListener('playToEnd', () => this.listeners.emit({ type: 'playToEnd' })),
-    ];
-    if (this.native.status === 'readyToPlay') this.becomeReady();
   }
 
-  get isReady() {
-    return this.readiness.isReady;
+  listen(events: VideoElementEvents) {
+    this.subscriptions = [
+      this.native.addListener('sourceLoad', ({ availableVideoTracks }) => {
+        const ratio = ratioOf(availableVideoTracks[0]?.size);
+        if (ratio > 0) this.sourceRatio = ratio;
+      }),
+      this.native.addListener('statusChange', ({ status, error }) => {
+        if (status === 'readyToPlay') events.ready();
+        if (status === 'error') events.fail(error?.message ?? 'The video cannot be played');
+      }),
+      this.native.addListener('timeUpdate', ({ currentTime }) => events.timeUpdate(currentTime)),
+      this.native.addListener('playToEnd', () => events.playToEnd()),
+    ];
+    if (this.native.status === 'readyToPlay') events.ready();
   }
-  get isReleased() {
-    return this.released;
-  }
+
   get duration() {
     return this.native.duration;
   }
   get playing() {
-    return !this.released && this.native.playing;
+    return this.native.playing;
   }
   get aspectRatio() {
-    const size = this.native.videoTrack?.size;
-    if (size && size.width > 0 && size.height > 0) return size.width / size.height;
-    return this.ratio;
+    return ratioOf(this.native.videoTrack?.size) || this.sourceRatio;
   }
   get currentTime() {
     return this.native.currentTime;
@@ -65,47 +61,25 @@ class NativeVideoPlayer implements VideoPlayer {
     this.native.loop = value;
   }
 
-  initialize(): Promise<void> {
-    if (this.released) return Promise.reject(new Error('The player was released'));
-    return this.readiness.wait();
-  }
   play() {
-    if (!this.released) this.native.play();
+    this.native.play();
   }
   pause() {
-    if (!this.released) this.native.pause();
-  }
-  addListener(listener: Parameters<VideoPlayer['addListener']>[0]) {
-    return this.listeners.add(listener);
+    this.native.pause();
   }
   release() {
-    if (this.released) return;
-    this.released = true;
-    this.readiness.fail(new Error('The player was released'));
     for (const subscription of this.subscriptions) subscription.remove();
-    this.listeners.clear();
     this.native.release();
-  }
-
-  private becomeReady() {
-    if (this.readiness.isReady) return;
-    this.readiness.ready();
-    this.listeners.emit({ type: 'ready', duration: this.duration, aspectRatio: this.aspectRatio });
-  }
-
-  private fail(message: string) {
-    this.readiness.fail(new Error(message));
-    this.listeners.emit({ type: 'error', message });
   }
 }
 
 function VideoSurface({ player, style }: VideoSurfaceProps) {
-  if (!(player instanceof NativeVideoPlayer))
+  if (!(player instanceof PlatformVideoPlayer && player.element instanceof ExpoVideoElement))
     throw new Error('VideoSurface needs a player of this platform');
   // No controls of the player's own: the app's view draws the one progress bar there is.
   return (
     <VideoView
-      player={player.native}
+      player={player.element.native}
       style={style}
       nativeControls={false}
       allowsPictureInPicture={false}
@@ -115,6 +89,6 @@ function VideoSurface({ player, style }: VideoSurfaceProps) {
 }
 
 export const video = {
-  createPlayer: (source) => new NativeVideoPlayer(source),
+  createPlayer: (source) => new PlatformVideoPlayer(new ExpoVideoElement(source)),
   VideoSurface,
 } satisfies VideoService;
