@@ -177,8 +177,8 @@ export function showDialog(
 }
 
 /**
- * The app's standard dialog under the name the product's page descriptions give it: the same
- * function as `showDialog`, with `dismissible` for their "willPopScope".
+ * The app's standard dialog under its other name: the same function as `showDialog` (whose
+ * `dismissible` is its "willPopScope").
  */
 export const myShowDialog = showDialog;
 
