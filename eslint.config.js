@@ -60,7 +60,7 @@ function layerZones() {
 
 const pageStateZone = {
   target: ['./src/page/**/*State.ts'],
-  from: ['./src/page/**/*.tsx', './src/widgets/**/!(dialog|toast|overlay).tsx'],
+  from: ['./src/page/**/*.tsx', './src/widgets/**/!(toast|overlay).tsx'],
   message:
     'A page state holds no view: it names routes, opens dialogs by descriptor and shows toasts.',
 };

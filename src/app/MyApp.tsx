@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import '@/app/dialogBodies';
 import { initWeChat } from '@/app/initWeChat';
 import { routeNames, routeScreens } from '@/app/routes';
 import {
@@ -11,6 +12,7 @@ import {
   navigationRef,
   routesChanged,
   type RootStackParamList,
+  type RouteName,
 } from '@/common/NavigatorUtil';
 import { setScreenSize } from '@/common/screen';
 import { navigationTheme, palette } from '@/config/theme';
@@ -19,6 +21,11 @@ import { platform } from '@/platform';
 import { BelowDialogs, UiHosts } from '@/widgets/Hosts';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** One route of the table: the name and its screen, of the same route. */
+function stackScreen<R extends RouteName>(name: R) {
+  return <Stack.Screen key={name} name={name} component={routeScreens[name]} />;
+}
 
 /** The app root: the scaling frame around the navigator, with the dialog, overlay and toast hosts. */
 export function MyApp() {
@@ -56,9 +63,7 @@ export function MyApp() {
                 initialRouteName="Splash"
                 screenOptions={{ headerShown: false, animation: 'default' }}
               >
-                {routeNames.map((name) => (
-                  <Stack.Screen key={name} name={name} component={routeScreens[name] as never} />
-                ))}
+                {routeNames.map(stackScreen)}
               </Stack.Navigator>
             </NavigationContainer>
           ) : null}

@@ -4,7 +4,8 @@ import { OrbiConfig } from '@/request/config/OrbiConfig';
 import { fakeChildsEntryJson, fakeUserJson } from '@/test/fakes';
 import { type EarningHarness, startEarningHarness } from '@/test/earningHarness';
 import { renderScreen } from '@/test/render';
-import { DialogHost, closeAllDialogs } from '@/widgets/dialog';
+import { closeAllDialogs } from '@/widgets/dialog';
+import { DialogHost } from '@/widgets/DialogHost';
 
 import { HistoryPage } from './history_page';
 

@@ -15,7 +15,6 @@ import {
   type HistoryPageDeps,
   type IncomeRow,
 } from '@/page/HistoryPageState';
-import { registerDialogBody } from '@/widgets/dialog';
 import { HighlightTabBar } from '@/widgets/HighlightTabBar';
 import { Icon } from '@/widgets/Icon';
 import { AvatarView } from '@/widgets/images';
@@ -23,9 +22,6 @@ import { SCREEN_TITLE } from '@/widgets/landmarks';
 import { Marquee } from '@/widgets/Marquee';
 import { RefreshList } from '@/widgets/RefreshList';
 import { Text } from '@/widgets/Text';
-import { DATE_PICKER_BODY, DatePickerDialogBody } from '@/widgets/WheelDatePicker';
-
-registerDialogBody(DATE_PICKER_BODY, DatePickerDialogBody);
 
 const IMAGES = {
   rule: require('../../assets/images/tabbar/rule.png'),

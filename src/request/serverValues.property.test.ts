@@ -22,7 +22,9 @@ import { captureLog } from '@/test/fakes';
 import { anyJson, anyText } from '@/test/modelArbitraries';
 
 import { thumbnailSuffix } from '@/page/invitation/invitationShare';
-import { isPlainApkName, Upgrade, type UpgradeDialog, type UpgradeUi } from '@/upgrade/Upgrade';
+import { isPlainApkName, Upgrade } from '@/upgrade/Upgrade';
+import * as dialogs from '@/widgets/dialog';
+import { ToastUtil } from '@/widgets/toast';
 
 const RUNS = { numRuns: 3000 };
 const DIRECTORY = '/storage/emulated/0/Android/data/com.kivo.app/files';
@@ -67,6 +69,7 @@ afterEach(() => {
   logged.restore();
   resetPlatform();
   Upgrade.reset();
+  jest.restoreAllMocks();
 });
 
 describe('the update package name', () => {
@@ -196,10 +199,11 @@ function upgradePlatform(directory = DIRECTORY) {
       openSettings: async () => undefined,
     } as never,
   });
-  const dialog = (): UpgradeDialog => {
+  const dialog = (): dialogs.DialogContext => {
     let close = () => undefined as void;
     const closed = new Promise<void>((resolve) => (close = resolve));
     const open = {
+      page: 'SignInPage/dialog',
       mounted: true,
       closed,
       pop: () => ((open.mounted = false), close()),
@@ -207,8 +211,8 @@ function upgradePlatform(directory = DIRECTORY) {
     };
     return open;
   };
-  const ui: UpgradeUi = { showDialog: () => dialog(), toast: () => undefined };
-  Upgrade.setUi(ui);
+  jest.spyOn(dialogs, 'showDialog').mockImplementation(() => dialog());
+  jest.spyOn(ToastUtil, 'show').mockResolvedValue();
   return { enqueued, deleted, opened, dialog };
 }
 

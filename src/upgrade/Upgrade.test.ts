@@ -28,13 +28,16 @@ import { SERVER_FAULTS, withServerFault } from '@/test/faults';
 import { closeDb, createDb } from '@/request/beans/db';
 import { OrbiBase } from '@/request/session/OrbiBase';
 import { OrbiConfig } from '@/request/config/OrbiConfig';
-import {
-  APK_MIME_TYPE,
-  Upgrade,
-  type UpgradeDialog,
-  type UpgradeDialogDescriptor,
-  type UpgradeUi,
-} from './Upgrade';
+import * as dialogs from '@/widgets/dialog';
+import type {
+  DialogContext,
+  DialogDescriptor,
+  DialogOptions,
+  DialogSource,
+} from '@/widgets/dialog';
+import { ToastUtil } from '@/widgets/toast';
+
+import { APK_MIME_TYPE, Upgrade } from './Upgrade';
 
 const page: BuildContext = { page: 'SignInPage', mounted: true };
 const DIRECTORY = '/data/files';
@@ -45,19 +48,20 @@ const flush = async () => {
   for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
-class FakeDialog implements UpgradeDialog {
+class FakeDialog implements DialogContext {
+  readonly page = 'SignInPage/dialog';
   mounted = true;
   rebuilds = 0;
   private resolveClosed!: () => void;
   readonly closed = new Promise<void>((resolve) => (this.resolveClosed = resolve));
 
   constructor(
-    private readonly read: (dialog: UpgradeDialog) => UpgradeDialogDescriptor,
+    private readonly source: DialogSource,
     readonly dismissible: boolean,
   ) {}
 
-  get descriptor(): UpgradeDialogDescriptor {
-    return this.read(this);
+  get descriptor(): DialogDescriptor {
+    return typeof this.source === 'function' ? this.source(this) : this.source;
   }
 
   buttons(): string[] {
@@ -81,22 +85,22 @@ class FakeDialog implements UpgradeDialog {
   }
 }
 
-class FakeUi implements UpgradeUi {
+/** The dialogs and toasts the upgrade shows, recorded in place of the app's. */
+class FakeUi {
   readonly dialogs: FakeDialog[] = [];
   readonly toasts: string[] = [];
 
-  showDialog(
-    _context: BuildContext,
-    descriptor: (dialog: UpgradeDialog) => UpgradeDialogDescriptor,
-    options: { dismissible: boolean },
-  ): UpgradeDialog {
-    const dialog = new FakeDialog(descriptor, options.dismissible);
-    this.dialogs.push(dialog);
-    return dialog;
-  }
-
-  toast(text: string): void {
-    this.toasts.push(text);
+  constructor() {
+    jest
+      .spyOn(dialogs, 'showDialog')
+      .mockImplementation((_context, source, options: DialogOptions = {}) => {
+        const dialog = new FakeDialog(source, options.dismissible ?? false);
+        this.dialogs.push(dialog);
+        return dialog;
+      });
+    jest.spyOn(ToastUtil, 'show').mockImplementation(async (text) => {
+      this.toasts.push(text);
+    });
   }
 
   open(): FakeDialog[] {
@@ -106,7 +110,8 @@ class FakeUi implements UpgradeUi {
   /** The progress dialog's "n/100" and message. */
   progress(dialog: FakeDialog): { progress: unknown; message: unknown } {
     const content = dialog.descriptor.content;
-    const props = typeof content === 'object' ? content.props : undefined;
+    const props =
+      typeof content === 'object' && content.body === 'upgradeProgress' ? content.props : undefined;
     return { progress: props?.progress, message: props?.message };
   }
 }
@@ -239,7 +244,6 @@ beforeEach(async () => {
   OrbiBase.reset();
   Upgrade.reset();
   ui = new FakeUi();
-  Upgrade.setUi(ui);
   downloader = new FakeDownloader();
   permissions = new FakePermissions();
   files = new FakeFiles();
@@ -282,6 +286,7 @@ afterEach(async () => {
   resetPlatform();
   sqlite.cleanup();
   logged.restore();
+  jest.restoreAllMocks();
 });
 
 async function check(): Promise<FakeDialog | undefined> {

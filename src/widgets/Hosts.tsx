@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { hiddenFromAssistive, setFocusHome } from './assistive';
-import { DialogHost, noFocusRing, useDialogShown } from './dialog';
+import { DialogHost, noFocusRing, useDialogShown } from './DialogHost';
 import { OverlayHost } from './overlay';
 import { ToastHost } from './toast';
 

@@ -10,15 +10,8 @@ import {
 
 import { palette } from '@/config/theme';
 
-import {
-  clampDate,
-  type DatePickerBodyProps,
-  type DateParts,
-  daysInMonth,
-  MAX_YEAR,
-  MIN_YEAR,
-} from './datePicker';
-import type { DialogBodyProps } from './dialog';
+import { clampDate, type DateParts, daysInMonth, MAX_YEAR, MIN_YEAR } from './datePicker';
+import type { DialogBodyProps } from './DialogCard';
 import { Text } from './Text';
 
 export const ITEM_HEIGHT = 40;
@@ -244,8 +237,9 @@ export function WheelDatePicker({ value, onChange, testID = 'date-picker' }: Whe
 }
 
 /** The picker as a dialog body: it keeps its own value and reports each change. */
-export function DatePickerDialogBody({ props }: DialogBodyProps) {
-  const { initial, onChange } = props as unknown as DatePickerBodyProps;
+export function DatePickerDialogBody({
+  props: { initial, onChange },
+}: DialogBodyProps<'wheelDatePicker'>) {
   const [value, setValue] = useState(() => clampDate(initial));
   return (
     <WheelDatePicker

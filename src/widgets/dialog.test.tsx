@@ -7,16 +7,10 @@ import type { BuildContext } from '@/common/globalContext';
 import { navigationRef, type RootStackParamList } from '@/common/NavigatorUtil';
 import { installBackKey } from '@/test/backKey';
 
-import {
-  DialogButton,
-  type DialogBodyProps,
-  type DialogContext,
-  DialogHost,
-  closeAllDialogs,
-  myShowDialog,
-  registerDialogBody,
-  showDialog,
-} from './dialog';
+import { closeAllDialogs, type DialogContext, type DialogDescriptor, showDialog } from './dialog';
+import { type DialogBodyViews, registerDialogBodies } from './DialogCard';
+import type { GuideVideoProps } from './dialogBodies';
+import { DialogHost } from './DialogHost';
 import { Text } from './Text';
 
 let pressBack: () => boolean;
@@ -31,20 +25,25 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function openDialog(willPopScope?: boolean) {
+const deletion = (dismissible?: boolean) => ({
+  descriptor: {
+    title: '确认注销?',
+    content: '注销后数据将被清除',
+    actions: [{ text: '取消', onPress: (ctx: DialogContext) => ctx.pop() }],
+  } satisfies DialogDescriptor,
+  options: { dismissible },
+});
+
+function openDialog(dismissible?: boolean) {
   let dialog: DialogContext | undefined;
+  const { descriptor, options } = deletion(dismissible);
   act(() => {
-    dialog = myShowDialog(
-      page,
-      (ctx) => [<DialogButton key="cancel" text="取消" onPress={() => ctx.pop()} />],
-      '确认注销?',
-      { content: <Text>注销后数据将被清除</Text>, willPopScope },
-    );
+    dialog = showDialog(page, descriptor, options);
   });
   return dialog as DialogContext;
 }
 
-describe('myShowDialog', () => {
+describe('showDialog, the standard dialog', () => {
   it('shows title, then content, then the buttons, and returns while the dialog is open', () => {
     render(<DialogHost />);
     const dialog = openDialog();
@@ -56,7 +55,7 @@ describe('myShowDialog', () => {
   });
 
   it.each`
-    willPopScope | way          | staysOpen
+    dismissible  | way          | staysOpen
     ${true}      | ${'back'}    | ${false}
     ${true}      | ${'barrier'} | ${false}
     ${false}     | ${'back'}    | ${true}
@@ -64,12 +63,12 @@ describe('myShowDialog', () => {
     ${undefined} | ${'back'}    | ${true}
     ${undefined} | ${'barrier'} | ${true}
   `(
-    'willPopScope $willPopScope: $way leaves it open: $staysOpen',
-    ({ willPopScope, way, staysOpen }) => {
+    'dismissible $dismissible: $way leaves it open: $staysOpen',
+    ({ dismissible, way, staysOpen }) => {
       const pageBack = jest.fn(() => true);
       BackHandler.addEventListener('hardwareBackPress', pageBack);
       render(<DialogHost />);
-      const dialog = openDialog(willPopScope);
+      const dialog = openDialog(dismissible);
 
       act(() => {
         if (way === 'back') expect(pressBack()).toBe(true);
@@ -116,13 +115,10 @@ describe('myShowDialog', () => {
     const onPress = jest.fn();
     render(<DialogHost />);
     act(() => {
-      myShowDialog(
+      showDialog(
         page,
-        () => [<DialogButton key="go" text="前往设置" onPress={onPress} />],
-        '悬浮窗开启教程',
-        {
-          willPopScope: true,
-        },
+        { title: '悬浮窗开启教程', actions: [{ text: '前往设置', fontSize: 18, onPress }] },
+        { dismissible: true },
       );
     });
     act(() => fireEvent.press(screen.getByText('前往设置')));
@@ -133,8 +129,8 @@ describe('myShowDialog', () => {
   it('stacks dialogs with the latest on top; back closes the top one only', () => {
     render(<DialogHost />);
     act(() => {
-      myShowDialog(page, () => [], '下面', { willPopScope: true });
-      myShowDialog(page, () => [], '上面', { willPopScope: true });
+      showDialog(page, { title: '下面', actions: [] }, { dismissible: true });
+      showDialog(page, { title: '上面', actions: [] }, { dismissible: true });
     });
     const layers = screen.getAllByTestId('dialog-layer', { includeHiddenElements: true });
     expect(layers).toHaveLength(2);
@@ -155,11 +151,10 @@ describe('myShowDialog', () => {
     render(<DialogHost />);
     let dialog: DialogContext | undefined;
     act(() => {
-      dialog = myShowDialog(
-        page,
-        () => [<DialogButton key="b" text={label} onPress={() => {}} />],
-        '更新',
-      );
+      dialog = showDialog(page, () => ({
+        title: '更新',
+        actions: [{ text: label, onPress: () => {} }],
+      }));
     });
     label = '安装';
     act(() => dialog?.rebuild());
@@ -229,36 +224,47 @@ describe('a dialog and the page it was shown over', () => {
 describe('showDialog, a dialog described as data', () => {
   const context: BuildContext = { page: 'TestPage', mounted: true };
 
-  function Progress({ props }: DialogBodyProps) {
-    return <Text>{`${String(props.done)}/100`}</Text>;
-  }
-  registerDialogBody('test-progress', Progress);
+  // A stand-in view for every body; the app's own are in app/dialogBodies.
+  const stubs: DialogBodyViews = {
+    'login/consent': () => <Text>同意书</Text>,
+    'setting/overlayTutorial': () => <Text>教程</Text>,
+    'setting/guideVideo': () => <Text>视频</Text>,
+    wheelDatePicker: ({ props }) => <Text>{`${props.initial.year}年`}</Text>,
+    upgradeProgress: ({ props }) => <Text>{`${props.progress}/100 ${props.message}`}</Text>,
+  };
+  let unregister: () => void = () => {};
+  beforeEach(() => {
+    unregister = registerDialogBodies(stubs);
+  });
+  afterEach(() => {
+    act(() => closeAllDialogs());
+    unregister();
+  });
 
-  afterEach(() => act(() => closeAllDialogs()));
-
-  it('renders the title, a registered body and the buttons, and reads a function descriptor on rebuild', () => {
+  it('renders the title, a body with its props and the buttons, and reads a function descriptor on rebuild', () => {
     render(<DialogHost />);
-    let done = 10;
+    let progress = 10;
     const pressed: string[] = [];
     let dialog!: DialogContext;
     act(() => {
       dialog = showDialog(context, () => ({
         title: '下载中',
-        content: { body: 'test-progress', props: { done } },
+        content: { body: 'upgradeProgress', props: { progress, message: '请稍候' } },
         actions: [
           { text: '取消', onPress: (d) => d.pop() },
-          { text: '确定', disabled: done < 100, onPress: () => pressed.push('ok') },
+          { text: '确定', disabled: progress < 100, onPress: () => pressed.push('ok') },
         ],
       }));
     });
-    expect(screen.getByText('下载中')).toBeTruthy();
-    expect(screen.getByText('10/100')).toBeTruthy();
+    expect(screen.getByRole('header')).toHaveTextContent('下载中');
+    expect(screen.getByText('10/100 请稍候')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '确定' })).toBeDisabled();
     fireEvent.press(screen.getByText('确定'));
     expect(pressed).toEqual([]);
 
-    done = 100;
+    progress = 100;
     act(() => dialog.rebuild());
-    expect(screen.getByText('100/100')).toBeTruthy();
+    expect(screen.getByText('100/100 请稍候')).toBeTruthy();
     fireEvent.press(screen.getByText('确定'));
     expect(pressed).toEqual(['ok']);
 
@@ -267,14 +273,49 @@ describe('showDialog, a dialog described as data', () => {
     expect(screen.queryByText('下载中')).toBeNull();
   });
 
-  it('fails loudly for a body nobody registered', () => {
+  it('draws a frameless dialog as its body alone, named by its label', () => {
+    render(<DialogHost />);
+    act(() => {
+      showDialog(
+        context,
+        { content: { body: 'setting/guideVideo', props: guideVideoProps() }, actions: [] },
+        { frameless: true, label: '新手引导视频' },
+      );
+    });
+    expect(screen.getByText('视频')).toBeTruthy();
+    expect(screen.queryByTestId('dialog-card')).toBeNull();
+    expect(screen.getByTestId('dialog').props['aria-label']).toBe('新手引导视频');
+  });
+
+  it('fails loudly when the app root has not registered the bodies', () => {
+    unregister();
     render(<DialogHost />);
     const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() =>
       act(() => {
-        showDialog(context, { title: 't', content: { body: 'nobody' }, actions: [] });
+        showDialog(context, { title: 't', content: { body: 'login/consent' }, actions: [] });
       }),
-    ).toThrow('dialog body "nobody" is not registered');
+    ).toThrow('dialog body "login/consent": no dialog bodies are registered');
     spy.mockRestore();
   });
 });
+
+function guideVideoProps() {
+  const player = {} as GuideVideoProps['player'];
+  return { player, listener: () => {} } satisfies GuideVideoProps;
+}
+
+// The type-check runs over the tests: each line below must fail to compile, or the check fails.
+// Never called; opening a body with the wrong props is a compile error, not a runtime one.
+export function wrongBodyPropsDoNotCompile(context: BuildContext): void {
+  const picker = { initial: { year: 2026, month: 12, day: 20 }, onChange: () => {} };
+  showDialog(context, { content: { body: 'wheelDatePicker', props: picker }, actions: [] });
+  // @ts-expect-error the picker's props are not the progress body's
+  showDialog(context, { content: { body: 'upgradeProgress', props: picker }, actions: [] });
+  // @ts-expect-error a body with props cannot be opened without them
+  showDialog(context, { content: { body: 'wheelDatePicker' }, actions: [] });
+  // @ts-expect-error a body without props takes none
+  showDialog(context, { content: { body: 'login/consent', props: picker }, actions: [] });
+  // @ts-expect-error a name that no body has
+  showDialog(context, { content: { body: 'nobody' }, actions: [] });
+}

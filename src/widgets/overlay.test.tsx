@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { BuildContext } from '@/common/globalContext';
 import { setScreenSize } from '@/common/screen';
 
-import { closeAllDialogs, myShowDialog } from './dialog';
+import { closeAllDialogs, showDialog } from './dialog';
 import { UiHosts } from './Hosts';
 import { OverlayHost, removeAllOverlays, showPermissionOverlay } from './overlay';
 
@@ -79,7 +79,7 @@ describe('showPermissionOverlay', () => {
   it('lies above a dialog opened before it, and the toast layer above both', () => {
     renderHost(<UiHosts />);
     act(() => {
-      myShowDialog(page, () => [], '提醒', { willPopScope: true });
+      showDialog(page, { title: '提醒', actions: [] }, { dismissible: true });
       showPermissionOverlay(page, '权限说明', '内容');
     });
     const order = screen.getAllByTestId(/-host$/).map((node) => node.props.testID);

@@ -3,12 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { screenFactors } from '@/common/screen';
 import { palette } from '@/config/theme';
-import type { DialogBodyProps } from '@/widgets/dialog';
+import type { DialogBodyProps } from '@/widgets/DialogCard';
 import { Link } from '@/widgets/Link';
 import { Text } from '@/widgets/Text';
 
 /** The three paragraphs of the consent dialog; the two red titles open the agreements over it. */
-export function ConsentDialogContent({ dialog }: DialogBodyProps) {
+export function ConsentDialogContent({ dialog }: DialogBodyProps<'login/consent'>) {
   const { width, height } = screenFactors();
   const open = (type: 'user' | 'privacy') => NavigatorUtil.push(dialog, 'Agreement', { type });
   return (

@@ -8,7 +8,8 @@ import { OrbiConfig } from '@/request/config/OrbiConfig';
 import { FakeWeChat } from '@/test/loginHarness';
 import { renderScreen } from '@/test/render';
 import { spokenControls } from '@/test/a11y';
-import { closeAllDialogs, DialogHost } from '@/widgets/dialog';
+import { closeAllDialogs } from '@/widgets/dialog';
+import { DialogHost } from '@/widgets/DialogHost';
 import { BelowDialogs, UiHosts } from '@/widgets/Hosts';
 
 import { WxLogin } from './WxLogin';

@@ -5,16 +5,12 @@ import { usePageState } from '@/common/PageState';
 import { h, screenFactors, w } from '@/common/screen';
 import { AppTheme, palette } from '@/config/theme';
 import { AgreementRow } from '@/page/login/AgreementRow';
-import { ConsentDialogContent } from '@/page/login/ConsentDialog';
-import { CONSENT_BODY, WxLoginState } from '@/page/login/WxLoginState';
+import { WxLoginState } from '@/page/login/WxLoginState';
 import { AppBar } from '@/widgets/AppBar';
-import { registerDialogBody } from '@/widgets/dialog';
 import { HiddenScreenTitle } from '@/widgets/landmarks';
 import { Text } from '@/widgets/Text';
 
 const BACKGROUND = require('../../../assets/images/login/bg_login.webp');
-
-registerDialogBody(CONSENT_BODY, ConsentDialogContent);
 
 export function WxLogin() {
   const state = usePageState(() => new WxLoginState());

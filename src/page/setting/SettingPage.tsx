@@ -2,26 +2,16 @@ import { type ReactNode, useSyncExternalStore } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { usePageState } from '@/common/PageState';
-import { screenFactors, sp, useScreenFactors, w } from '@/common/screen';
+import { sp, useScreenFactors, w } from '@/common/screen';
 import { AppTheme, palette } from '@/config/theme';
-import { type DialogBodyProps, registerDialogBody } from '@/widgets/dialog';
 import { Icon } from '@/widgets/Icon';
 import { IconText } from '@/widgets/IconText';
 import { AvatarView } from '@/widgets/images';
 import { HiddenScreenTitle, SECTION_HEADING } from '@/widgets/landmarks';
 import { Text } from '@/widgets/Text';
-import { VideoView } from '@/widgets/VideoView';
 
-import {
-  GUIDE_VIDEO_BODY,
-  type GuideVideoProps,
-  OVERLAY_TUTORIAL_BODY,
-  PERMISSION_ROWS,
-  type PermissionRowIndex,
-  SettingPageState,
-} from './SettingPageState';
+import { PERMISSION_ROWS, type PermissionRowIndex, SettingPageState } from './SettingPageState';
 
-const OVERLAY_TUTORIAL = require('../../../assets/images/setting/overlay.jpg');
 const CUSTOMER_SERVICE = require('../../../assets/images/tabbar/customer_service.png');
 
 const { red: RED, green: GREEN, blueDeep: LINK_BLUE, textMuted: MUTED } = palette;
@@ -272,30 +262,6 @@ function PermissionCheck({ state }: { state: SettingPageState }) {
   );
 }
 
-function OverlayTutorial() {
-  return (
-    <Image
-      source={OVERLAY_TUTORIAL}
-      style={styles.tutorial}
-      resizeMode="contain"
-      accessibilityLabel="悬浮窗开启步骤示意图"
-    />
-  );
-}
-
-function GuideVideo({ props }: DialogBodyProps) {
-  const { player, listener } = props as unknown as GuideVideoProps;
-  const { height } = screenFactors();
-  return (
-    <View style={[styles.videoBox, { height: height * 0.82 }]} testID="guide-video">
-      <VideoView controller={player} looping={false} listener={() => listener} />
-    </View>
-  );
-}
-
-registerDialogBody(OVERLAY_TUTORIAL_BODY, OverlayTutorial);
-registerDialogBody(GUIDE_VIDEO_BODY, GuideVideo);
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.canvas },
   content: { paddingBottom: 32 },
@@ -366,6 +332,4 @@ const styles = StyleSheet.create({
   error: { fontSize: 14, color: RED },
   subRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 10 },
   subText: { fontSize: 12, color: LINK_BLUE },
-  tutorial: { width: 240, height: 320, alignSelf: 'center' },
-  videoBox: { backgroundColor: palette.black, justifyContent: 'center' },
 });

@@ -28,7 +28,8 @@ import { OrbiConfig, optionalConfig } from '@/request/config/OrbiConfig';
 import { isAccepted, isOk } from '@/request/Result';
 import { OrbiBase } from '@/request/session/OrbiBase';
 import { Upgrade } from '@/upgrade/Upgrade';
-import { type DialogContext, showBodyDialog, showDialog } from '@/widgets/dialog';
+import { type DialogContext, showDialog } from '@/widgets/dialog';
+import type { GuideVideoProps } from '@/widgets/dialogBodies';
 import { showPermissionOverlay } from '@/widgets/overlay';
 import { PermissionExplanation } from '@/widgets/permissionExplanation';
 import { ToastUtil } from '@/widgets/toast';
@@ -75,15 +76,9 @@ export const EXPLANATION_TITLE = '存储权限和手机状态权限和位置权�
 export const EXPLANATION_TEXT =
   '  1.存储权限：应用在保存二维码和广告素材存储\n  2.手机状态识别:主要用于精准广告投放及反作弊、\n  3.位置权限:精准广告投放及反作弊\n  ';
 
-/** Dialog bodies the view registers. */
+/** The page's dialog bodies (`DialogBodyParamList`). */
 export const OVERLAY_TUTORIAL_BODY = 'setting/overlayTutorial';
 export const GUIDE_VIDEO_BODY = 'setting/guideVideo';
-
-/** What the guide video's dialog body is handed. */
-export interface GuideVideoProps {
-  readonly player: VideoPlayer;
-  readonly listener: GuideVideoWatch['onPlayback'];
-}
 
 export interface SettingPageDeps {
   /** The packaged guide video. */
@@ -469,9 +464,9 @@ export class SettingPageState extends PageState {
     const player = platform.video.createPlayer(this._deps.guideVideo);
     const watch = new GuideVideoWatch(player, (end) => this._onVideoEnd(end));
     const props: GuideVideoProps = { player, listener: watch.onPlayback };
-    const dialog = showBodyDialog(
+    const dialog = showDialog(
       this,
-      { body: GUIDE_VIDEO_BODY, props: { ...props } },
+      { content: { body: GUIDE_VIDEO_BODY, props }, actions: [] },
       { frameless: true, label: '新手引导视频' },
     );
     this._video = { player, watch, dialog };

@@ -1,15 +1,13 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { palette } from '@/config/theme';
-import { PROGRESS_BODY, type UpgradeUi } from '@/upgrade/Upgrade';
-import { type DialogBodyProps, registerDialogBody, showDialog } from '@/widgets/dialog';
+import type { DialogBodyProps } from '@/widgets/DialogCard';
 import { Text } from '@/widgets/Text';
-import { ToastUtil } from '@/widgets/toast';
 
 /** The download's progress: a spinner with the message, and "n/100" at the lower right. */
-export function UpgradeProgress({ props }: DialogBodyProps) {
-  const progress = typeof props.progress === 'number' ? props.progress : 0;
-  const message = typeof props.message === 'string' ? props.message : '';
+export function UpgradeProgress({
+  props: { progress, message },
+}: DialogBodyProps<'upgradeProgress'>) {
   return (
     <View
       style={styles.body}
@@ -38,15 +36,6 @@ export function UpgradeProgress({ props }: DialogBodyProps) {
     </View>
   );
 }
-
-registerDialogBody(PROGRESS_BODY, UpgradeProgress);
-
-/** The upgrade's dialogs and toasts, on the app's dialog host and toast slot. */
-export const upgradeUi: UpgradeUi = {
-  showDialog: (context, descriptor, { dismissible }) =>
-    showDialog(context, descriptor, { dismissible }),
-  toast: (text) => void ToastUtil.show(text),
-};
 
 const styles = StyleSheet.create({
   body: { minWidth: 232 },

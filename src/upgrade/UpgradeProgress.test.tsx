@@ -1,19 +1,20 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
-import { PROGRESS_BODY } from '@/upgrade/Upgrade';
+import { renderScreen } from '@/test/render';
+import { closeAllDialogs, type DialogContext, showDialog } from '@/widgets/dialog';
+import { DialogHost } from '@/widgets/DialogHost';
 
-import { closeAllDialogs, DialogHost } from '@/widgets/dialog';
-import { upgradeUi } from './upgradeUi';
+import { PROGRESS_BODY } from './download';
 
 afterEach(() => act(() => closeAllDialogs()));
 
 it('shows the download as a spinner, its message and "n/100", re-read on every rebuild', () => {
-  render(<DialogHost />);
+  renderScreen(<DialogHost />);
   let progress = 0;
   let message = '等待下载中';
-  let dialog: ReturnType<typeof upgradeUi.showDialog> | undefined;
+  let dialog: DialogContext | undefined;
   act(() => {
-    dialog = upgradeUi.showDialog(
+    dialog = showDialog(
       { page: 'SignInPage', mounted: true },
       () => ({ content: { body: PROGRESS_BODY, props: { progress, message } }, actions: [] }),
       { dismissible: false },
