@@ -1,7 +1,6 @@
 import type { GetAbListResponse } from '@/api/get_ab_list';
 import type { GetConfigResult } from '@/api/get_config';
 import type { GetUserResult } from '@/api/get_user';
-import type { BuildContext } from '@/common/globalContext';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { overrideSettings } from '@/config/settings';
 import { installPlatform, resetPlatform } from '@/platform';
@@ -11,8 +10,13 @@ import { SignIn, eventBus } from '@/plugin/eventBus';
 import { OrbiConfig } from '@/request/config/OrbiConfig';
 import { Result } from '@/request/Result';
 import { captureLog } from '@/test/fakes';
+import {
+  type FakeServices,
+  fakeServices,
+  type ShownDialog,
+  type ShownOverlay,
+} from '@/test/fakeServices';
 import { configResult, SIGN_IN_CONFIG, userResult as signInUser } from '@/test/signInFakes';
-import type { DialogContext, DialogDescriptor } from '@/widgets/dialog';
 
 import {
   BAD_CONFIG,
@@ -24,7 +28,7 @@ import {
   SIGN_IN_UNFINISHED,
   SignInPageState,
   resetInterstitialPending,
-  type SignInPageDeps,
+  type SignInSources,
 } from './SignInPageState';
 
 // The server's clock: 10:00 on 5 March 2024, local time.
@@ -46,26 +50,6 @@ function deferred<T>() {
 interface HostCall {
   method: string;
   argument: unknown;
-}
-
-class FakeDialog implements DialogContext {
-  readonly page = 'SignInPage/dialog';
-  mounted = true;
-  private resolveClosed!: () => void;
-  readonly closed = new Promise<void>((resolve) => (this.resolveClosed = resolve));
-  constructor(
-    readonly descriptor: DialogDescriptor,
-    readonly dismissible: boolean,
-  ) {}
-  pop() {
-    if (!this.mounted) return;
-    this.mounted = false;
-    this.resolveClosed();
-  }
-  rebuild() {}
-  press(text: string) {
-    this.descriptor.actions.find((action) => action.text === text)!.onPress(this);
-  }
 }
 
 class FakeLifecycle implements AppLifecycle {
@@ -95,8 +79,8 @@ let configAnswer: () => Promise<Result<GetConfigResult>>;
 let todayRows: GetAbListResponse[];
 let slideCount: number;
 let toasts: string[];
-let dialogs: FakeDialog[];
-let overlays: { title: string; message: string; removed: boolean }[];
+let dialogs: ShownDialog[];
+let overlays: ShownOverlay[];
 let checkUpdate: jest.Mock;
 let lifecycle: FakeLifecycle;
 let logged: ReturnType<typeof captureLog>;
@@ -111,7 +95,9 @@ const row = (sort: number, money: string, id = sort): GetAbListResponse => ({
   sort,
 });
 
-function deps(): SignInPageDeps {
+let services: FakeServices;
+
+function sources(): SignInSources {
   return {
     getUser: () => {
       userRequests += 1;
@@ -123,24 +109,6 @@ function deps(): SignInPageDeps {
       getListAb: async () => todayRows,
       getSlideCount: async () => slideCount,
     }),
-    nowMillis: () => deviceMs,
-    checkUpdate,
-    toast: (text) => toasts.push(text),
-    showDialog: (_context: BuildContext, descriptor, { dismissible }) => {
-      const dialog = new FakeDialog(descriptor, dismissible);
-      dialogs.push(dialog);
-      return dialog;
-    },
-    showPermissionOverlay: (_context, title, message) => {
-      const entry = { title, message, removed: false };
-      overlays.push(entry);
-      return {
-        get mounted() {
-          return !entry.removed;
-        },
-        remove: () => void (entry.removed = true),
-      };
-    },
   };
 }
 
@@ -179,10 +147,9 @@ beforeEach(() => {
   configAnswer = async () => configResult({});
   todayRows = [row(1, '50'), row(2, '50')];
   slideCount = 5;
-  toasts = [];
-  dialogs = [];
-  overlays = [];
-  checkUpdate = jest.fn();
+  checkUpdate = jest.fn(async () => undefined);
+  services = fakeServices({ clock: { nowMillis: () => deviceMs }, checkUpdate });
+  ({ toasts, dialogs, overlays } = services);
   pushed = [];
   jest.spyOn(NavigatorUtil, 'push').mockImplementation((_context, name, params) => {
     pushed.push({ name, params });
@@ -199,7 +166,7 @@ afterEach(() => {
 let rebuilds = 0;
 
 async function startPage(): Promise<SignInPageState> {
-  const state = new SignInPageState(deps());
+  const state = new SignInPageState(services, sources());
   rebuilds = 0;
   state.attach(() => (rebuilds += 1));
   state.initState();
@@ -435,6 +402,34 @@ describe('a tap on the next row', () => {
     expect(dialogs).toEqual([]);
     stopPage(state);
   });
+
+  it.each([
+    ['granted', true],
+    ['refused', false],
+  ])(
+    'keeps the explanation while a second request is still out, the first %s',
+    async (_case, granted) => {
+      const answers = [deferred<boolean>(), deferred<boolean>()];
+      let asked = 0;
+      const host = {
+        ...services.host,
+        requestPermissionIfNecessary: () => answers[asked++].promise,
+      };
+      const state = new SignInPageState({ ...services, host }, sources());
+      const first = state.permission();
+      const second = state.permission();
+      expect(services.shownOverlays()).toHaveLength(1);
+      answers[0].resolve(granted);
+      await first;
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect(services.shownOverlays()).toHaveLength(1);
+      answers[1].resolve(granted);
+      await second;
+      expect(overlays).toEqual([
+        { title: PERMISSION_TITLE, message: PERMISSION_MESSAGE, removed: true },
+      ]);
+    },
+  );
 
   it('sends one sign-in for a double tap; the reported slot is signed before the server counts it', async () => {
     const state = await availablePage();

@@ -1,8 +1,8 @@
 // What a page's state class reaches outside itself, as one object handed to its constructor.
 // The app passes nothing and gets `pageServices`; tests hand `fakeServices()` (src/test).
-import type { BuildContext } from '@/common/globalContext';
 import { Common, type Brand } from '@/common/Common';
 import { Global } from '@/common/Global';
+import type { BuildContext } from '@/common/globalContext';
 import { type Platform, platform } from '@/platform';
 import * as kivoPlugin from '@/plugin/kivo_plugin';
 import { OrbiConfig } from '@/request/config/OrbiConfig';

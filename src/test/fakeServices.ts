@@ -26,8 +26,10 @@ export interface ShownDialog extends DialogContext {
 
 export interface ShownOverlay {
   readonly title: string;
-  readonly text: string;
+  readonly message: string;
   readonly removed: boolean;
+  /** Not removed yet (as the entry the state holds says). */
+  readonly mounted: boolean;
 }
 
 export interface FakeServices extends PageServices {
@@ -109,7 +111,7 @@ class RecordedDialog implements ShownDialog {
 export function fakeServices(options: FakeServicesOptions = {}): FakeServices {
   const { ui = 'fake', toasts = [], nowMs = null, ...replaced } = options;
   const dialogs: ShownDialog[] = [];
-  const overlays: { title: string; text: string; removed: boolean }[] = [];
+  const overlays: ShownOverlay[] = [];
   const updateChecks: BuildContext[] = [];
   const real = ui === 'real';
 
@@ -144,10 +146,12 @@ export function fakeServices(options: FakeServicesOptions = {}): FakeServices {
       },
     },
     overlay: {
-      showPermission: (context, title, text): OverlayEntry => {
-        const entry = { title, text, removed: false };
+      showPermission: (context, title, message): OverlayEntry => {
+        const entry = { title, message, removed: false } as ShownOverlay & { removed: boolean };
+        // Left out of `toEqual`, which compares what was shown and whether it went.
+        Object.defineProperty(entry, 'mounted', { get: () => !entry.removed, enumerable: false });
         overlays.push(entry);
-        const shown = real ? pageServices.overlay.showPermission(context, title, text) : null;
+        const shown = real ? pageServices.overlay.showPermission(context, title, message) : null;
         return {
           get mounted() {
             return !entry.removed;

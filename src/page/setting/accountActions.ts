@@ -1,7 +1,7 @@
+import { DelUser } from '@/api/del_user';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { log } from '@/lib/log';
 import { compareVersions } from '@/lib/version';
-import { DelUser } from '@/api/del_user';
 import { closeDb, deleteUserDb } from '@/request/beans/db';
 import { isAccepted } from '@/request/Result';
 import type { DialogContext } from '@/widgets/dialog';

@@ -1,5 +1,5 @@
-import { NavigatorUtil } from '@/common/NavigatorUtil';
 import type { Brand } from '@/common/Common';
+import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { errorMessage } from '@/lib/errorMessage';
 import { log, logLine } from '@/lib/log';
 import type { PermissionName } from '@/platform/permissions/types';
