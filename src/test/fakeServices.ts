@@ -5,8 +5,12 @@
 // (through the hosts a rendered test mounts) and records them all the same.
 import type { BuildContext } from '@/common/globalContext';
 import { pageServices, type PageServices } from '@/page/services';
+import { installPlatform } from '@/platform';
+import { OrbiBase } from '@/request/session/OrbiBase';
 import type { DialogContext, DialogDescriptor } from '@/widgets/dialog';
 import type { OverlayEntry } from '@/widgets/overlay';
+
+import { FakePreferenceStore, resetServerAccess } from './fakes';
 
 /** A dialog a state opened: its descriptor as read now, and what closes it. */
 export interface ShownDialog extends DialogContext {
@@ -175,4 +179,18 @@ export function fakeServices(options: FakeServicesOptions = {}): FakeServices {
     shownOverlays: () => overlays.filter((overlay) => !overlay.removed),
   };
   return services;
+}
+
+/**
+ * A stored session over a fake preference store with `stored` in it, for services whose
+ * `stored()` is read; `resetServerAccess` (src/test/fakes) forgets it.
+ */
+export async function startStoredSession(
+  stored: Record<string, string> = {},
+): Promise<FakePreferenceStore> {
+  resetServerAccess();
+  const preferences = new FakePreferenceStore(stored);
+  installPlatform({ preferences });
+  await OrbiBase.getInstance().init();
+  return preferences;
 }

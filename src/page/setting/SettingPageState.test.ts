@@ -1,6 +1,8 @@
 // The setting page's state on its own, with the test's services: the parts it is put together
 // from, driven through the page's own operations.
-import { fakeServices, type FakeServices } from '@/test/fakeServices';
+import { resetPlatform } from '@/platform';
+import { resetServerAccess } from '@/test/fakes';
+import { fakeServices, type FakeServices, startStoredSession } from '@/test/fakeServices';
 
 import { EXPLANATION_REMOVAL_MS, EXPLANATION_TEXT, EXPLANATION_TITLE } from './permissionRows';
 import { SettingPageState } from './SettingPageState';
@@ -14,11 +16,16 @@ function deferred<T>() {
 
 let services: FakeServices;
 
-beforeEach(() => {
+beforeEach(async () => {
+  await startStoredSession();
   jest.useFakeTimers();
   services = fakeServices();
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  resetServerAccess();
+  resetPlatform();
+});
 
 describe('the advertising permissions row', () => {
   it.each([
