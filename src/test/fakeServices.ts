@@ -34,6 +34,8 @@ export interface ShownOverlay {
   readonly removed: boolean;
   /** Not removed yet (as the entry the state holds says). */
   readonly mounted: boolean;
+  /** How often `remove()` was called: a second removal shows here, not in `removed`. */
+  readonly removals: number;
 }
 
 export interface FakeServices extends PageServices {
@@ -151,9 +153,13 @@ export function fakeServices(options: FakeServicesOptions = {}): FakeServices {
     },
     overlay: {
       showPermission: (context, title, message): OverlayEntry => {
-        const entry = { title, message, removed: false } as ShownOverlay & { removed: boolean };
+        const entry = { title, message, removed: false } as ShownOverlay & {
+          removed: boolean;
+          removals: number;
+        };
         // Left out of `toEqual`, which compares what was shown and whether it went.
         Object.defineProperty(entry, 'mounted', { get: () => !entry.removed, enumerable: false });
+        Object.defineProperty(entry, 'removals', { value: 0, writable: true, enumerable: false });
         overlays.push(entry);
         const shown = real ? pageServices.overlay.showPermission(context, title, message) : null;
         return {
@@ -161,6 +167,7 @@ export function fakeServices(options: FakeServicesOptions = {}): FakeServices {
             return !entry.removed;
           },
           remove() {
+            entry.removals += 1;
             entry.removed = true;
             shown?.remove();
           },
