@@ -33,6 +33,7 @@ import {
   startTestServer,
   type TestServer,
 } from './fakes';
+import { type FakeServices, fakeServices } from './fakeServices';
 import { FakePlayer, FakeSurface } from './fakeVideo';
 import { FakeWeChat } from './loginHarness';
 
@@ -170,6 +171,8 @@ export interface SettingHarness {
   players: FakePlayer[];
   exits: () => number;
   toasts: string[];
+  /** The page services for a state under test: toasts land in `toasts`, dialogs open for real. */
+  services: FakeServices;
   pushed: PushedRoute[];
   replaced: RouteName[];
   /** Requests the server saw for `path`. */
@@ -250,6 +253,7 @@ export async function startSettingHarness(
   await createDbAndTables(USER_DB);
 
   const toasts: string[] = [];
+  const services = fakeServices({ ui: 'real', toasts });
   const pushed: PushedRoute[] = [];
   const replaced: RouteName[] = [];
   const spies = [
@@ -275,6 +279,7 @@ export async function startSettingHarness(
     players,
     exits: () => exits,
     toasts,
+    services,
     pushed,
     replaced,
     requests: (path) => server.received.filter((request) => request.path === path),

@@ -16,7 +16,7 @@ type Write = readonly [key: string, value: string | null];
 
 const logins: [string, (harness: LoginHarness) => Promise<void>][] = [
   ['WeChat', (harness) => weChatLoginAttempt(harness)],
-  ['account', () => accountLoginAttempt()],
+  ['account', (harness) => accountLoginAttempt('c1', harness.services)],
 ];
 
 /** Runs a whole login and yields every write the preference store persisted, in order. */
