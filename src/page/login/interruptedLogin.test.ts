@@ -47,7 +47,7 @@ async function startAfter(writes: readonly Write[], count: number): Promise<stri
   }
   const harness = await startLoginHarness(stored);
   try {
-    await new SplashState().login();
+    await new SplashState(harness.services).login();
     await waitUntil(() => harness.replaced.length > 0 || harness.toasts.length > 0);
     const opened = harness.replaced[0]?.name;
     if (opened === 'WxLogin') return 'login page';
