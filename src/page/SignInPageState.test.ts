@@ -13,6 +13,7 @@ import { captureLog } from '@/test/fakes';
 import {
   type FakeServices,
   fakeServices,
+  heldPermissionRequests,
   type ShownDialog,
   type ShownOverlay,
 } from '@/test/fakeServices';
@@ -409,21 +410,16 @@ describe('a tap on the next row', () => {
   ])(
     'keeps the explanation while a second request is still out, the first %s',
     async (_case, granted) => {
-      const answers = [deferred<boolean>(), deferred<boolean>()];
-      let asked = 0;
-      const host = {
-        ...services.host,
-        requestPermissionIfNecessary: () => answers[asked++].promise,
-      };
-      const state = new SignInPageState({ ...services, host }, sources());
+      const held = heldPermissionRequests(services);
+      const state = new SignInPageState(held.services, sources());
       const first = state.permission();
       const second = state.permission();
       expect(services.shownOverlays()).toHaveLength(1);
-      answers[0].resolve(granted);
+      held.answer(0, granted);
       await first;
       await jest.advanceTimersByTimeAsync(10_000);
       expect(services.shownOverlays()).toHaveLength(1);
-      answers[1].resolve(granted);
+      held.answer(1, granted);
       await second;
       expect(overlays).toEqual([
         { title: PERMISSION_TITLE, message: PERMISSION_MESSAGE, removed: true },

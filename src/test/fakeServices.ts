@@ -201,3 +201,19 @@ export async function startStoredSession(
   await OrbiBase.getInstance().init();
   return preferences;
 }
+
+/**
+ * `services` with a host whose permission requests wait, each until the test answers it: the
+ * requests in the order they were asked, `answer(0, true)` granting the first.
+ */
+export function heldPermissionRequests<S extends PageServices>(
+  services: S,
+): { services: S; answer(index: number, granted: boolean): void } {
+  const held: ((granted: boolean) => void)[] = [];
+  const requestPermissionIfNecessary = () =>
+    new Promise<boolean>((resolve) => void held.push(resolve));
+  return {
+    services: { ...services, host: { ...services.host, requestPermissionIfNecessary } },
+    answer: (index, granted) => held[index](granted),
+  };
+}
