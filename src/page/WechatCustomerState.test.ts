@@ -28,7 +28,9 @@ describe('the customer-service entry', () => {
     configure('https://work.test/kf');
     const state = new WechatCustomerState(services);
     state.initState();
+    // A second start of the same page (a re-render, a second mount effect) opens nothing more.
     await state.openCustomerService();
+    await new Promise((resolve) => setImmediate(resolve));
     expect(wechat.chats).toEqual([{ corpId: 'ww-corp', url: 'https://work.test/kf' }]);
     expect(services.toasts).toEqual([]);
 
