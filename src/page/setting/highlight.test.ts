@@ -50,15 +50,16 @@ describe('the highlight', () => {
     ['while it blinks', HIGHLIGHT_TICK_MS],
     ['while it is held', HIGHLIGHT_TICK_MS * (HIGHLIGHT_TOGGLES + 1)],
   ])('ends at once %s, and nothing turns it on again', (_when, after) => {
-    const highlight = new Highlight(page());
+    const host = page();
+    const highlight = new Highlight(host);
     highlight.start();
     jest.advanceTimersByTime(after);
     expect(highlight.on).toBe(true);
     highlight.end();
-    expect(highlight.on).toBe(false);
+    expect([highlight.on, jest.getTimerCount()]).toEqual([false, 0]);
+    const redraws = host.boxRedraws;
     jest.advanceTimersByTime(HIGHLIGHT_HOLD_MS * 2);
-    expect([highlight.on, highlight.ticks <= HIGHLIGHT_TOGGLES]).toEqual([false, true]);
-    expect(jest.getTimerCount()).toBe(0);
+    expect([highlight.on, host.boxRedraws]).toEqual([false, redraws]);
   });
 
   it('does not start on a page that is not shown, nor twice', () => {
