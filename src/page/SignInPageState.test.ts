@@ -4,12 +4,11 @@ import type { GetUserResult } from '@/api/get_user';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { overrideSettings } from '@/config/settings';
 import { installPlatform, resetPlatform } from '@/platform';
-import type { AppLifecycle, AppLifecycleState } from '@/platform/appLifecycle/types';
 import { HostError, type HostChannel } from '@/platform/hostChannel/types';
 import { SignIn, eventBus } from '@/plugin/eventBus';
 import { OrbiConfig } from '@/request/config/OrbiConfig';
 import { Result } from '@/request/Result';
-import { captureLog } from '@/test/fakes';
+import { captureLog, FakeLifecycle } from '@/test/fakes';
 import {
   type FakeServices,
   fakeServices,
@@ -51,23 +50,6 @@ function deferred<T>() {
 interface HostCall {
   method: string;
   argument: unknown;
-}
-
-class FakeLifecycle implements AppLifecycle {
-  private readonly listeners = new Set<(state: AppLifecycleState) => void>();
-  currentState(): AppLifecycleState {
-    return 'active';
-  }
-  addListener(listener: (state: AppLifecycleState) => void) {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  change(state: AppLifecycleState) {
-    this.listeners.forEach((listener) => listener(state));
-  }
-  get count() {
-    return this.listeners.size;
-  }
 }
 
 let hostCalls: HostCall[];
@@ -197,9 +179,9 @@ describe('start-up', () => {
     expect(handlerInstalled).toBe(true);
     expect(state.signPerDay).toBe(12);
     expect(state.signSpace).toBe(60);
-    expect(lifecycle.count).toBe(1);
+    expect(lifecycle.listenerCount).toBe(1);
     stopPage(state);
-    expect(lifecycle.count).toBe(0);
+    expect(lifecycle.listenerCount).toBe(0);
   });
 
   it.each([
@@ -240,7 +222,7 @@ describe('start-up', () => {
     expect(handlerInstalled).toBe(false);
     expect(state.timer).toBeNull();
     expect(jest.getTimerCount()).toBe(0);
-    expect(lifecycle.count).toBe(0);
+    expect(lifecycle.listenerCount).toBe(0);
     const requestsBefore = userRequests;
     eventBus.fire(new SignIn('1'));
     await settle();
@@ -467,8 +449,8 @@ describe('a tap on the next row', () => {
       [
         'the app comes back to the front',
         () => {
-          lifecycle.change('background');
-          lifecycle.change('active');
+          lifecycle.emit('background');
+          lifecycle.emit('active');
         },
         RESUME_REPORT_WAIT_MS,
       ],
@@ -494,8 +476,8 @@ describe('a tap on the next row', () => {
     it('a report that follows the return in time is taken as usual', async () => {
       const state = await availablePage();
       await state.onRowTap(3);
-      lifecycle.change('background');
-      lifecycle.change('active');
+      lifecycle.emit('background');
+      lifecycle.emit('active');
       await jest.advanceTimersByTimeAsync(RESUME_REPORT_WAIT_MS - 100);
       eventBus.fire(new SignIn('1'));
       await jest.advanceTimersByTimeAsync(SIGN_IN_REPORT_WAIT_MS);
@@ -640,7 +622,7 @@ describe('the host reports a sign-in', () => {
 
   it('subscribes again when the app resumes without its subscription, never twice', async () => {
     const state = await startPage();
-    lifecycle.change('active');
+    lifecycle.emit('active');
     let before = userRequests;
     eventBus.fire(new SignIn('0'));
     await settle();
@@ -648,8 +630,8 @@ describe('the host reports a sign-in', () => {
 
     state.streamSubscription?.();
     state.streamSubscription = null;
-    lifecycle.change('background');
-    lifecycle.change('active');
+    lifecycle.emit('background');
+    lifecycle.emit('active');
     before = userRequests;
     eventBus.fire(new SignIn('0'));
     await settle();

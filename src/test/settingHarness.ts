@@ -4,7 +4,6 @@
 
 import { NavigatorUtil, type RouteName } from '@/common/NavigatorUtil';
 import { installPlatform, resetPlatform } from '@/platform';
-import type { AppLifecycleState } from '@/platform/appLifecycle/types';
 import {
   type ChannelValue,
   HostError,
@@ -23,6 +22,7 @@ import {
   captureLog,
   envelope,
   FakeDeviceInfo,
+  FakeLifecycle,
   FakePreferenceStore,
   fakeUserJson,
   closeServer,
@@ -126,29 +126,6 @@ export class FakePermissions {
   }
 
   async openSettings(): Promise<void> {}
-}
-
-export class FakeLifecycle {
-  private readonly listeners = new Set<(state: AppLifecycleState) => void>();
-  state: AppLifecycleState = 'active';
-
-  currentState(): AppLifecycleState {
-    return this.state;
-  }
-
-  addListener(listener: (state: AppLifecycleState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
-
-  emit(state: AppLifecycleState): void {
-    this.state = state;
-    [...this.listeners].forEach((listener) => listener(state));
-  }
 }
 
 /** A page the state opened by name; `then` runs as if the pushed page had been left. */
