@@ -195,6 +195,40 @@ module.exports = defineConfig([
     },
   },
   {
+    // A page state reaches toasts, dialogs, overlays, the configuration, the stored session, the
+    // host, the platform and the update check through its services (src/page/services.ts).
+    files: ['src/page/**/*State.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ['@/widgets/toast', ['ToastUtil']],
+            ['@/widgets/dialog', ['showDialog', 'showBodyDialog', 'showAppDialog', 'myShowDialog']],
+            ['@/widgets/overlay', ['showOverlay', 'showPermissionOverlay']],
+            ['@/request/config/OrbiConfig', ['OrbiConfig', 'optionalConfig']],
+            ['@/request/session/OrbiBase', ['OrbiBase']],
+            ['@/platform', ['platform']],
+            ['@/upgrade/Upgrade', ['Upgrade']],
+            ['@/common/Common', ['Common']],
+          ].map(([name, importNames]) => ({
+            name,
+            importNames,
+            allowTypeImports: true,
+            message: 'A page state reaches this through this.services (src/page/services.ts).',
+          })),
+          patterns: [
+            {
+              group: ['@/plugin/kivo_plugin'],
+              allowTypeImports: true,
+              message: 'A page state sends host commands through this.services.host.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/widgets/Text.tsx'],
     rules: { 'no-restricted-imports': 'off' },
   },

@@ -1,6 +1,6 @@
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { PageState } from '@/common/PageState';
-import { optionalConfig } from '@/request/config/OrbiConfig';
+import { type PageServices, pageServices } from '@/page/services';
 import { hasActivityTab } from '@/request/config/tabLayout';
 
 /** The tab shell's state: which tab is shown, and the two configuration switches it reads. */
@@ -8,7 +8,10 @@ export class BottomTabbarState extends PageState {
   readonly page = 'BottomTabbar';
   currentIndex: number;
 
-  constructor(readonly initialIndex: number) {
+  constructor(
+    readonly initialIndex: number,
+    readonly services: PageServices = pageServices,
+  ) {
     super();
     this.currentIndex = initialIndex;
   }
@@ -28,7 +31,7 @@ export class BottomTabbarState extends PageState {
   }
 
   get showExchangeButton(): boolean {
-    return optionalConfig('islist') !== '1';
+    return this.services.config.value('islist') !== '1';
   }
 
   onTabTapped(index: number): void {

@@ -59,9 +59,7 @@ describe('the history page against a failing server', () => {
     async (path, _what, fault) => {
       const base = harness.server.handle;
       harness.server.handle = withServerFault(harness.server, fault, base, (p) => p === path);
-      const { state, unmount } = mount(
-        new HistoryPageState({ checkUpdateVersion: () => undefined }),
-      );
+      const { state, unmount } = mount(new HistoryPageState(harness.services));
       await waitUntil(() => harness.toasts.length === 1 && beanIds(state).length === 2, 6000);
       expect(harness.toasts).toEqual([faultToast(fault)]);
       expect(beanIds(state)).toEqual([2, 1]);
@@ -82,9 +80,7 @@ describe('the history page against a failing bean database', () => {
   it.each(DB_FAULTS.filter(([fault]) => fault !== 'removed'))(
     '%s: a database that %s when the list is refreshed: "星豆记录读取失败", the file as it was',
     async (fault) => {
-      const { state, unmount } = mount(
-        new HistoryPageState({ checkUpdateVersion: () => undefined }),
-      );
+      const { state, unmount } = mount(new HistoryPageState(harness.services));
       await waitUntil(() => beanIds(state).length === 2 && incomeIds(state).length === 1);
       release = applyDbFault(harness.sqlite.directory, DB_NAME, fault);
       expect(await state._onRefresh()).toBe('failed');
@@ -102,12 +98,12 @@ describe('the history page against a failing bean database', () => {
   );
 
   it("a database removed under the page: the new file gets its table, and the host's next row shows", async () => {
-    const { state, unmount } = mount(new HistoryPageState({ checkUpdateVersion: () => undefined }));
+    const { state, unmount } = mount(new HistoryPageState(harness.services));
     await waitUntil(() => beanIds(state).length === 2);
     unmount();
     applyDbFault(harness.sqlite.directory, DB_NAME, 'removed');
 
-    const again = mount(new HistoryPageState({ checkUpdateVersion: () => undefined }));
+    const again = mount(new HistoryPageState(harness.services));
     await waitUntil(() => rowsOnDiskOrNull() !== null);
     harness.insertBeans([{ type: '99999', createTime: now(), money: '7' }]);
     eventBus.fire(new History());

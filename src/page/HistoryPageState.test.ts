@@ -54,7 +54,7 @@ const twelveOnOneDay = () => Array.from({ length: 12 }, (_, i) => lockScreen(at(
 /** The page started; its requests are out. */
 async function started(rows: readonly BeanFixture[] = []) {
   harness.insertBeans(rows);
-  const page = mount(new HistoryPageState());
+  const page = mount(new HistoryPageState(harness.services));
   await waitUntil(() => harness.requests('api/getUser').length === 1);
   return page;
 }
@@ -326,7 +326,7 @@ describe('host credits and leaving the page', () => {
   it('after the page is gone, a credit sends nothing and a late answer rebuilds nothing', async () => {
     harness.answer('api/getUser', () => ({ data: { user: fakeUserJson() }, delayMs: 100 }));
     harness.insertBeans([lockScreen(at(2024, 3, 5))]);
-    const page = mount(new HistoryPageState());
+    const page = mount(new HistoryPageState(harness.services));
     page.unmount();
     const rebuildsAtDispose = page.rebuilds.mock.calls.length;
     eventBus.fire(new History());

@@ -6,8 +6,6 @@ import {
 } from '@/api/get_ab_list';
 import { GetChilds, type GetChildsList } from '@/api/get_childs';
 import { GetUser } from '@/api/get_user';
-import { Global } from '@/common/Global';
-import type { BuildContext } from '@/common/globalContext';
 import { LatestLoad } from '@/common/latestLoad';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { PageState } from '@/common/PageState';
@@ -15,16 +13,12 @@ import { palette } from '@/config/theme';
 import { addDecimalTexts } from '@/lib/decimal';
 import { log } from '@/lib/log';
 import { NO_POSTER, openNoticeOrPoster } from '@/page/noticeTap';
+import { type PageServices, pageServices } from '@/page/services';
 import { BEANS_UNREADABLE } from '@/page/texts';
 import { History, eventBus } from '@/plugin/eventBus';
-import { receiveChannelMessage } from '@/plugin/kivo_plugin';
-import { OrbiConfig, optionalConfig } from '@/request/config/OrbiConfig';
 import { isOk } from '@/request/Result';
-import { Upgrade } from '@/upgrade/Upgrade';
 import { DATE_PICKER_BODY, type DatePickerBodyProps, type DateParts } from '@/widgets/datePicker';
-import { showDialog } from '@/widgets/dialog';
 import type { LoadOutcome } from '@/widgets/listLoad';
-import { ToastUtil } from '@/widgets/toast';
 
 /** The tab shown on the history page: 0 "锁屏星豆", 1 "推广星豆". Process-wide. */
 export let historyTabIndex = 0;
@@ -70,13 +64,6 @@ function parseDay(day: string): DateParts {
   return { year, month, day: date };
 }
 
-export interface HistoryPageDeps {
-  /** The bean queries over the user's database. */
-  readonly openQuery?: (dbName: string) => GetAbList;
-  /** The version check each visit starts with. */
-  readonly checkUpdateVersion?: (context: BuildContext) => void;
-}
-
 export class HistoryPageState extends PageState {
   readonly page = 'HistoryPage';
   money = '0.00';
@@ -103,7 +90,7 @@ export class HistoryPageState extends PageState {
   /** Position of each day's header in `abRows`. */
   private _abHeaderAt = new Map<string, number>();
 
-  constructor(private readonly _deps: HistoryPageDeps = {}) {
+  constructor(readonly services: PageServices = pageServices) {
     super();
   }
 
@@ -113,24 +100,22 @@ export class HistoryPageState extends PageState {
 
   /** "规则" is hidden in the reduced mode. */
   get showRules(): boolean {
-    return optionalConfig('islist') !== '1';
+    return this.services.config.value('islist') !== '1';
   }
 
   get notice(): string {
-    return optionalConfig('history_notice') ?? '';
+    return this.services.config.value('history_notice') ?? '';
   }
 
   override initState(): void {
-    (this._deps.checkUpdateVersion ?? ((context) => void Upgrade.checkUpdateVersion(context)))(
-      this,
-    );
+    this.services.checkUpdate(this).catch((error: unknown) => log('checkUpdate', error));
     historyTabIndex = 0;
     void this.getChildsRequest(true, '0');
     void this.loadMoney();
     this.openBeanQuery();
     void this.getAbListRequest(true, 0);
     try {
-      receiveChannelMessage(this);
+      this.services.host.receiveChannelMessage(this);
     } catch (error) {
       log('receiveChannelMessage', error);
     }
@@ -146,9 +131,9 @@ export class HistoryPageState extends PageState {
 
   private openBeanQuery(): void {
     try {
-      const dbName = OrbiConfig.getInstance().getDbName();
+      const dbName = this.services.config.session().getDbName();
       log('dbName', dbName);
-      this.getAblist = (this._deps.openQuery ?? ((name) => new GetAbList(name)))(dbName);
+      this.getAblist = new GetAbList(dbName);
     } catch (error) {
       // Without a registered database the list stays empty; the page still works.
       log('getAblist', error);
@@ -167,7 +152,7 @@ export class HistoryPageState extends PageState {
   async loadMoney(): Promise<void> {
     const result = await new GetUser().request();
     if (!isOk(result)) {
-      void ToastUtil.show(result.errMsg);
+      this.services.toast(result.errMsg);
       return;
     }
     const { moneyAll, moneyAdd } = result.data.user;
@@ -191,7 +176,7 @@ export class HistoryPageState extends PageState {
       } catch (error) {
         if (!counts()) return null;
         log('getList', error);
-        void ToastUtil.show(BEANS_UNREADABLE);
+        this.services.toast(BEANS_UNREADABLE);
         this.setState();
         return 'failed';
       }
@@ -292,7 +277,7 @@ export class HistoryPageState extends PageState {
       const result = await new GetChilds(lastId, '10').request();
       if (!counts()) return null;
       if (!isOk(result)) {
-        void ToastUtil.show(result.errMsg);
+        this.services.toast(result.errMsg);
         this.setState();
         return 'failed';
       }
@@ -383,13 +368,13 @@ export class HistoryPageState extends PageState {
 
   /** Opens the wheel date picker on today; confirming shows that day and the days before it. */
   datePicker(): void {
-    const today = new Date(Global.currentTimeMillis());
+    const today = new Date(this.services.clock.nowMillis());
     let picked: DateParts = {
       year: today.getFullYear(),
       month: today.getMonth() + 1,
       day: today.getDate(),
     };
-    showDialog(
+    this.services.dialog.show(
       this,
       {
         title: '选择日期',
@@ -430,10 +415,8 @@ export class HistoryPageState extends PageState {
 
   /** The notice row: the notice page, or the recruitment poster with the invitation number. */
   onNoticeTap(): void {
-    openNoticeOrPoster(
-      this,
-      { type: 'history_notice_type', url: 'history_notice_url' },
-      () => void ToastUtil.show(NO_POSTER),
+    openNoticeOrPoster(this, { type: 'history_notice_type', url: 'history_notice_url' }, () =>
+      this.services.toast(NO_POSTER),
     );
   }
 

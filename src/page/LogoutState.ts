@@ -1,6 +1,6 @@
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { PageState } from '@/common/PageState';
-import { platform } from '@/platform';
+import { type PageServices, pageServices } from '@/page/services';
 import { onBackKey } from '@/platform/backKey';
 
 /**
@@ -10,6 +10,10 @@ import { onBackKey } from '@/platform/backKey';
 export class LogoutState extends PageState {
   readonly page = 'Logout';
   private _left = false;
+
+  constructor(readonly services: PageServices = pageServices) {
+    super();
+  }
   private _stopBackKey: (() => void) | null = null;
 
   override initState(): void {
@@ -28,6 +32,6 @@ export class LogoutState extends PageState {
     if (this._left) return;
     this._left = true;
     NavigatorUtil.pushAndRemove(this, 'WxLogin');
-    platform.appExit.exit();
+    this.services.platform.appExit.exit();
   }
 }

@@ -48,7 +48,7 @@ function renderPage(config: Record<string, string>) {
   for (const [name, value] of Object.entries(config)) {
     OrbiConfig.getInstance().addConfigValue(name, value);
   }
-  renderScreen(<ReleasePage checkUpdateVersion={() => {}} />);
+  renderScreen(<ReleasePage services={harness.services} />);
 }
 
 describe('ReleasePage', () => {

@@ -7,7 +7,8 @@ import { usePageState } from '@/common/PageState';
 import { scaledStyles } from '@/common/scaledStyles';
 import { h, sp, useScreenFactors, w } from '@/common/screen';
 import { palette } from '@/config/theme';
-import { ReleasePageState, type ReleasePageDeps } from '@/page/ReleasePageState';
+import { ReleasePageState } from '@/page/ReleasePageState';
+import type { PageServices } from '@/page/services';
 import { HighlightTabBar } from '@/widgets/HighlightTabBar';
 import { AvatarView, CachedImageView } from '@/widgets/images';
 import { SCREEN_TITLE } from '@/widgets/landmarks';
@@ -32,8 +33,8 @@ interface PersonRow {
 export const LOAD_FAILED = '加载失败，请刷新重试';
 
 /** The "排行榜" tab: the bean income ranking and the user's recruits. */
-export function ReleasePage(deps: ReleasePageDeps = {}) {
-  const state = usePageState(() => new ReleasePageState(deps));
+export function ReleasePage({ services }: { readonly services?: PageServices } = {}) {
+  const state = usePageState(() => new ReleasePageState(services));
   setGlobalContext(state);
   const styles = useStyles();
   const factors = useScreenFactors();

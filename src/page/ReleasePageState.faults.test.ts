@@ -32,9 +32,7 @@ describe('the ranking page against a failing server', () => {
     async (path, _what, fault, tab) => {
       const base = harness.server.handle;
       harness.server.handle = withServerFault(harness.server, fault, base, (p) => p === path);
-      const { state, unmount } = mount(
-        new ReleasePageState({ checkUpdateVersion: () => undefined }),
-      );
+      const { state, unmount } = mount(new ReleasePageState(harness.services));
       if (tab === 1) state.onTabTapped(1);
       const answered = () => (tab === 1 ? state.recruitsAnswered : state.rankingAnswered);
       const failed = () => (tab === 1 ? state.recruitsFailed : state.rankingFailed);

@@ -27,7 +27,7 @@ describe('the ranking and the recruits', () => {
       data: { userIcomeList: ranking('大王', '小李') },
     }));
     harness.answer('api/getUserChild', () => ({ data: { userChildList: recruits('小鹿') } }));
-    const { state } = mount(new ReleasePageState());
+    const { state } = mount(new ReleasePageState(harness.services));
     await waitUntil(() => state.userIcomeList.length === 2);
     expect(selectedReleaseTab).toBe(0);
     expect(harness.requests('api/getUserChild')).toEqual([]);
@@ -47,7 +47,7 @@ describe('the ranking and the recruits', () => {
     ['"星豆"', 0, 'api/getUserMoneyAll'],
     ['"推广"', 1, 'api/getUserChild'],
   ])('a pull-down on %s reloads only that list', async (_tab, index, path) => {
-    const { state } = mount(new ReleasePageState());
+    const { state } = mount(new ReleasePageState(harness.services));
     state.onTabTapped(index);
     await pause(50);
     const before = {
@@ -78,7 +78,7 @@ describe('the ranking and the recruits', () => {
         ? { data: { [key]: rows('旧一', '旧二') }, delayMs: 200 }
         : { data: { [key]: rows('新') } };
     });
-    const { state } = mount(new ReleasePageState());
+    const { state } = mount(new ReleasePageState(harness.services));
     if (path === 'api/getUserChild') state.onTabTapped(1);
     await waitUntil(() => calls === 1);
     reload(state);
@@ -90,7 +90,7 @@ describe('the ranking and the recruits', () => {
     harness.answer('api/getUserMoneyAll', () => ({
       raw: { errcode: 500, errMsg: '服务繁忙', now: 1 },
     }));
-    const { state } = mount(new ReleasePageState());
+    const { state } = mount(new ReleasePageState(harness.services));
     await waitUntil(() => state.rankingAnswered);
     expect(harness.toasts).toEqual(['服务繁忙']);
     expect(state.userIcomeList).toEqual([]);
@@ -116,7 +116,7 @@ describe('the invitation share', () => {
   it('shares share_link plus the invitation number to a WeChat chat', async () => {
     configure({ share_link: 'https://site.test/invite?code=', share_title: '一起赚星豆' });
     OrbiConfig.getInstance().uid = '15';
-    const state = new ReleasePageState();
+    const state = new ReleasePageState(harness.services);
     await state.shareInvitation();
     expect(harness.wechat.shares).toEqual([
       {
@@ -154,7 +154,7 @@ describe('the invitation share', () => {
       configure(values);
       OrbiConfig.getInstance().uid = uid;
       harness.wechat.installed = installed;
-      await new ReleasePageState().shareInvitation();
+      await new ReleasePageState(harness.services).shareInvitation();
       expect(harness.wechat.shares).toEqual([]);
       expect(harness.toasts).toEqual([toast]);
     },

@@ -1,26 +1,17 @@
 import { GetUserChild, type UserChildList } from '@/api/get_user_child';
 import { GetUserMoneyAll, type UserIncomeList } from '@/api/get_user_money_all';
-import type { BuildContext } from '@/common/globalContext';
 import { LatestLoad } from '@/common/latestLoad';
 import { PageState } from '@/common/PageState';
 import { log } from '@/lib/log';
 import { invitationShare } from '@/page/invitation/invitationShare';
 import { sessionInvitationNumber } from '@/page/invitation/sessionInvitation';
-import { platform } from '@/platform';
+import { type PageServices, pageServices } from '@/page/services';
 import type { WeChatWebPageShare } from '@/platform/wechat/types';
-import { optionalConfig } from '@/request/config/OrbiConfig';
 import { isOk, type Result } from '@/request/Result';
-import { Upgrade } from '@/upgrade/Upgrade';
 import type { LoadOutcome } from '@/widgets/listLoad';
-import { ToastUtil } from '@/widgets/toast';
 
 /** The tab last selected on the ranking page: 0 "星豆", 1 "推广". Process-wide. */
 export let selectedReleaseTab = 0;
-
-export interface ReleasePageDeps {
-  /** The version check each visit starts with. */
-  readonly checkUpdateVersion?: (context: BuildContext) => void;
-}
 
 export class ReleasePageState extends PageState {
   readonly page = 'ReleasePage';
@@ -36,7 +27,7 @@ export class ReleasePageState extends PageState {
   private readonly _ranking = new LatestLoad<LoadOutcome>();
   private readonly _recruits = new LatestLoad<LoadOutcome>();
 
-  constructor(private readonly _deps: ReleasePageDeps = {}) {
+  constructor(readonly services: PageServices = pageServices) {
     super();
   }
 
@@ -46,14 +37,12 @@ export class ReleasePageState extends PageState {
 
   /** The banner's address; null hides the banner. */
   get banner(): string | null {
-    const banner = optionalConfig('banner');
+    const banner = this.services.config.value('banner');
     return banner === undefined || banner === '' ? null : banner;
   }
 
   override initState(): void {
-    (this._deps.checkUpdateVersion ?? ((context) => void Upgrade.checkUpdateVersion(context)))(
-      this,
-    );
+    this.services.checkUpdate(this).catch((error: unknown) => log('checkUpdate', error));
     selectedReleaseTab = 0;
     void this.getUserMoneyAll();
   }
@@ -106,7 +95,7 @@ export class ReleasePageState extends PageState {
       const result = await request();
       if (!counts()) return null;
       const ok = isOk(result);
-      if (!ok) void ToastUtil.show(result.errMsg);
+      if (!ok) this.services.toast(result.errMsg);
       this.setState(() => apply(ok ? result.data : null));
       return ok ? 'loaded' : 'failed';
     });
@@ -134,23 +123,24 @@ export class ReleasePageState extends PageState {
       share = invitationShare('session', number, { thumbnail: false });
     } catch (error) {
       log('share', error);
-      void ToastUtil.show('暂未开放邀请分享');
+      this.services.toast('暂未开放邀请分享');
       return;
     }
     // An empty link would share nothing but the number.
-    if (optionalConfig('share_link') === '') {
-      void ToastUtil.show('暂未开放邀请分享');
+    if (this.services.config.value('share_link') === '') {
+      this.services.toast('暂未开放邀请分享');
       return;
     }
     try {
-      if (!(await platform.wechat.isInstalled())) {
-        void ToastUtil.show('请先安装微信');
+      if (!(await this.services.platform.wechat.isInstalled())) {
+        this.services.toast('请先安装微信');
         return;
       }
-      if (!(await platform.wechat.shareWebPage(share))) void ToastUtil.show('分享失败，请稍后再试');
+      if (!(await this.services.platform.wechat.shareWebPage(share)))
+        this.services.toast('分享失败，请稍后再试');
     } catch (error) {
       log('share', error);
-      void ToastUtil.show('分享失败，请稍后再试');
+      this.services.toast('分享失败，请稍后再试');
     }
   }
 }

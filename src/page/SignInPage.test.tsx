@@ -10,14 +10,13 @@ import type { HostChannel } from '@/platform/hostChannel/types';
 import { eventBus } from '@/plugin/eventBus';
 import { OrbiConfig } from '@/request/config/OrbiConfig';
 import { captureLog } from '@/test/fakes';
+import { fakeServices } from '@/test/fakeServices';
 import { configResult, userResult } from '@/test/signInFakes';
 import { spokenControls } from '@/test/a11y';
 import { renderScreen } from '@/test/render';
-import { showDialog } from '@/widgets/dialog';
-import { showPermissionOverlay } from '@/widgets/overlay';
 
 import { SignInPage } from './SignInPage';
-import { resetInterstitialPending, type SignInPageDeps } from './SignInPageState';
+import { resetInterstitialPending, type SignInSources } from './SignInPageState';
 
 // Counts the renders of each row's content; the memo around it is the page's own.
 const mockRowRenders = new Map<number, number>();
@@ -43,8 +42,8 @@ let deviceMs: number;
 let hostMethods: string[];
 let logged: ReturnType<typeof captureLog>;
 
-function deps(sizeSign: string, timeSign: number): SignInPageDeps {
-  return {
+function deps(sizeSign: string, timeSign: number) {
+  const sources: SignInSources = {
     getUser: async () => userResult(sizeSign, String(timeSign), Math.trunc(deviceMs / 1000)),
     getConfig: async () => configResult({ remind_count: '0', notice: NOTICE }),
     queries: () => ({
@@ -53,12 +52,10 @@ function deps(sizeSign: string, timeSign: number): SignInPageDeps {
       ],
       getSlideCount: async () => 10,
     }),
-    nowMillis: () => deviceMs,
-    checkUpdate: () => undefined,
-    toast: () => undefined,
-    showDialog,
-    showPermissionOverlay,
   };
+  // Dialogs and overlays open for real, over the hosts the screen renders.
+  const services = fakeServices({ ui: 'real', clock: { nowMillis: () => deviceMs } });
+  return { services, sources };
 }
 
 beforeEach(() => {
@@ -99,7 +96,7 @@ async function tick(seconds: number) {
 
 describe('SignInPage', () => {
   it('shows the day, the spacing, the notice and the rows with their status cells', async () => {
-    renderScreen(<SignInPage deps={deps('2', NOW - 10)} />);
+    renderScreen(<SignInPage {...deps('2', NOW - 10)} />);
     await act(() => jest.advanceTimersByTimeAsync(0));
 
     screen.getByText('03月05日签到');
@@ -127,7 +124,7 @@ describe('SignInPage', () => {
   });
 
   it('re-renders only the counting-down row on each tick', async () => {
-    renderScreen(<SignInPage deps={deps('3', NOW - 10)} />);
+    renderScreen(<SignInPage {...deps('3', NOW - 10)} />);
     await act(() => jest.advanceTimersByTimeAsync(0));
     const before = new Map(mockRowRenders);
 
@@ -141,7 +138,7 @@ describe('SignInPage', () => {
 
   // What a tick costs: the row that counts down is drawn again, and nothing else of the page.
   it('draws only the counting row on a tick', async () => {
-    renderScreen(<SignInPage deps={deps('3', NOW - 10)} />);
+    renderScreen(<SignInPage {...deps('3', NOW - 10)} />);
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(rendererAttached()).toBe(true);
     resetRenders();
@@ -157,7 +154,7 @@ describe('SignInPage', () => {
 
   it('goes on ticking with every row signed: nothing is drawn, until the date turns at midnight', async () => {
     deviceMs = new Date(2024, 2, 5, 23, 59, 57).getTime();
-    renderScreen(<SignInPage deps={deps('12', NOW - 10)} />);
+    renderScreen(<SignInPage {...deps('12', NOW - 10)} />);
     await act(() => jest.advanceTimersByTimeAsync(0));
     screen.getByText('03月05日签到');
     resetRenders();
@@ -173,7 +170,7 @@ describe('SignInPage', () => {
   });
 
   it('logs the row count on each build', async () => {
-    renderScreen(<SignInPage deps={deps('3', NOW - 10)} />);
+    renderScreen(<SignInPage {...deps('3', NOW - 10)} />);
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(logged.lines[0]).toBe('sign_per_day=====0');
     expect(logged.lines).toContain('sign_per_day=====12');
@@ -185,7 +182,7 @@ describe('SignInPage', () => {
     let commits = 0;
     renderScreen(
       <Profiler id="page" onRender={() => (commits += 1)}>
-        <SignInPage deps={deps('12', NOW - 10)} />
+        <SignInPage {...deps('12', NOW - 10)} />
       </Profiler>,
     );
     await act(() => jest.advanceTimersByTimeAsync(0));
@@ -206,7 +203,7 @@ describe('SignInPage', () => {
   });
 
   it('signs in from a tap on the available row', async () => {
-    renderScreen(<SignInPage deps={deps('3', NOW - 100)} />);
+    renderScreen(<SignInPage {...deps('3', NOW - 100)} />);
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.getByTestId('sign-status-4')).toHaveTextContent('签到');
     fireEvent.press(screen.getByTestId('sign-row-4'));

@@ -6,8 +6,9 @@ import { usePageState } from '@/common/PageState';
 import { h, sp, useScreenFactors, w } from '@/common/screen';
 import { AppTheme, palette } from '@/config/theme';
 import { log } from '@/lib/log';
+import type { PageServices } from '@/page/services';
 import { SIGN_BLUE, SignInRowContent } from '@/page/sign/SignInRow';
-import { SignInPageState, type SignInPageDeps } from '@/page/SignInPageState';
+import { SignInPageState, type SignInSources } from '@/page/SignInPageState';
 import { SCREEN_TITLE } from '@/widgets/landmarks';
 import { Marquee } from '@/widgets/Marquee';
 import { Text } from '@/widgets/Text';
@@ -62,10 +63,16 @@ const Header = memo(function Header({ state, space }: { state: SignInPageState; 
   );
 });
 
-/** The daily sign-in page (the first tab); `deps` only in tests. */
-export function SignInPage({ deps }: { readonly deps?: SignInPageDeps }) {
+/** The daily sign-in page (the first tab); `services` and `sources` only in tests. */
+export function SignInPage({
+  services,
+  sources,
+}: {
+  readonly services?: PageServices;
+  readonly sources?: SignInSources;
+}) {
   useScreenFactors();
-  const state = usePageState(() => new SignInPageState(deps));
+  const state = usePageState(() => new SignInPageState(services, sources));
   log('sign_per_day=====', state.signPerDay);
   const notice = state.notice;
   const rows = Array.from({ length: state.signPerDay }, (_, i) => i);

@@ -22,9 +22,10 @@ import {
   startLoginHarness,
   waitUntil,
 } from '@/test/loginHarness';
+import { fakeServices, type ShownOverlay } from '@/test/fakeServices';
 import { SIGN_IN_CONFIG } from '@/test/signInFakes';
 import { closeAllDialogs } from '@/widgets/dialog';
-import { type OverlayEntry, removeAllOverlays, showPermissionOverlay } from '@/widgets/overlay';
+import { removeAllOverlays } from '@/widgets/overlay';
 
 import { BEANS_UNREADABLE } from './texts';
 import {
@@ -32,7 +33,6 @@ import {
   SIGN_IN_FAILED,
   SignInPageState,
   USER_UNAVAILABLE,
-  defaultSignInPageDeps,
   resetInterstitialPending,
 } from './SignInPageState';
 
@@ -43,7 +43,7 @@ const DB = 'union-17';
 const nowSeconds = () => Math.trunc(Date.now() / 1000);
 
 let harness: LoginHarness;
-let overlays: OverlayEntry[];
+let overlays: ShownOverlay[];
 let config: Record<string, string>;
 let release = () => undefined as void;
 /** The server's count of today's sign-ins, and the time of the last. */
@@ -97,15 +97,9 @@ afterEach(async () => {
 });
 
 function startPage(): SignInPageState {
-  const state = new SignInPageState({
-    ...defaultSignInPageDeps,
-    checkUpdate: () => undefined,
-    showPermissionOverlay: (context, title, message) => {
-      const entry = showPermissionOverlay(context, title, message);
-      overlays.push(entry);
-      return entry;
-    },
-  });
+  const services = fakeServices({ ui: 'real', toasts: harness.toasts });
+  const state = new SignInPageState(services);
+  overlays = services.overlays;
   state.attach(() => undefined);
   state.initState();
   return state;

@@ -1,18 +1,22 @@
 import type { GetAbListResponse } from '@/api/get_ab_list';
 import type { GetConfigResult } from '@/api/get_config';
 import type { GetUserResult } from '@/api/get_user';
-import type { BuildContext } from '@/common/globalContext';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { overrideSettings } from '@/config/settings';
 import { installPlatform, resetPlatform } from '@/platform';
-import type { AppLifecycle, AppLifecycleState } from '@/platform/appLifecycle/types';
 import { HostError, type HostChannel } from '@/platform/hostChannel/types';
 import { SignIn, eventBus } from '@/plugin/eventBus';
 import { OrbiConfig } from '@/request/config/OrbiConfig';
 import { Result } from '@/request/Result';
-import { captureLog } from '@/test/fakes';
+import { captureLog, FakeLifecycle } from '@/test/fakes';
+import {
+  type FakeServices,
+  fakeServices,
+  heldPermissionRequests,
+  type ShownDialog,
+  type ShownOverlay,
+} from '@/test/fakeServices';
 import { configResult, SIGN_IN_CONFIG, userResult as signInUser } from '@/test/signInFakes';
-import type { DialogContext, DialogDescriptor } from '@/widgets/dialog';
 
 import {
   BAD_CONFIG,
@@ -24,7 +28,7 @@ import {
   SIGN_IN_UNFINISHED,
   SignInPageState,
   resetInterstitialPending,
-  type SignInPageDeps,
+  type SignInSources,
 } from './SignInPageState';
 
 // The server's clock: 10:00 on 5 March 2024, local time.
@@ -48,43 +52,6 @@ interface HostCall {
   argument: unknown;
 }
 
-class FakeDialog implements DialogContext {
-  readonly page = 'SignInPage/dialog';
-  mounted = true;
-  private resolveClosed!: () => void;
-  readonly closed = new Promise<void>((resolve) => (this.resolveClosed = resolve));
-  constructor(
-    readonly descriptor: DialogDescriptor,
-    readonly dismissible: boolean,
-  ) {}
-  pop() {
-    if (!this.mounted) return;
-    this.mounted = false;
-    this.resolveClosed();
-  }
-  rebuild() {}
-  press(text: string) {
-    this.descriptor.actions.find((action) => action.text === text)!.onPress(this);
-  }
-}
-
-class FakeLifecycle implements AppLifecycle {
-  private readonly listeners = new Set<(state: AppLifecycleState) => void>();
-  currentState(): AppLifecycleState {
-    return 'active';
-  }
-  addListener(listener: (state: AppLifecycleState) => void) {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  change(state: AppLifecycleState) {
-    this.listeners.forEach((listener) => listener(state));
-  }
-  get count() {
-    return this.listeners.size;
-  }
-}
-
 let hostCalls: HostCall[];
 let hostErrors: Set<string>;
 let handlerInstalled: boolean;
@@ -95,8 +62,8 @@ let configAnswer: () => Promise<Result<GetConfigResult>>;
 let todayRows: GetAbListResponse[];
 let slideCount: number;
 let toasts: string[];
-let dialogs: FakeDialog[];
-let overlays: { title: string; message: string; removed: boolean }[];
+let dialogs: ShownDialog[];
+let overlays: ShownOverlay[];
 let checkUpdate: jest.Mock;
 let lifecycle: FakeLifecycle;
 let logged: ReturnType<typeof captureLog>;
@@ -111,7 +78,9 @@ const row = (sort: number, money: string, id = sort): GetAbListResponse => ({
   sort,
 });
 
-function deps(): SignInPageDeps {
+let services: FakeServices;
+
+function sources(): SignInSources {
   return {
     getUser: () => {
       userRequests += 1;
@@ -123,24 +92,6 @@ function deps(): SignInPageDeps {
       getListAb: async () => todayRows,
       getSlideCount: async () => slideCount,
     }),
-    nowMillis: () => deviceMs,
-    checkUpdate,
-    toast: (text) => toasts.push(text),
-    showDialog: (_context: BuildContext, descriptor, { dismissible }) => {
-      const dialog = new FakeDialog(descriptor, dismissible);
-      dialogs.push(dialog);
-      return dialog;
-    },
-    showPermissionOverlay: (_context, title, message) => {
-      const entry = { title, message, removed: false };
-      overlays.push(entry);
-      return {
-        get mounted() {
-          return !entry.removed;
-        },
-        remove: () => void (entry.removed = true),
-      };
-    },
   };
 }
 
@@ -179,10 +130,9 @@ beforeEach(() => {
   configAnswer = async () => configResult({});
   todayRows = [row(1, '50'), row(2, '50')];
   slideCount = 5;
-  toasts = [];
-  dialogs = [];
-  overlays = [];
-  checkUpdate = jest.fn();
+  checkUpdate = jest.fn(async () => undefined);
+  services = fakeServices({ clock: { nowMillis: () => deviceMs }, checkUpdate });
+  ({ toasts, dialogs, overlays } = services);
   pushed = [];
   jest.spyOn(NavigatorUtil, 'push').mockImplementation((_context, name, params) => {
     pushed.push({ name, params });
@@ -199,7 +149,7 @@ afterEach(() => {
 let rebuilds = 0;
 
 async function startPage(): Promise<SignInPageState> {
-  const state = new SignInPageState(deps());
+  const state = new SignInPageState(services, sources());
   rebuilds = 0;
   state.attach(() => (rebuilds += 1));
   state.initState();
@@ -229,9 +179,9 @@ describe('start-up', () => {
     expect(handlerInstalled).toBe(true);
     expect(state.signPerDay).toBe(12);
     expect(state.signSpace).toBe(60);
-    expect(lifecycle.count).toBe(1);
+    expect(lifecycle.listenerCount).toBe(1);
     stopPage(state);
-    expect(lifecycle.count).toBe(0);
+    expect(lifecycle.listenerCount).toBe(0);
   });
 
   it.each([
@@ -272,7 +222,7 @@ describe('start-up', () => {
     expect(handlerInstalled).toBe(false);
     expect(state.timer).toBeNull();
     expect(jest.getTimerCount()).toBe(0);
-    expect(lifecycle.count).toBe(0);
+    expect(lifecycle.listenerCount).toBe(0);
     const requestsBefore = userRequests;
     eventBus.fire(new SignIn('1'));
     await settle();
@@ -436,6 +386,29 @@ describe('a tap on the next row', () => {
     stopPage(state);
   });
 
+  it.each([
+    ['granted', true],
+    ['refused', false],
+  ])(
+    'keeps the explanation while a second request is still out, the first %s',
+    async (_case, granted) => {
+      const held = heldPermissionRequests(services);
+      const state = new SignInPageState(held.services, sources());
+      const first = state.permission();
+      const second = state.permission();
+      expect(services.shownOverlays()).toHaveLength(1);
+      held.answer(0, granted);
+      await first;
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect(services.shownOverlays()).toHaveLength(1);
+      held.answer(1, granted);
+      await second;
+      expect(overlays).toEqual([
+        { title: PERMISSION_TITLE, message: PERMISSION_MESSAGE, removed: true },
+      ]);
+    },
+  );
+
   it('sends one sign-in for a double tap; the reported slot is signed before the server counts it', async () => {
     const state = await availablePage();
     await Promise.all([state.onRowTap(3), state.onRowTap(3)]);
@@ -476,8 +449,8 @@ describe('a tap on the next row', () => {
       [
         'the app comes back to the front',
         () => {
-          lifecycle.change('background');
-          lifecycle.change('active');
+          lifecycle.emit('background');
+          lifecycle.emit('active');
         },
         RESUME_REPORT_WAIT_MS,
       ],
@@ -503,8 +476,8 @@ describe('a tap on the next row', () => {
     it('a report that follows the return in time is taken as usual', async () => {
       const state = await availablePage();
       await state.onRowTap(3);
-      lifecycle.change('background');
-      lifecycle.change('active');
+      lifecycle.emit('background');
+      lifecycle.emit('active');
       await jest.advanceTimersByTimeAsync(RESUME_REPORT_WAIT_MS - 100);
       eventBus.fire(new SignIn('1'));
       await jest.advanceTimersByTimeAsync(SIGN_IN_REPORT_WAIT_MS);
@@ -649,7 +622,7 @@ describe('the host reports a sign-in', () => {
 
   it('subscribes again when the app resumes without its subscription, never twice', async () => {
     const state = await startPage();
-    lifecycle.change('active');
+    lifecycle.emit('active');
     let before = userRequests;
     eventBus.fire(new SignIn('0'));
     await settle();
@@ -657,8 +630,8 @@ describe('the host reports a sign-in', () => {
 
     state.streamSubscription?.();
     state.streamSubscription = null;
-    lifecycle.change('background');
-    lifecycle.change('active');
+    lifecycle.emit('background');
+    lifecycle.emit('active');
     before = userRequests;
     eventBus.fire(new SignIn('0'));
     await settle();

@@ -2,30 +2,16 @@ import { GetAbList, type GetAbListResponse } from '@/api/get_ab_list';
 import { GetConfig, type GetConfigResult } from '@/api/get_config';
 import { GetUser, type GetUserResult } from '@/api/get_user';
 import { Global } from '@/common/Global';
-import type { BuildContext } from '@/common/globalContext';
 import { PageState } from '@/common/PageState';
 import { log } from '@/lib/log';
 import { NO_POSTER, openNoticeOrPoster } from '@/page/noticeTap';
+import { type PageServices, pageServices } from '@/page/services';
 import { BEANS_UNREADABLE } from '@/page/texts';
-import { platform } from '@/platform';
 import { SignIn, eventBus } from '@/plugin/eventBus';
-import {
-  addSignIn,
-  receiveChannelMessage,
-  requestInitAd,
-  requestPermissionIfNecessary,
-  requestSettingConfig,
-  rewardActivity,
-  showInterstitialFull,
-  type SignInRequest,
-} from '@/plugin/kivo_plugin';
-import { OrbiConfig, optionalConfig } from '@/request/config/OrbiConfig';
+import type { SignInRequest } from '@/plugin/kivo_plugin';
 import { isOk, type Result } from '@/request/Result';
-import { Upgrade } from '@/upgrade/Upgrade';
-import { type DialogContext, type DialogDescriptor, showDialog } from '@/widgets/dialog';
-import { type OverlayEntry, showPermissionOverlay } from '@/widgets/overlay';
+import type { DialogContext } from '@/widgets/dialog';
 import { PermissionExplanation } from '@/widgets/permissionExplanation';
-import { ToastUtil } from '@/widgets/toast';
 
 export const PERMISSION_TITLE = '存储权限和手机状态权限和位置权限申请说明:';
 export const PERMISSION_MESSAGE =
@@ -92,39 +78,20 @@ function sameLocalDay(a: number, b: number): boolean {
   return new Date(a * 1000).toDateString() === new Date(b * 1000).toDateString();
 }
 
-/** What the page reaches outside itself; tests replace them. */
-export interface SignInPageDeps {
+/** Where the page reads the server's answers and the user's beans; tests stand in for them. */
+export interface SignInSources {
   readonly getUser: () => Promise<Result<GetUserResult>>;
   readonly getConfig: () => Promise<Result<GetConfigResult>>;
   readonly queries: (dbName: string) => {
     getListAb(): Promise<GetAbListResponse[]>;
     getSlideCount(): Promise<number>;
   };
-  /** The device clock in milliseconds. */
-  readonly nowMillis: () => number;
-  readonly checkUpdate: (context: BuildContext) => void;
-  readonly toast: (text: string) => void;
-  readonly showDialog: (
-    context: BuildContext,
-    descriptor: DialogDescriptor,
-    options: { dismissible: boolean },
-  ) => DialogContext;
-  readonly showPermissionOverlay: (
-    context: BuildContext,
-    title: string,
-    message: string,
-  ) => OverlayEntry;
 }
 
-export const defaultSignInPageDeps: SignInPageDeps = {
+export const defaultSignInSources: SignInSources = {
   getUser: () => new GetUser().request(),
   getConfig: () => new GetConfig().request(),
   queries: (dbName) => new GetAbList(dbName),
-  nowMillis: () => Global.currentTimeMillis(),
-  checkUpdate: (context) => void Upgrade.checkUpdateVersion(context),
-  toast: (text) => void ToastUtil.show(text),
-  showDialog,
-  showPermissionOverlay,
 };
 
 /** The daily sign-in page: the day's numbered rows, paced by the spacing, signed through the host. */
@@ -163,12 +130,15 @@ export class SignInPageState extends PageState {
   private _stopLifecycle: (() => void) | null = null;
   private _reminder: DialogContext | null = null;
   private readonly _permissionExplanation = new PermissionExplanation(() =>
-    this.deps.showPermissionOverlay(this, PERMISSION_TITLE, PERMISSION_MESSAGE),
+    this.services.overlay.showPermission(this, PERMISSION_TITLE, PERMISSION_MESSAGE),
   );
   /** The row tap with a stable identity, so that rows can skip re-rendering. */
   readonly tapRow = (i: number): void => void this.onRowTap(i);
 
-  constructor(private readonly deps: SignInPageDeps = defaultSignInPageDeps) {
+  constructor(
+    readonly services: PageServices = pageServices,
+    private readonly sources: SignInSources = defaultSignInSources,
+  ) {
     super();
     this.now = this.deviceSeconds();
   }
@@ -209,7 +179,7 @@ export class SignInPageState extends PageState {
   }
 
   private deviceSeconds(): number {
-    return Math.trunc(this.deps.nowMillis() / 1000);
+    return Math.trunc(this.services.clock.nowMillis() / 1000);
   }
 
   private clock(): number {
@@ -217,7 +187,7 @@ export class SignInPageState extends PageState {
   }
 
   override initState(): void {
-    this.deps.checkUpdate(this);
+    this.services.checkUpdate(this).catch((error: unknown) => log('checkUpdate', error));
     void this.loadUser(false);
     void this.start();
   }
@@ -232,31 +202,31 @@ export class SignInPageState extends PageState {
     if (!this.mounted) return;
     this._configAnswered = true;
     try {
-      receiveChannelMessage(this);
+      this.services.host.receiveChannelMessage(this);
     } catch (error) {
       log('receiveChannelMessage', error);
     }
     this.onListen();
     this.syncTimer();
-    void requestInitAd({}).catch((error: unknown) => log('initAd', error));
+    void this.services.host.requestInitAd({}).catch((error: unknown) => log('initAd', error));
     void this.getAbList1();
-    this._stopLifecycle = platform.appLifecycle.addListener((state) =>
+    this._stopLifecycle = this.services.platform.appLifecycle.addListener((state) =>
       this.didChangeAppLifecycleState(state),
     );
   }
 
   private async loadConfig(): Promise<void> {
-    const result = await this.deps.getConfig();
+    const result = await this.sources.getConfig();
     if (!isOk(result)) {
-      this.deps.toast(result.errMsg);
+      this.services.toast(result.errMsg);
       if (this.signPerDay === 0) this.setState(() => (this.configProblem = CONFIG_UNAVAILABLE));
       return;
     }
-    const config = OrbiConfig.getInstance();
+    const config = this.services.config.session();
     config.applyConfig(result.data.config);
-    const settingConfig = requestSettingConfig(
-      JSON.stringify(Object.fromEntries(config.config)),
-    ).catch((error: unknown) => log('settingConfig', error));
+    const settingConfig = this.services.host
+      .requestSettingConfig(JSON.stringify(Object.fromEntries(config.config)))
+      .catch((error: unknown) => log('settingConfig', error));
     const values = config.config;
     const perDay = wholeNumber(values.get('sign_per_day'), MAX_SIGN_PER_DAY);
     const space = wholeNumber(values.get('sign_space'));
@@ -285,10 +255,10 @@ export class SignInPageState extends PageState {
 
   /** Sends `GetUser` and takes the day's counters and the server's clock from it. */
   private async loadUser(thenAmounts: boolean): Promise<void> {
-    const result = await this.deps.getUser();
+    const result = await this.sources.getUser();
     if (!this.mounted) return;
     if (!isOk(result)) {
-      this.deps.toast(result.errMsg);
+      this.services.toast(result.errMsg);
       if (this.time_sign < 0) this.setState(() => (this.userProblem = USER_UNAVAILABLE));
       return;
     }
@@ -361,10 +331,10 @@ export class SignInPageState extends PageState {
   async getAbList1(): Promise<void> {
     let rows: GetAbListResponse[];
     try {
-      rows = await this.deps.queries(OrbiConfig.getInstance().getDbName()).getListAb();
+      rows = await this.sources.queries(this.services.config.session().getDbName()).getListAb();
     } catch (error) {
       log('getAbList1', error);
-      if (this.mounted) this.deps.toast(BEANS_UNREADABLE);
+      if (this.mounted) this.services.toast(BEANS_UNREADABLE);
       return;
     }
     const money = new Map<number, string>();
@@ -417,7 +387,7 @@ export class SignInPageState extends PageState {
       started = await this.signIn(attempt);
     } catch (error) {
       log('sign in', error);
-      if (this.mounted) this.deps.toast(SIGN_IN_FAILED);
+      if (this.mounted) this.services.toast(SIGN_IN_FAILED);
     } finally {
       if (this._attempt === attempt && !attempt.reported) {
         if (started) this.waitForReport(attempt, SIGN_IN_REPORT_WAIT_MS);
@@ -451,7 +421,7 @@ export class SignInPageState extends PageState {
       if (this._attempt === attempt && !attempt.reported) {
         this._attempt = null;
         if (this.mounted && this.rowStatus(attempt.index).kind === 'available') {
-          this.deps.toast(SIGN_IN_UNFINISHED);
+          this.services.toast(SIGN_IN_UNFINISHED);
         }
       }
     }
@@ -459,15 +429,15 @@ export class SignInPageState extends PageState {
 
   /** Resolves whether the sign-in went to the host, so that its report will follow. */
   private async signIn(attempt: SignInAttempt): Promise<boolean> {
-    const config = OrbiConfig.getInstance();
+    const config = this.services.config.session();
     const request = this.signInRequest(attempt.index);
     if (config.getConfigValue('islist') === '1') {
       attempt.sent = true;
-      const ok = await addSignIn(request);
-      this.deps.toast(ok ? SIGN_IN_DONE : SIGN_IN_FAILED);
+      const ok = await this.services.host.addSignIn(request);
+      this.services.toast(ok ? SIGN_IN_DONE : SIGN_IN_FAILED);
       return ok;
     }
-    const lockScreen = await this.deps.queries(config.getDbName()).getSlideCount();
+    const lockScreen = await this.sources.queries(config.getDbName()).getSlideCount();
     const remindText = config.getConfigValue('remind_count');
     const remindCount = wholeNumber(remindText);
     if (remindCount === null) log('remind_count', remindText);
@@ -478,10 +448,10 @@ export class SignInPageState extends PageState {
   }
 
   private remind(attempt: SignInAttempt, request: SignInRequest): Promise<boolean> {
-    const config = OrbiConfig.getInstance();
+    const config = this.services.config.session();
     return new Promise<boolean>((resolve) => {
       let continued = false;
-      const dialog = (this._reminder = this.deps.showDialog(
+      const dialog = (this._reminder = this.services.dialog.show(
         this,
         {
           title: config.getConfigValue('remind_title'),
@@ -514,14 +484,16 @@ export class SignInPageState extends PageState {
     await this.permission();
     if (!this.mounted) return false;
     attempt.sent = true;
-    const ok = await rewardActivity(request);
-    if (!ok) this.deps.toast(SIGN_IN_FAILED);
+    const ok = await this.services.host.rewardActivity(request);
+    if (!ok) this.services.toast(SIGN_IN_FAILED);
     return ok;
   }
 
   /** The explanation at the top of the screen while the host asks for its permissions. */
   async permission(): Promise<void> {
-    await this._permissionExplanation.during(() => requestPermissionIfNecessary({}));
+    await this._permissionExplanation.during(() =>
+      this.services.host.requestPermissionIfNecessary({}),
+    );
   }
 
   onListen(): void {
@@ -542,12 +514,12 @@ export class SignInPageState extends PageState {
     if (event.value === '1') {
       if (attempt !== null) this.countReported(attempt.index);
       if (this.timer === null) this.timeExec();
-      const config = OrbiConfig.getInstance();
+      const config = this.services.config.session();
       if (config.config.get('interstitial_start') === '1' && !interstitialPending) {
         interstitialPending = true;
-        void showInterstitialFull({ listen: '1' }).catch((error: unknown) =>
-          log('showInterstitialFull', error),
-        );
+        void this.services.host
+          .showInterstitialFull({ listen: '1' })
+          .catch((error: unknown) => log('showInterstitialFull', error));
         interstitialGap = setTimeout(() => {
           interstitialGap = null;
           interstitialPending = false;
@@ -590,13 +562,13 @@ export class SignInPageState extends PageState {
   /** The notice row: the notice page, or the recruitment poster with the invitation number. */
   onNoticeTap(): void {
     openNoticeOrPoster(this, { type: 'notice_type', url: 'notice_url' }, () =>
-      this.deps.toast(NO_POSTER),
+      this.services.toast(NO_POSTER),
     );
   }
 
   /** The notice text; none when the server sent none. */
   get notice(): string {
-    return optionalConfig('notice') ?? '';
+    return this.services.config.value('notice') ?? '';
   }
 
   override dispose(): void {

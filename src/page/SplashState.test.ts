@@ -23,7 +23,7 @@ afterEach(async () => {
 
 /** Runs the splash's decision and waits for its configuration answer, if it sent one. */
 async function runSplash(): Promise<void> {
-  await new SplashState().login();
+  await new SplashState(harness.services).login();
   await waitUntil(
     () =>
       harness.replaced.length > 0 ||
@@ -53,7 +53,7 @@ describe('the splash', () => {
         }),
       );
     const preload = jest.spyOn(NavigatorUtil, 'preload');
-    await new SplashState().login();
+    await new SplashState(harness.services).login();
     await waitUntil(() => harness.replaced.length === 1);
     expect(preload).toHaveBeenCalledWith('BottomTabbar');
 
@@ -69,7 +69,7 @@ describe('the splash', () => {
 
   it('an empty stored token still counts as a session', async () => {
     await start({ ...STORED, jwt: '' });
-    await new SplashState().login();
+    await new SplashState(harness.services).login();
     await waitUntil(() => harness.replaced.length === 1);
     expect(harness.replaced[0]!.name).toBe('BottomTabbar');
   });
@@ -88,7 +88,7 @@ describe('the splash', () => {
     await start(STORED);
     harness.server.handle = (_request, res) =>
       sendJson(res, envelope(undefined, { errcode: 401, errMsg: '登录已失效，请重新登录' }));
-    await new SplashState().login();
+    await new SplashState(harness.services).login();
     await waitUntil(() => harness.toasts.length === 1);
     expect(harness.toasts).toEqual(['登录已失效，请重新登录']);
     expect(harness.replaced).toEqual([]);
@@ -96,11 +96,11 @@ describe('the splash', () => {
 
   it('a second start in the same process closes the old handle and registers a new one', async () => {
     await start(STORED);
-    await new SplashState().login();
+    await new SplashState(harness.services).login();
     await waitUntil(() => harness.replaced.length === 1);
     const first = OrbiBase.getInstance().getDb('union-17')!;
 
-    await new SplashState().login();
+    await new SplashState(harness.services).login();
     await waitUntil(() => harness.replaced.length === 2);
     const second = OrbiBase.getInstance().getDb('union-17')!;
     expect(first.isOpen).toBe(false);
@@ -129,7 +129,7 @@ describe('the splash', () => {
       harness.server.handle = (_request, res) =>
         sendJson(res, envelope({ config: [fakeConfigJson('notice', 'while-opening')] }));
       const release = holdOpen();
-      const login = new SplashState().login();
+      const login = new SplashState(harness.services).login();
       await waitUntil(() => harness.requests('api/getConfig').length === 1);
       // Answered, and the database still opening: nothing is applied or shown yet.
       await new Promise((resolve) => setTimeout(resolve, 50));
@@ -148,7 +148,7 @@ describe('the splash', () => {
       harness.server.handle = (_request, res) =>
         sendJson(res, envelope(undefined, { errcode: 401, errMsg: '登录已失效，请重新登录' }));
       const release = holdOpen();
-      const login = new SplashState().login();
+      const login = new SplashState(harness.services).login();
       await waitUntil(() => harness.requests('api/getConfig').length === 1);
       await new Promise((resolve) => setTimeout(resolve, 50));
       release(new Error('file is not a database'));

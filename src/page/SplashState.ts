@@ -2,14 +2,16 @@ import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { PageState } from '@/common/PageState';
 import { log } from '@/lib/log';
 import { applyConfigAnswer, fetchConfig } from '@/page/requestConfig';
+import { type PageServices, pageServices } from '@/page/services';
 import { BEANS_UNREADABLE } from '@/page/texts';
 import { isUserDbName, openUserDb } from '@/request/beans/db';
-import { OrbiConfig } from '@/request/config/OrbiConfig';
-import { OrbiBase } from '@/request/session/OrbiBase';
-import { ToastUtil } from '@/widgets/toast';
 
 export class SplashState extends PageState {
   readonly page = 'Splash';
+
+  constructor(readonly services: PageServices = pageServices) {
+    super();
+  }
 
   override initState(): void {
     this.login().catch((error: unknown) => log('splash', error));
@@ -17,7 +19,7 @@ export class SplashState extends PageState {
 
   /** Restores a stored session, or opens the login page when there is none. */
   async login(): Promise<void> {
-    const base = OrbiBase.getInstance();
+    const base = this.services.stored();
     const token = base.getUserJwt();
     if (token === null) {
       NavigatorUtil.pushAndRemove(this, 'WxLogin');
@@ -32,7 +34,7 @@ export class SplashState extends PageState {
     }
     // The tab shell's code loads while the session is restored.
     NavigatorUtil.preload('BottomTabbar');
-    const config = OrbiConfig.getInstance();
+    const config = this.services.config.session();
     config.dbName = dbName;
     config.uid = uid;
     config.token = token;
@@ -48,7 +50,7 @@ export class SplashState extends PageState {
     } catch (error) {
       // The file stays as it is: its rows are the host's, and a later start may read them.
       log('splash', error);
-      void ToastUtil.show(BEANS_UNREADABLE);
+      this.services.toast(BEANS_UNREADABLE);
       return;
     }
     this.initRequest(answer);

@@ -26,10 +26,11 @@ function renderPage(config: Record<string, string> = {}) {
   for (const [name, value] of Object.entries(config)) {
     OrbiConfig.getInstance().addConfigValue(name, value);
   }
-  const checks: unknown[] = [];
+  const { services } = harness;
+  const checks = services.updateChecks;
   renderScreen(
     <>
-      <HistoryPage checkUpdateVersion={(context) => checks.push(context)} />
+      <HistoryPage services={services} />
       <DialogHost />
     </>,
   );

@@ -9,12 +9,8 @@ import { usePageState } from '@/common/PageState';
 import { scaledStyles } from '@/common/scaledStyles';
 import { h, sp, w } from '@/common/screen';
 import { AppTheme, palette } from '@/config/theme';
-import {
-  type BeanRow,
-  HistoryPageState,
-  type HistoryPageDeps,
-  type IncomeRow,
-} from '@/page/HistoryPageState';
+import { type BeanRow, HistoryPageState, type IncomeRow } from '@/page/HistoryPageState';
+import type { PageServices } from '@/page/services';
 import { HighlightTabBar } from '@/widgets/HighlightTabBar';
 import { Icon } from '@/widgets/Icon';
 import { AvatarView } from '@/widgets/images';
@@ -39,8 +35,8 @@ const GREY = palette.textMuted;
 const NOTICE_BLUE = palette.blueDeep;
 
 /** The "历史" tab: the total, the bean records and the promotion income, each by day. */
-export function HistoryPage(deps: HistoryPageDeps = {}) {
-  const state = usePageState(() => new HistoryPageState(deps));
+export function HistoryPage({ services }: { readonly services?: PageServices } = {}) {
+  const state = usePageState(() => new HistoryPageState(services));
   setGlobalContext(state);
   const styles = useStyles();
   const insets = useSafeAreaInsets();

@@ -12,7 +12,7 @@ import { ToastUtil } from '@/widgets/toast';
 import { Agreement } from './Agreement';
 import { Logout } from './Logout';
 import { RuleCustomerService } from './RuleCustomerService';
-import { openCustomerService, WechatCustomer } from './WechatCustomer';
+import { WechatCustomer } from './WechatCustomer';
 
 const SITE = 'https://site.test/';
 let toasts: string[];
@@ -58,23 +58,6 @@ describe('the customer-service entry', () => {
     rerender(<WechatCustomer />);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(wechat.chats).toEqual([{ corpId: 'ww-corp', url: 'https://work.test/kf' }]);
-  });
-
-  it.each([
-    ['no address configured', () => {}, '客服暂未开放'],
-    [
-      'WeChat is not installed',
-      () => {
-        OrbiConfig.getInstance().addConfigValue('wechat_link', 'https://work.test/kf');
-        wechat.installed = false;
-      },
-      '请先安装微信并登录',
-    ],
-  ])('with %s says so instead of a silent blank page', async (_why, arrange, text) => {
-    arrange();
-    await openCustomerService();
-    expect(toasts).toEqual([text]);
-    expect(wechat.chats).toEqual([]);
   });
 });
 

@@ -25,6 +25,7 @@ import {
   type ReceivedRequest,
   type TestServer,
 } from './fakes';
+import { type FakeServices, fakeServices } from './fakeServices';
 import { FakeWeChat, type OpenedRoute } from './loginHarness';
 
 export { waitUntil } from './fakes';
@@ -52,6 +53,8 @@ export interface EarningHarness {
   sqlite: TempSqlite;
   wechat: FakeWeChat;
   toasts: string[];
+  /** The page services for the states under test: toasts land in `toasts`, dialogs open for real. */
+  services: FakeServices;
   pushed: OpenedRoute[];
   /** The handler the page installed for host messages, if any. */
   hostHandler(): HostMessageHandler | null;
@@ -117,6 +120,7 @@ export async function startEarningHarness(limits: TestLimits = {}): Promise<Earn
   eventBus.reset();
 
   const toasts: string[] = [];
+  const services = fakeServices({ ui: 'real', toasts });
   const pushed: OpenedRoute[] = [];
   const spies = [
     jest.spyOn(ToastUtil, 'show').mockImplementation(async (text: string) => {
@@ -131,6 +135,7 @@ export async function startEarningHarness(limits: TestLimits = {}): Promise<Earn
     sqlite,
     wechat,
     toasts,
+    services,
     pushed,
     hostHandler: () => handler,
     answer: (path, answer) => void answers.set(path, answer),

@@ -6,6 +6,7 @@ import { registerModels } from '@/api/models';
 import { setLogSink } from '@/lib/log';
 import { overrideSettings } from '@/config/settings';
 import { installPlatform } from '@/platform';
+import type { AppLifecycle, AppLifecycleState } from '@/platform/appLifecycle/types';
 import type { DeviceInfo } from '@/platform/device/types';
 import type { PreferenceStore } from '@/platform/preferences/types';
 import { OrbiBase } from '@/request/session/OrbiBase';
@@ -72,6 +73,30 @@ export class FakeDeviceInfo implements DeviceInfo {
 
   async getVersionName(): Promise<string> {
     return this.version;
+  }
+}
+
+/** The app's foreground and background, moved by the test. */
+export class FakeLifecycle implements AppLifecycle {
+  private readonly listeners = new Set<(state: AppLifecycleState) => void>();
+  state: AppLifecycleState = 'active';
+
+  currentState(): AppLifecycleState {
+    return this.state;
+  }
+
+  addListener(listener: (state: AppLifecycleState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  emit(state: AppLifecycleState): void {
+    this.state = state;
+    [...this.listeners].forEach((listener) => listener(state));
   }
 }
 

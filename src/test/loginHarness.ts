@@ -22,6 +22,7 @@ import {
   startTestServer,
   type TestServer,
 } from './fakes';
+import { type FakeServices, fakeServices } from './fakeServices';
 
 export { waitUntil } from './fakes';
 
@@ -82,6 +83,8 @@ export interface LoginHarness {
   holdHost(): void;
   releaseHost(): void;
   toasts: string[];
+  /** The page services for the states under test: toasts land in `toasts`, dialogs open for real. */
+  services: FakeServices;
   /** Debug log lines written while the harness ran. */
   logLines: string[];
   /** Pages that replaced the stack, in order. */
@@ -145,6 +148,7 @@ export async function startLoginHarness(
   };
   installPlatform({ wechat, hostChannel });
   const toasts: string[] = [];
+  const services = fakeServices({ ui: 'real', toasts });
   const replaced: OpenedRoute[] = [];
   const pushed: OpenedRoute[] = [];
   const spies = [
@@ -175,6 +179,7 @@ export async function startLoginHarness(
       queue.forEach((release) => release());
     },
     toasts,
+    services,
     logLines: log.lines,
     replaced,
     pushed,

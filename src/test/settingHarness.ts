@@ -4,7 +4,6 @@
 
 import { NavigatorUtil, type RouteName } from '@/common/NavigatorUtil';
 import { installPlatform, resetPlatform } from '@/platform';
-import type { AppLifecycleState } from '@/platform/appLifecycle/types';
 import {
   type ChannelValue,
   HostError,
@@ -23,6 +22,7 @@ import {
   captureLog,
   envelope,
   FakeDeviceInfo,
+  FakeLifecycle,
   FakePreferenceStore,
   fakeUserJson,
   closeServer,
@@ -33,6 +33,7 @@ import {
   startTestServer,
   type TestServer,
 } from './fakes';
+import { type FakeServices, fakeServices } from './fakeServices';
 import { FakePlayer, FakeSurface } from './fakeVideo';
 import { FakeWeChat } from './loginHarness';
 
@@ -127,29 +128,6 @@ export class FakePermissions {
   async openSettings(): Promise<void> {}
 }
 
-export class FakeLifecycle {
-  private readonly listeners = new Set<(state: AppLifecycleState) => void>();
-  state: AppLifecycleState = 'active';
-
-  currentState(): AppLifecycleState {
-    return this.state;
-  }
-
-  addListener(listener: (state: AppLifecycleState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
-
-  emit(state: AppLifecycleState): void {
-    this.state = state;
-    [...this.listeners].forEach((listener) => listener(state));
-  }
-}
-
 /** A page the state opened by name; `then` runs as if the pushed page had been left. */
 export interface PushedRoute {
   readonly name: RouteName;
@@ -170,6 +148,8 @@ export interface SettingHarness {
   players: FakePlayer[];
   exits: () => number;
   toasts: string[];
+  /** The page services for a state under test: toasts land in `toasts`, dialogs open for real. */
+  services: FakeServices;
   pushed: PushedRoute[];
   replaced: RouteName[];
   /** Requests the server saw for `path`. */
@@ -250,6 +230,7 @@ export async function startSettingHarness(
   await createDbAndTables(USER_DB);
 
   const toasts: string[] = [];
+  const services = fakeServices({ ui: 'real', toasts });
   const pushed: PushedRoute[] = [];
   const replaced: RouteName[] = [];
   const spies = [
@@ -275,6 +256,7 @@ export async function startSettingHarness(
     players,
     exits: () => exits,
     toasts,
+    services,
     pushed,
     replaced,
     requests: (path) => server.received.filter((request) => request.path === path),

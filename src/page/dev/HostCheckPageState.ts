@@ -2,16 +2,13 @@ import { GetAbList } from '@/api/get_ab_list';
 import { PageState } from '@/common/PageState';
 import { settings } from '@/config/settings';
 import { log } from '@/lib/log';
-import { platform } from '@/platform';
+import { type PageServices, pageServices } from '@/page/services';
 import { runWeChatConformance } from '@/platform/wechat/wechatConformance';
 import {
   formatHostCheckReport,
   type ProvokedMessage,
   runHostConformance,
 } from '@/plugin/hostConformance';
-import { receiveChannelMessage } from '@/plugin/kivo_plugin';
-import { OrbiConfig, optionalConfig } from '@/request/config/OrbiConfig';
-import { OrbiBase } from '@/request/session/OrbiBase';
 
 /**
  * The developer screen's checks against the phone's real host and WeChat module (development
@@ -26,9 +23,13 @@ export class HostCheckPageState extends PageState {
   prompt: string | null = null;
   verdict: string | null = null;
 
+  constructor(readonly services: PageServices = pageServices) {
+    super();
+  }
+
   async runHost(): Promise<void> {
     if (this.running) return;
-    const config = OrbiConfig.getInstance();
+    const config = this.services.config.session();
     let dbName: string;
     try {
       dbName = config.getDbName();
@@ -40,9 +41,9 @@ export class HostCheckPageState extends PageState {
     const next = rows.reduce((max, row) => Math.max(max, row.sort), 0) + 1;
     this.start();
     const report = await runHostConformance({
-      channel: platform.hostChannel,
+      channel: this.services.platform.hostChannel,
       session: { jwt: config.getToken(), dbName, config: Object.fromEntries(config.config) },
-      lockScreenAds: OrbiBase.getInstance().getAb() ?? true,
+      lockScreenAds: this.services.stored().getAb() ?? true,
       slots: [next, next + 1],
       price: config.config.get('sign_prize_1') ?? '0',
       readRows: async () =>
@@ -60,7 +61,7 @@ export class HostCheckPageState extends PageState {
         this.setState(() => (this.lines = formatHostCheckReport({ ok: true, steps, failed: [] }))),
     });
     // The app's own handler comes back: the check replaced it for its run.
-    receiveChannelMessage(this);
+    this.services.host.receiveChannelMessage(this);
     this.finish(report.ok, report.failed, formatHostCheckReport(report));
   }
 
@@ -68,10 +69,10 @@ export class HostCheckPageState extends PageState {
     if (this.running) return;
     this.start();
     const report = await runWeChatConformance({
-      wechat: platform.wechat,
+      wechat: this.services.platform.wechat,
       appId: settings().wechatAppId,
       corpId: settings().wechatWorkCorpId,
-      customerServiceUrl: optionalConfig('wechat_link') ?? '',
+      customerServiceUrl: this.services.config.value('wechat_link') ?? '',
       share: {
         scene: 'session',
         webpageUrl: `${settings().siteBaseUrl}invite.html`,

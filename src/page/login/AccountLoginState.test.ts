@@ -32,7 +32,7 @@ function clipboardHolding(text: string | Error) {
 }
 
 function filledPage(uname: string, pass: string): AccountLoginState {
-  const state = new AccountLoginState();
+  const state = new AccountLoginState(harness.services);
   state.setText('username', uname);
   state.setText('password', pass);
   state.handleCheckboxValueChange(true);
@@ -90,7 +90,7 @@ describe('the account login', () => {
 
   it('without the agreement asks for it, reads no clipboard and sends nothing', async () => {
     const clipboard = clipboardHolding('invite:8123');
-    const state = new AccountLoginState();
+    const state = new AccountLoginState(harness.services);
     await state.login();
     expect(harness.toasts).toEqual(['请同意下方协议']);
     expect(clipboard.reads()).toBe(0);

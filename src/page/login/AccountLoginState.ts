@@ -4,19 +4,18 @@ import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { PageState } from '@/common/PageState';
 import { log } from '@/lib/log';
 import { firstTabAfterLogin, setUpSession, startSession } from '@/page/login/session';
-import { platform } from '@/platform';
+import { type PageServices, pageServices } from '@/page/services';
+import type { Platform } from '@/platform';
 import { isOk } from '@/request/Result';
-import { OrbiBase } from '@/request/session/OrbiBase';
-import { ToastUtil } from '@/widgets/toast';
 
 const INVITE_PREFIX = 'invite:';
 /** A clipboard read the user never answers (a browser's paste prompt) counts as no invitation. */
 export const CLIPBOARD_WAIT_MS = 2000;
 
-function readClipboard(): Promise<string | null> {
+function readClipboard(clipboard: Platform['clipboard']): Promise<string | null> {
   return new Promise((resolve) => {
     const timer = setTimeout(() => resolve(null), CLIPBOARD_WAIT_MS);
-    platform.clipboard.getText().then(
+    clipboard.getText().then(
       (text) => {
         clearTimeout(timer);
         resolve(text);
@@ -56,6 +55,10 @@ export class AccountLoginState extends PageState {
   ]);
   agreed = false;
 
+  constructor(readonly services: PageServices = pageServices) {
+    super();
+  }
+
   handleCheckboxValueChange(value: boolean): void {
     this.setState(() => {
       this.agreed = value;
@@ -74,10 +77,10 @@ export class AccountLoginState extends PageState {
 
   async login(): Promise<void> {
     if (!this.agreed) {
-      void ToastUtil.show('请同意下方协议');
+      this.services.toast('请同意下方协议');
       return;
     }
-    const clipboard = await readClipboard();
+    const clipboard = await readClipboard(this.services.platform.clipboard);
     const api = new AccountLoginApi(
       this.text('username'),
       this.text('password'),
@@ -85,7 +88,7 @@ export class AccountLoginState extends PageState {
     );
     const result = await api.request();
     if (!isOk(result)) {
-      void ToastUtil.show(result.errMsg);
+      this.services.toast(result.errMsg);
       return;
     }
     try {
@@ -93,7 +96,7 @@ export class AccountLoginState extends PageState {
     } catch (error) {
       // A set-up that stopped part way: nothing opens.
       log('accountLogin', error);
-      void ToastUtil.show('登录失败，请重试');
+      this.services.toast('登录失败，请重试');
     }
   }
 
@@ -105,7 +108,7 @@ export class AccountLoginState extends PageState {
     uid: string,
   ): Promise<void> {
     await setUpSession(dbName, jwt, config, uid, { waitForHost: false });
-    const tab = firstTabAfterLogin(OrbiBase.getInstance().getFirstLogin());
+    const tab = firstTabAfterLogin(this.services.stored().getFirstLogin());
     setTimeout(() => NavigatorUtil.pushAndRemove(this, 'BottomTabbar', { initialIndex: tab }), 100);
   }
 }

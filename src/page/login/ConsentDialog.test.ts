@@ -1,5 +1,6 @@
 import * as config from '@/page/requestConfig';
 import { installPlatform, resetPlatform } from '@/platform';
+import { type FakeServices, fakeServices } from '@/test/fakeServices';
 import { FakeWeChat } from '@/test/loginHarness';
 import * as dialog from '@/widgets/dialog';
 
@@ -10,6 +11,7 @@ beforeEach(() => {
   resetPlatform();
   installPlatform({ wechat: new FakeWeChat() });
   jest.spyOn(config, 'requestConfig').mockResolvedValue(true);
+  services = fakeServices();
 });
 afterEach(() => {
   dialog.closeAllDialogs();
@@ -17,25 +19,18 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-type Shown = [dialog.DialogDescriptor, { dismissible?: boolean } | undefined];
+let services: FakeServices;
 
-function shownDialogs(show: jest.SpyInstance): Shown[] {
-  return show.mock.calls.map(([, descriptor, options]) => [
-    descriptor as dialog.DialogDescriptor,
-    options,
-  ]);
-}
-
-const consentDialogs = (show: jest.SpyInstance) =>
-  shownDialogs(show).filter(([descriptor]) => descriptor.title === '用户协议与隐私政策');
+const consentDialogs = (shown: FakeServices) =>
+  shown.dialogs.filter((opened) => opened.descriptor?.title === '用户协议与隐私政策');
 
 /** The consent dialog's buttons, pressed with a dialog context whose `pop` is recorded. */
 function pressConsent(page: WxLoginState, text: string): jest.Mock {
-  const show = jest.spyOn(dialog, 'showDialog');
   page.showConsentDialog();
-  const [[descriptor, options]] = consentDialogs(show);
-  expect(show.mock.calls[0]![0]).toBe(page);
-  expect(options?.dismissible ?? false).toBe(false);
+  const [opened] = consentDialogs(services);
+  const descriptor = opened.descriptor!;
+  expect(opened.context).toBe(page);
+  expect(opened.dismissible).toBe(false);
   expect(descriptor.titleAlign).toBe('center');
   expect(descriptor.content).toEqual({ body: CONSENT_BODY });
   expect(descriptor.actions.map((action) => action.text)).toEqual(['不同意', '同意并继续']);
@@ -48,8 +43,8 @@ function pressConsent(page: WxLoginState, text: string): jest.Mock {
 
 describe('the consent dialog', () => {
   it('shows 100 ms after the first build, once per login page', () => {
-    const show = jest.spyOn(dialog, 'showDialog');
-    const page = new WxLoginState();
+    const show = services;
+    const page = new WxLoginState(services);
     page.initState();
     jest.advanceTimersByTime(99);
     expect(consentDialogs(show)).toHaveLength(0);
@@ -61,14 +56,14 @@ describe('the consent dialog', () => {
     jest.advanceTimersByTime(500);
     expect(consentDialogs(show)).toHaveLength(1);
 
-    const next = new WxLoginState();
+    const next = new WxLoginState(services);
     next.initState();
     jest.advanceTimersByTime(100);
     expect(consentDialogs(show)).toHaveLength(2);
   });
 
   it('closes only through its buttons: "同意并继续" closes it and leaves the box unticked', () => {
-    const page = new WxLoginState();
+    const page = new WxLoginState(services);
     const pop = pressConsent(page, '同意并继续');
     expect(pop).toHaveBeenCalledTimes(1);
     expect(page.agreed).toBe(false);
@@ -77,7 +72,7 @@ describe('the consent dialog', () => {
   it('"不同意" closes the app', () => {
     const exit = jest.fn();
     installPlatform({ appExit: { exit } });
-    pressConsent(new WxLoginState(), '不同意');
+    pressConsent(new WxLoginState(services), '不同意');
     expect(exit).toHaveBeenCalledTimes(1);
   });
 });

@@ -23,7 +23,7 @@ afterEach(async () => {
 
 /** A login page whose user ticked the box and tapped "微信登录". */
 function tappedLogin(): { state: WxLoginState; pending: string } {
-  const state = new WxLoginState();
+  const state = new WxLoginState(harness.services);
   state.agreed = true;
   state.onWeChatLogin();
   const pending = harness.wechat.authRequests.at(-1)!.state;
@@ -109,7 +109,7 @@ describe('WeChat login answers', () => {
   });
 
   it('the same answer delivered twice by the SDK is handled once', async () => {
-    const state = new WxLoginState();
+    const state = new WxLoginState(harness.services);
     state.initState();
     state.agreed = true;
     state.onWeChatLogin();
@@ -132,7 +132,11 @@ describe('WeChat login answers', () => {
   });
 
   it('an answer before any request sends nothing', async () => {
-    await new WxLoginState().onAuthResponse({ errCode: 0, code: 'c1', state: 'anything' });
+    await new WxLoginState(harness.services).onAuthResponse({
+      errCode: 0,
+      code: 'c1',
+      state: 'anything',
+    });
     expect(harness.requests('api/login')).toEqual([]);
   });
 
@@ -193,14 +197,14 @@ describe('WeChat login answers', () => {
 
 describe('the login page', () => {
   it('asks for the agreement before it starts an authorisation', () => {
-    const state = new WxLoginState();
+    const state = new WxLoginState(harness.services);
     state.onWeChatLogin();
     expect(harness.toasts).toEqual(['请同意下方的协议']);
     expect(harness.wechat.authRequests).toEqual([]);
   });
 
   it('each request carries a fresh state', () => {
-    const state = new WxLoginState();
+    const state = new WxLoginState(harness.services);
     state.agreed = true;
     state.onWeChatLogin();
     state.onWeChatLogin();
@@ -218,7 +222,7 @@ describe('the login page', () => {
     async (_why, config, shown) => {
       harness.server.handle = (_request, res) => sendJson(res, envelope({ config }));
       OrbiConfig.getInstance().config.delete('hidden_account');
-      const state = new WxLoginState();
+      const state = new WxLoginState(harness.services);
       const rebuilt = jest.spyOn(state, 'setState');
       expect(state.accountEntryShown).toBe(true);
       await state.loadConfig();

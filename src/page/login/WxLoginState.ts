@@ -6,13 +6,9 @@ import { palette } from '@/config/theme';
 import { log } from '@/lib/log';
 import { firstTabAfterLogin, setUpSession, startSession } from '@/page/login/session';
 import { requestConfig } from '@/page/requestConfig';
-import { platform } from '@/platform';
+import { type PageServices, pageServices } from '@/page/services';
 import type { WeChatAuthResponse } from '@/platform/wechat/types';
-import { optionalConfig } from '@/request/config/OrbiConfig';
 import { isOk } from '@/request/Result';
-import { OrbiBase } from '@/request/session/OrbiBase';
-import { showDialog } from '@/widgets/dialog';
-import { ToastUtil } from '@/widgets/toast';
 
 /** The consent dialog's body, registered by the login page's view. */
 export const CONSENT_BODY = 'login/consent';
@@ -53,10 +49,14 @@ export class WxLoginState extends PageState {
   private _lastResponse: WeChatAuthResponse | null = null;
   private _consentTimer: ReturnType<typeof setTimeout> | null = null;
 
+  constructor(readonly services: PageServices = pageServices) {
+    super();
+  }
+
   override initState(): void {
     void this.loadConfig();
     // Kept for the whole run: every login page hears the answers; the in-progress flag lets one act.
-    platform.wechat.addAuthResponseListener((response) => {
+    this.services.platform.wechat.addAuthResponseListener((response) => {
       if (sameResponse(this._lastResponse, response)) return;
       this._lastResponse = response;
       void this.onAuthResponse(response);
@@ -79,7 +79,7 @@ export class WxLoginState extends PageState {
   }
 
   showConsentDialog(): void {
-    showDialog(this, {
+    this.services.dialog.show(this, {
       title: '用户协议与隐私政策',
       titleAlign: 'center',
       content: { body: CONSENT_BODY },
@@ -89,7 +89,7 @@ export class WxLoginState extends PageState {
           onPress: (dialog) => {
             this.showConsent = false;
             dialog.pop();
-            platform.appExit.exit();
+            this.services.platform.appExit.exit();
           },
         },
         {
@@ -120,17 +120,17 @@ export class WxLoginState extends PageState {
   }
 
   get accountEntryShown(): boolean {
-    return optionalConfig('hidden_account') !== '1';
+    return this.services.config.value('hidden_account') !== '1';
   }
 
   onWeChatLogin(): void {
     if (!this.agreed) {
-      void ToastUtil.show('请同意下方的协议');
+      this.services.toast('请同意下方的协议');
       return;
     }
     const state = randomState();
     wxLoginFlags.pendingState = state;
-    platform.wechat
+    this.services.platform.wechat
       .sendAuth('snsapi_userinfo', state)
       .then((sent) => log('sendAuth', sent))
       .catch((error: unknown) => log('sendAuth', error));
@@ -156,7 +156,7 @@ export class WxLoginState extends PageState {
       // Cancelled or refused in WeChat (such answers may carry no state): nothing to log in
       // with, and the page is ready for a new attempt at once.
       if (response.state === undefined || response.state === wxLoginFlags.pendingState) {
-        void ToastUtil.show(response.errCode === -4 ? '微信授权被拒绝' : '微信授权已取消');
+        this.services.toast(response.errCode === -4 ? '微信授权被拒绝' : '微信授权已取消');
       }
       return;
     }
@@ -165,13 +165,13 @@ export class WxLoginState extends PageState {
     const result = await new GetLogin(code, '').request();
     if (!isOk(result)) {
       wxLoginFlags.loginInProgress = false;
-      void ToastUtil.show(result.errMsg);
+      this.services.toast(result.errMsg);
       return;
     }
     try {
       await startSession(result.data, (...session) => this.createDbAndTable(...session));
-      const firstLogin = OrbiBase.getInstance().getFirstLogin();
-      await OrbiBase.getInstance().setHiddenWithdraw();
+      const firstLogin = this.services.stored().getFirstLogin();
+      await this.services.stored().setHiddenWithdraw();
       const tab = firstTabAfterLogin(firstLogin);
       wxLoginFlags.loginInProgress = false;
       NavigatorUtil.pushAndRemove(getGlobalContext(), 'BottomTabbar', { initialIndex: tab });
@@ -179,7 +179,7 @@ export class WxLoginState extends PageState {
       // The set-up stopped part way: nothing was handed to the host; let the user try again.
       wxLoginFlags.loginInProgress = false;
       log('wxLogin', error);
-      void ToastUtil.show('登录失败，请重试');
+      this.services.toast('登录失败，请重试');
     }
   }
 

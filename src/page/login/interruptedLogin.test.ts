@@ -16,7 +16,7 @@ type Write = readonly [key: string, value: string | null];
 
 const logins: [string, (harness: LoginHarness) => Promise<void>][] = [
   ['WeChat', (harness) => weChatLoginAttempt(harness)],
-  ['account', () => accountLoginAttempt()],
+  ['account', (harness) => accountLoginAttempt('c1', harness.services)],
 ];
 
 /** Runs a whole login and yields every write the preference store persisted, in order. */
@@ -47,7 +47,7 @@ async function startAfter(writes: readonly Write[], count: number): Promise<stri
   }
   const harness = await startLoginHarness(stored);
   try {
-    await new SplashState().login();
+    await new SplashState(harness.services).login();
     await waitUntil(() => harness.replaced.length > 0 || harness.toasts.length > 0);
     const opened = harness.replaced[0]?.name;
     if (opened === 'WxLogin') return 'login page';

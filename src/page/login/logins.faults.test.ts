@@ -40,7 +40,10 @@ interface LoginPage {
 
 const logins: [string, LoginPage][] = [
   ['WeChat', { path: 'api/login', attempt: (harness) => weChatLoginAttempt(harness) }],
-  ['account', { path: 'api/login1', attempt: () => accountLoginAttempt() }],
+  [
+    'account',
+    { path: 'api/login1', attempt: (harness) => accountLoginAttempt('c1', harness.services) },
+  ],
 ];
 
 let harness: LoginHarness;
@@ -140,7 +143,7 @@ it('a configuration the WeChat login page cannot load leaves it usable', async (
       (p) => p === 'api/getConfig',
     );
     harness.toasts.length = 0;
-    const state = new WxLoginState();
+    const state = new WxLoginState(harness.services);
     await state.loadConfig();
     expect(harness.toasts).toEqual([faultToast(fault)]);
     expect(state.accountEntryShown).toBe(true);

@@ -3,7 +3,7 @@ import { PageState } from '@/common/PageState';
 import { isWebAddress } from '@/common/webAddress';
 import { settings } from '@/config/settings';
 import { log } from '@/lib/log';
-import { OrbiConfig } from '@/request/config/OrbiConfig';
+import { type PageServices, pageServices } from '@/page/services';
 
 /** The brand of the general guide, for phones whose brand could not be read. */
 const GENERAL_GUIDE: Brand = 'other';
@@ -14,7 +14,10 @@ export class MobileModelState extends PageState {
   /** Chosen once, when the page is created. */
   readonly url: string;
 
-  constructor(readonly brand: Brand) {
+  constructor(
+    readonly brand: Brand,
+    readonly services: PageServices = pageServices,
+  ) {
     super();
     this.url = this.getDeviceUrl(brand);
   }
@@ -25,7 +28,7 @@ export class MobileModelState extends PageState {
    * without that the site's own copy of it.
    */
   getDeviceUrl(brand: Brand): string {
-    const config = OrbiConfig.getInstance().config;
+    const config = this.services.config.session().config;
     const guide = (name: Brand) => {
       const address = config.get(name);
       return address !== undefined && isWebAddress(address) ? address : null;

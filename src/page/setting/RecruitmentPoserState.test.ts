@@ -4,6 +4,8 @@ import { overrideSettings } from '@/config/settings';
 import type { GallerySaved } from '@/platform/gallery/types';
 import type { PermissionStatus } from '@/platform/permissions/types';
 import type { CaptureSize } from '@/platform/viewCapture/types';
+import { installPlatform, resetPlatform } from '@/platform';
+import { fakeServices, type ShownOverlay } from '@/test/fakeServices';
 import { POSTER_CONFIG } from '@/test/posterConfig';
 
 import {
@@ -25,7 +27,7 @@ interface Harness {
   state: RecruitmentPoserState;
   toasts: string[];
   /** Explanations shown, each with whether it is still on screen. */
-  explanations: { title: string; text: string; removed: number }[];
+  explanations: ShownOverlay[];
   captures: CaptureSize[];
   saved: string[];
   access: { status: PermissionStatus; answer: PermissionStatus; requests: number };
@@ -45,8 +47,7 @@ function harness(config: Record<string, string | undefined> = CONFIG): Harness {
     galleryAnswer: async () => ({ filePath: '/Pictures/poster.png' }),
     captureAnswer: async () => 'file:///cache/poster.png',
   } as Omit<Harness, 'state'> as Harness;
-  h.state = new RecruitmentPoserState(invitationNumber(100)!, {
-    configValue: (name) => config[name],
+  installPlatform({
     gallery: {
       writeAccess: async () => h.access.status,
       requestWriteAccess: async () => {
@@ -66,15 +67,13 @@ function harness(config: Record<string, string | undefined> = CONFIG): Harness {
         return h.captureAnswer();
       },
     },
-    showExplanation: (_context, title, text) => {
-      const shown = { title, text, removed: 0 };
-      h.explanations.push(shown);
-      return {
-        mounted: true,
-        remove: () => void (shown.removed += 1),
-      };
-    },
-    toast: (text) => void h.toasts.push(text),
+  });
+  const services = fakeServices();
+  h.toasts = services.toasts;
+  h.explanations = services.overlays;
+  h.state = new RecruitmentPoserState(invitationNumber(100)!, {
+    ...services,
+    config: { ...services.config, value: (name) => config[name] },
   });
   h.state.attach(() => {});
   h.state.initState();
@@ -83,6 +82,7 @@ function harness(config: Record<string, string | undefined> = CONFIG): Harness {
 
 beforeAll(() => setLogSink(() => {}));
 beforeEach(() => overrideSettings({ invitationOffset: 100000 }));
+afterEach(() => resetPlatform());
 
 describe('the poster page state', () => {
   it('reads the geometry, and the QR link ends in the invitation number', () => {
@@ -145,8 +145,9 @@ describe('saving the poster', () => {
     h.state.imageLoaded();
     await h.state.save();
     expect(h.explanations).toEqual([
-      { title: STORAGE_EXPLANATION_TITLE, text: STORAGE_EXPLANATION_TEXT, removed: 1 },
+      { title: STORAGE_EXPLANATION_TITLE, message: STORAGE_EXPLANATION_TEXT, removed: true },
     ]);
+    expect(h.explanations[0].removals).toBe(1);
     expect(STORAGE_EXPLANATION_TEXT).toBe('    保存二维码和广告素材存储\n  ');
     expect(h.toasts).toEqual(['保存到相册成功']);
 
@@ -167,7 +168,7 @@ describe('saving the poster', () => {
       h.state.imageLoaded();
       await h.state.save();
       expect(h.explanations).toHaveLength(shown);
-      expect(h.explanations.every((entry) => entry.removed === 1)).toBe(true);
+      expect(h.explanations.every((entry) => entry.removals === 1)).toBe(true);
       expect(h.captures).toEqual([]);
       expect(h.toasts).toEqual([]);
       expect(h.state.saving).toBe(false);
@@ -210,7 +211,7 @@ describe('saving the poster', () => {
 
     expect(h.captures).toHaveLength(1);
     expect(h.explanations).toHaveLength(1);
-    expect(h.explanations[0].removed).toBe(1);
+    expect(h.explanations[0].removals).toBe(1);
     expect(h.toasts).toEqual(['保存到相册成功']);
     expect(h.state.canSave).toBe(true);
   });
@@ -224,12 +225,12 @@ describe('saving the poster', () => {
 
     const saving = h.state.save();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(h.explanations[0].removed).toBe(0);
+    expect(h.explanations[0].removals).toBe(0);
     h.state.detach();
     h.state.dispose();
-    expect(h.explanations[0].removed).toBe(1);
+    expect(h.explanations[0].removals).toBe(1);
     answer.resolve('denied');
     await saving;
-    expect(h.explanations[0].removed).toBe(1);
+    expect(h.explanations[0].removals).toBe(1);
   });
 });

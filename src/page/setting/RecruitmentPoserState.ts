@@ -4,12 +4,8 @@ import type { View } from 'react-native';
 import type { BuildContext } from '@/common/globalContext';
 import { PageState } from '@/common/PageState';
 import { log } from '@/lib/log';
-import { platform } from '@/platform';
-import type { Gallery } from '@/platform/gallery/types';
-import type { ViewCapture } from '@/platform/viewCapture/types';
-import { optionalConfig } from '@/request/config/OrbiConfig';
-import { type OverlayEntry, showPermissionOverlay } from '@/widgets/overlay';
-import { ToastUtil } from '@/widgets/toast';
+import { type PageServices, pageServices } from '@/page/services';
+import type { OverlayEntry } from '@/widgets/overlay';
 
 import { type PosterGeometry, posterCaptureSize, readPosterGeometry } from './posterGeometry';
 
@@ -18,25 +14,6 @@ export const STORAGE_EXPLANATION_TEXT = '    保存二维码和广告素材存�
 
 /** Where the poster's background image is. */
 export type PosterImageState = 'loading' | 'loaded' | 'failed';
-
-export interface RecruitmentPoserDeps {
-  /** A configuration value by name, undefined when the server did not send it. */
-  readonly configValue: (name: string) => string | undefined;
-  readonly gallery: Gallery;
-  readonly viewCapture: ViewCapture;
-  readonly showExplanation: (context: BuildContext, title: string, text: string) => OverlayEntry;
-  readonly toast: (text: string) => void;
-}
-
-function defaultDeps(): RecruitmentPoserDeps {
-  return {
-    configValue: (name) => optionalConfig(name),
-    gallery: platform.gallery,
-    viewCapture: platform.viewCapture,
-    showExplanation: showPermissionOverlay,
-    toast: (text) => void ToastUtil.show(text),
-  };
-}
 
 /**
  * The recruitment poster: the configured background with a QR code of the invitation link,
@@ -69,13 +46,13 @@ export class RecruitmentPoserState extends PageState {
   /** Width ÷ height of the loaded background, once known. */
   imageAspect: number | null = null;
   saving = false;
-  private readonly deps: RecruitmentPoserDeps;
-
-  constructor(invitationNumber: number, deps: Partial<RecruitmentPoserDeps> = {}) {
+  constructor(
+    invitationNumber: number,
+    readonly services: PageServices = pageServices,
+  ) {
     super();
-    this.deps = { ...defaultDeps(), ...deps };
     this.uid = invitationNumber;
-    const read = this.deps.configValue;
+    const read = services.config.value;
     this.rebatePercent = read('rebate_percent') ?? '';
     const geometry = readPosterGeometry(read);
     const image = read('recruitment_poser') ?? '';
@@ -141,14 +118,14 @@ export class RecruitmentPoserState extends PageState {
       if (!(await this.ensureWriteAccess(context))) return;
       const png = await this._capturePngToByteData();
       if (png === null) {
-        this.deps.toast('保存失败');
+        this.services.toast('保存失败');
         return;
       }
-      const saved = await this.deps.gallery.saveImage(png).catch((error: unknown) => {
+      const saved = await this.services.platform.gallery.saveImage(png).catch((error: unknown) => {
         log('saveImage', error);
         return { filePath: null };
       });
-      this.deps.toast(saved.filePath === null ? '保存失败' : '保存到相册成功');
+      this.services.toast(saved.filePath === null ? '保存失败' : '保存到相册成功');
     } finally {
       this.removeExplanation();
       this.setState(() => {
@@ -160,7 +137,10 @@ export class RecruitmentPoserState extends PageState {
   /** The poster area as a PNG address at about 750 × 1334 pixels, or null when the capture fails. */
   async _capturePngToByteData(): Promise<string | null> {
     try {
-      return await this.deps.viewCapture.capture(this.posterKey, posterCaptureSize(this.geometry));
+      return await this.services.platform.viewCapture.capture(
+        this.posterKey,
+        posterCaptureSize(this.geometry),
+      );
     } catch (error) {
       log('capturePoster', error);
       return null;
@@ -169,21 +149,21 @@ export class RecruitmentPoserState extends PageState {
 
   private async ensureWriteAccess(context: BuildContext): Promise<boolean> {
     try {
-      let status = await this.deps.gallery.writeAccess();
+      let status = await this.services.platform.gallery.writeAccess();
       if (status === 'granted') return true;
       if (status === 'denied' && this.storageExplanation === null && this.mounted) {
-        this.storageExplanation = this.deps.showExplanation(
+        this.storageExplanation = this.services.overlay.showPermission(
           context,
           STORAGE_EXPLANATION_TITLE,
           STORAGE_EXPLANATION_TEXT,
         );
       }
-      status = await this.deps.gallery.requestWriteAccess();
+      status = await this.services.platform.gallery.requestWriteAccess();
       this.removeExplanation();
       return status === 'granted';
     } catch (error) {
       log('galleryPermission', error);
-      this.deps.toast('保存失败');
+      this.services.toast('保存失败');
       return false;
     }
   }
