@@ -1,8 +1,7 @@
 import { PageState } from '@/common/PageState';
 import { isWebAddress } from '@/common/webAddress';
 import { log } from '@/lib/log';
-import { platform } from '@/platform';
-import { optionalConfig, OrbiConfig } from '@/request/config/OrbiConfig';
+import { type PageServices, pageServices } from '@/page/services';
 
 /** The schemes besides http(s) that the exchange page's navigation rule hands on. */
 export const WITHDRAWAL_RULED_SCHEMES = ['weixin:'] as const;
@@ -19,11 +18,11 @@ export class WithdrawalState extends PageState {
   readonly headers: Readonly<Record<string, string>>;
   readonly ruledSchemes = WITHDRAWAL_RULED_SCHEMES;
 
-  constructor() {
+  constructor(readonly services: PageServices = pageServices) {
     super();
-    const uri = optionalConfig('withdraw_url') ?? '';
+    const uri = services.config.value('withdraw_url') ?? '';
     this.uri = isWebAddress(uri) ? uri : '';
-    this.headers = this.uri === '' ? {} : { Authorization: OrbiConfig.getInstance().getToken() };
+    this.headers = this.uri === '' ? {} : { Authorization: services.config.session().getToken() };
   }
 
   /**
@@ -32,7 +31,9 @@ export class WithdrawalState extends PageState {
    */
   readonly onShouldStartLoad = (url: string): boolean => {
     if (url.startsWith('weixin://')) {
-      platform.urlOpener.openExternal(url).catch((error: unknown) => log('openExternal', error));
+      this.services.platform.urlOpener
+        .openExternal(url)
+        .catch((error: unknown) => log('openExternal', error));
       return false;
     }
     return true;
