@@ -61,6 +61,7 @@ const npmRun = (script, ...args) => [
 
 const sideBySide = [
   ['lint', ...npmRun('lint')],
+  ['lint (promises, with types)', ...npmRun('lint:promises')],
   ['layer rule (probe imports)', ...npmRun('lint:layers')],
   ['format', ...npmRun('format:check')],
   ...typeSteps(),

@@ -23,7 +23,9 @@ function AppGate() {
 /** Process entry: bind the UI, prepare the app in order, then show the root. */
 export function main(): void {
   registerRootComponent(AppGate);
-  prepareApp().then(() => {
+  // A failed step leaves the blank root and its rejection unhandled, for the log (see
+  // docs/decisions.md, Start-up): before any screen there is nothing to show it on.
+  void prepareApp().then(() => {
     ready = true;
     readyListeners.forEach((listener) => listener());
   });

@@ -90,7 +90,7 @@ describe('the history page against a failing bean database', () => {
       if (fault === 'locked') {
         expect(rowsOnDisk(harness.sqlite.directory, DB_NAME)).toHaveLength(2);
         // Once the host lets go, the next refresh shows every row.
-        state._onRefresh();
+        expect(await state._onRefresh()).toBe('loaded');
         await waitUntil(() => beanIds(state).length === 2);
       }
       unmount();

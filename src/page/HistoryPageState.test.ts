@@ -119,7 +119,7 @@ describe('the bean records', () => {
     ).toEqual([['2024-03-05', 10, 12]]);
 
     const firstPage = state.abRows;
-    state._onLoading();
+    await state._onLoading();
     await settled(state, 12);
     // The page is appended: the rows already shown are the same objects, so they keep their cells.
     firstPage.forEach((row, i) => expect(state.abRows[i]).toBe(row));
@@ -128,7 +128,7 @@ describe('the bean records', () => {
     ]);
     expect(shown(state).filter((line) => line.endsWith('次'))).toEqual(['2024-03-05 12次']);
 
-    state._onLoading();
+    await state._onLoading();
     await waitUntil(() => state.abExhausted);
     expect(shownIds(state)).toHaveLength(12);
   });
@@ -187,7 +187,7 @@ describe('the bean records', () => {
     [
       'a credit from the host during a pull-up',
       (s: HistoryPageState) => {
-        s._onLoading();
+        void s._onLoading();
         eventBus.fire(new History());
       },
       newest,
@@ -196,7 +196,7 @@ describe('the bean records', () => {
     [
       'a day picked during a pull-down',
       (s: HistoryPageState) => {
-        s._onRefresh();
+        void s._onRefresh();
         s._selectDate({ year: 2024, month: 3, day: 5 });
       },
       pickedDay,
@@ -233,7 +233,7 @@ describe('the bean records', () => {
     const { state } = await started();
     await new Promise((resolve) => setTimeout(resolve, 30));
     const before = harness.sqlite.statements.length;
-    state._onLoading();
+    await state._onLoading();
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(harness.sqlite.statements.slice(before)).toEqual([]);
     expect(state.abRows).toEqual([]);
@@ -267,7 +267,7 @@ describe('the promotion income', () => {
     }));
     const { state } = await started();
     await waitUntil(() => state.childsResultList.length === 2);
-    state._onLoading1();
+    await state._onLoading1();
     await waitUntil(() => state.childsResultList.length === 3);
     expect(
       state.childsResultList.map((g) => [

@@ -54,7 +54,7 @@ describe('the ranking and the recruits', () => {
       ranking: harness.requests('api/getUserMoneyAll').length,
       recruits: harness.requests('api/getUserChild').length,
     };
-    state._onRefresh();
+    await state._onRefresh();
     await pause(50);
     const after = {
       ranking: harness.requests('api/getUserMoneyAll').length,

@@ -66,7 +66,7 @@ export class FakeHost implements HostChannel {
           );
     const queue = this._held.get(method);
     if (queue === undefined) return answer();
-    return new Promise((resolve, reject) => queue.push(() => answer().then(resolve, reject)));
+    return new Promise((resolve, reject) => queue.push(() => void answer().then(resolve, reject)));
   }
 
   setMessageHandler(handler: HostMessageHandler | null): void {

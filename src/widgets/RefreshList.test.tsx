@@ -56,8 +56,11 @@ function status(): string {
   return texts.map((text) => text.props.children).join('');
 }
 
+// The list's pull-down handler returns nothing, so this act is a synchronous one.
 const pullDown = (utils: ReturnType<typeof renderList>) =>
-  act(() => utils.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  act(() => {
+    utils.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
 const refreshing = (utils: ReturnType<typeof renderList>) =>
   utils.UNSAFE_getByType(RefreshControl).props.refreshing;
 

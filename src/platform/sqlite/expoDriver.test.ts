@@ -244,14 +244,14 @@ describe.each(drivers)('expo-sqlite driver (%s)', (_platform, make) => {
 
   it('runs a transaction as one block: statements issued outside wait until it ends', async () => {
     const db = await driver.open('u1');
-    const outside: Promise<unknown>[] = [];
+    const unawaited: Promise<unknown>[] = [];
     await db.transaction(async (tx) => {
       await tx.getAll('select in');
-      outside.push(db.getAll('select outside'));
+      unawaited.push(db.getAll('select outside'));
       // Issued without awaiting: still runs before COMMIT.
-      void tx.execute('alter slow');
+      unawaited.push(tx.execute('alter slow'));
     });
-    await Promise.all(outside);
+    await Promise.all(unawaited);
     expect(fake.overlaps).toBe(0);
     const starts = statementStarts(fake);
     expect(starts).toEqual([
