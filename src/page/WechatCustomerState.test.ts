@@ -50,6 +50,14 @@ describe('the customer-service entry', () => {
       },
       WECHAT_MISSING,
     ],
+    [
+      'a check for WeChat that fails',
+      () => {
+        configure('https://work.test/kf');
+        wechat.isInstalled = () => Promise.reject(new Error('not linked'));
+      },
+      WECHAT_MISSING,
+    ],
   ])('with %s says so instead of a silent blank page', async (_why, arrange, text) => {
     arrange();
     await new WechatCustomerState(services).openCustomerService();

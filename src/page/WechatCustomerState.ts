@@ -33,7 +33,12 @@ export class WechatCustomerState extends PageState {
       toast(NO_CUSTOMER_SERVICE);
       return;
     }
-    if (!(await platform.wechat.isInstalled())) {
+    // A check that fails (the WeChat binding missing or broken) reads as WeChat not there.
+    const installed = await platform.wechat.isInstalled().catch((error: unknown) => {
+      log('isInstalled', error);
+      return false;
+    });
+    if (!installed) {
       toast(WECHAT_MISSING);
       return;
     }
