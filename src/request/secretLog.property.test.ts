@@ -183,8 +183,10 @@ describe('addresses in a line', () => {
             log('requestError', `GET ${quoted} failed`);
             const [printed] = logged.lines;
             expect(printed.startsWith(`requestError=====GET ${address}?`)).toBe(true);
+            // Only what follows the label: "requestError=====" itself holds "r==" and "or=".
+            const message = printed.slice('requestError====='.length);
             for (const [key, value] of Object.entries(query)) {
-              for (const form of encodings(value)) expect(printed).not.toContain(`${key}=${form}`);
+              for (const form of encodings(value)) expect(message).not.toContain(`${key}=${form}`);
             }
           }
         },
