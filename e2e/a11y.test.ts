@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { axeViolations, focused, tabStops } from './axe';
 import {
   WEB,
+  allAnswered,
   acceptConsent,
   byTestId,
   guideWatched,
@@ -19,7 +20,10 @@ import {
 
 const browser = sharedBrowser();
 
+/** Checks the screen once its requests are answered and its images drawn. */
 async function noViolations(page: Page, screen: string): Promise<void> {
+  await allAnswered(page);
+  await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
   await screenshot(page, `a11y-${screen}`);
   assert.deepEqual(await axeViolations(page), [], `axe on ${screen}`);
 }
@@ -128,7 +132,8 @@ describe('the tab shell', () => {
       for (const tab of ['签到', '历史', '排行榜', '活动', '我的']) {
         await page.getByRole('tab', { name: tab }).click();
         await selectedTab(page).getByText(tab).waitFor();
-        await page.waitForTimeout(500);
+        // The tab's page is drawn once its title is.
+        await page.getByRole('heading', { name: tab, level: 1 }).waitFor();
         await noViolations(page, `tab-${tab}`);
       }
 
@@ -208,13 +213,11 @@ describe('the tab shell', () => {
 
       await page.getByRole('tab', { name: '推广星豆' }).click();
       await selectedTab(page).getByText('推广星豆').waitFor();
-      await page.waitForTimeout(500);
       await noViolations(page, 'history-income');
 
       await page.getByRole('tab', { name: '排行榜' }).click();
       await page.getByRole('tab', { name: '推广' }).click();
       await selectedTab(page).getByText('推广', { exact: true }).waitFor();
-      await page.waitForTimeout(500);
       await noViolations(page, 'rank-recruits');
     } finally {
       await context.close();
@@ -307,7 +310,6 @@ describe('the recruitment poster', () => {
         await byTestId(page, 'sign-notice').click();
         await page.getByRole('heading', { name: '招募海报' }).waitFor();
         await byTestId(page, shown).waitFor();
-        await page.waitForTimeout(1000);
         await noViolations(page, name);
       } finally {
         await context.close();

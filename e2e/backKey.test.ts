@@ -7,11 +7,11 @@ import type { Page } from 'playwright-core';
 import {
   acceptConsent,
   byTestId,
+  inSession,
   guideWatched,
   openApp,
   selectedTab,
   sharedBrowser,
-  weChatLogin,
 } from './helpers';
 
 const browser = sharedBrowser();
@@ -75,9 +75,7 @@ describe('Escape, the back key', () => {
   });
 
   test('pops every page over the tab shell', async () => {
-    const { context, page } = await openApp(browser(), guideWatched);
-    try {
-      await weChatLogin(page);
+    await inSession(browser(), { init: guideWatched }, async (page) => {
       const settings = tab('我的');
       await escapeFromEach(
         page,
@@ -108,8 +106,6 @@ describe('Escape, the back key', () => {
       );
       await page.keyboard.press('Escape');
       await selectedTab(page).waitFor();
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

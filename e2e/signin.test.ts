@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  allAnswered,
   byTestId,
   openApp as openFreshApp,
   screenshot,
@@ -213,7 +214,13 @@ describe('daily sign-in', () => {
       );
       assert.ok((await commits()) > 0);
       const [commitsBefore, offsetBefore] = [await commits(), await offset()];
-      await page.waitForTimeout(1500);
+      // A second and a half of frames by the page's own clock: a ticking countdown would have
+      // drawn at least once in them, and the marquee has moved.
+      const from = await page.evaluate(() => Number(document.timeline.currentTime));
+      await page.waitForFunction(
+        (start) => Number(document.timeline.currentTime) >= start + 1500,
+        from,
+      );
       assert.notEqual(await offset(), offsetBefore);
       assert.equal(await commits(), commitsBefore);
 
@@ -298,8 +305,9 @@ describe('self-update', () => {
       await byTestId(page, 'tab-history').click();
       await byTestId(page, 'tab-signin').click();
       await waitForStatus(page, 1, '签到');
-      // The check runs at the page's start; give its dialog time to appear.
-      await page.waitForTimeout(1500);
+      // The check runs at the page's start, with its requests: once they are answered, its
+      // dialog would be up.
+      await allAnswered(page);
       assert.equal(await page.getByText('检测到新版本 v1.0.1').count(), 0);
     } finally {
       await context.close();
