@@ -283,8 +283,11 @@ export async function inSession(
 
 /** Selects the tab named `name` in the tab bar and waits until it is the selected one. */
 export async function openTab(page: Page, name: string): Promise<void> {
-  await page.locator('[role="tab"]').getByText(name, { exact: true }).click();
-  await selectedTab(page).getByText(name, { exact: true }).waitFor();
+  const selected = selectedTab(page).getByText(name, { exact: true });
+  if ((await selected.count()) === 0) {
+    await page.locator('[role="tab"]').getByText(name, { exact: true }).click();
+  }
+  await selected.waitFor();
 }
 
 export const selectedTab = (page: Page) => page.locator('[role="tab"][aria-selected="true"]');

@@ -8,7 +8,8 @@ import {
   allAnswered,
   byTestId,
   guideWatched,
-  openApp,
+  inSession,
+  loginAs,
   screenshot,
   selectedTab,
   setConfig,
@@ -20,10 +21,7 @@ const browser = sharedBrowser();
 
 /** A fresh profile, logged in, on the "我的" tab with the seeded user shown. */
 async function openSettings() {
-  const opened = await openApp(browser(), guideWatched);
-  await weChatLogin(opened.page);
-  await selectedTab(opened.page).waitFor();
-  await opened.page.locator('[role="tab"]').getByText('我的').click();
+  const opened = await loginAs(browser(), { init: guideWatched, tab: '我的' });
   await byTestId(opened.page, 'setting-name').getByText('星豆达人').waitFor();
   await opened.page.getByText('检测中').first().waitFor({ state: 'detached' });
   return opened;
@@ -325,9 +323,7 @@ describe('leaving the account', () => {
 });
 
 test('the guide video plays once after the first login, then the highlight', async () => {
-  const { context, page } = await openApp(browser());
-  try {
-    await weChatLogin(page);
+  await inSession(browser(), {}, async (page) => {
     await selectedTab(page).getByText('我的').waitFor();
     await byTestId(page, 'guide-video').waitFor();
     const video = page.locator('[data-testid="guide-video"] video');
@@ -355,7 +351,5 @@ test('the guide video plays once after the first login, then the highlight', asy
     await byTestId(page, 'setting-name').getByText('星豆达人').waitFor();
     await allAnswered(page);
     assert.equal(await byTestId(page, 'guide-video').count(), 0);
-  } finally {
-    await context.close();
-  }
+  });
 });
