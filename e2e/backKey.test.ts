@@ -8,6 +8,7 @@ import {
   acceptConsent,
   byTestId,
   inSession,
+  openTab,
   guideWatched,
   openApp,
   selectedTab,
@@ -23,10 +24,7 @@ interface Pushed {
   readonly open: (page: Page) => Promise<void>;
 }
 
-const tab = (name: string) => async (page: Page) => {
-  await page.locator('[role="tab"]').getByText(name, { exact: true }).click();
-  await selectedTab(page).getByText(name, { exact: true }).waitFor();
-};
+const tab = (name: string) => (page: Page) => openTab(page, name);
 const text = (words: string) => async (page: Page) => {
   await page.getByText(words, { exact: true }).click();
 };
