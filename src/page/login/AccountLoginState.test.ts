@@ -11,8 +11,9 @@ beforeEach(async () => {
   harness = await startLoginHarness();
 });
 afterEach(async () => {
-  // A successful login opens the shell 100 ms later: let that happen inside its own test.
-  await new Promise((resolve) => setTimeout(resolve, 150));
+  // A successful login (its token stored) opens the shell 100 ms later: let that happen inside
+  // its own test.
+  if (harness.preferences.values.has('jwt')) await waitUntil(() => harness.replaced.length > 0);
   await harness.cleanup();
 });
 
