@@ -119,6 +119,7 @@ describe('the account login', () => {
     clipboardHolding('');
     harness.server.handle = (_request, res) => sendJson(res, envelope(data));
     await expect(filledPage('demo', 'secret').login()).resolves.toBeUndefined();
+    // Past the 100 ms after which a login opens the shell (a timer of the page's own): none opens.
     await new Promise((resolve) => setTimeout(resolve, 150));
     expect(harness.toasts).toEqual([message]);
     expect(harness.preferences.values.has('jwt')).toBe(false);
