@@ -6,8 +6,10 @@ import type { Page } from 'playwright-core';
 import { axeViolations, focused, tabStops } from './axe';
 import {
   WEB,
+  allAnswered,
   acceptConsent,
   byTestId,
+  inSession,
   guideWatched,
   openApp,
   screenshot,
@@ -19,7 +21,10 @@ import {
 
 const browser = sharedBrowser();
 
+/** Checks the screen once its requests are answered and its images drawn. */
 async function noViolations(page: Page, screen: string): Promise<void> {
+  await allAnswered(page);
+  await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
   await screenshot(page, `a11y-${screen}`);
   assert.deepEqual(await axeViolations(page), [], `axe on ${screen}`);
 }
@@ -122,13 +127,12 @@ describe('the consent dialog and the login pages', () => {
 
 describe('the tab shell', () => {
   test('every tab passes axe; one Tab stop for the bar, arrows between the tabs', async () => {
-    const { context, page } = await openApp(browser(), guideWatched);
-    try {
-      await weChatLogin(page);
+    await inSession(browser(), { init: guideWatched }, async (page) => {
       for (const tab of ['签到', '历史', '排行榜', '活动', '我的']) {
         await page.getByRole('tab', { name: tab }).click();
         await selectedTab(page).getByText(tab).waitFor();
-        await page.waitForTimeout(500);
+        // The tab's page is drawn once its title is.
+        await page.getByRole('heading', { name: tab, level: 1 }).waitFor();
         await noViolations(page, `tab-${tab}`);
       }
 
@@ -147,9 +151,7 @@ describe('the tab shell', () => {
         await page.locator('[role="tab"]').evaluateAll((tabs) => tabs.map((tab) => tab.tabIndex)),
         [0, -1, -1, -1, -1],
       );
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('each screen: one main region with one level-1 heading, the tab bar as navigation', async () => {
@@ -190,9 +192,7 @@ describe('the tab shell', () => {
   });
 
   test('the history and ranking tabs in each of their views, and the date picker', async () => {
-    const { context, page } = await openApp(browser());
-    try {
-      await weChatLogin(page);
+    await inSession(browser(), {}, async (page) => {
       await page.getByRole('tab', { name: '历史' }).click();
       await page.getByRole('button', { name: '日期' }).click();
       await page.getByText('选择日期').waitFor();
@@ -208,23 +208,17 @@ describe('the tab shell', () => {
 
       await page.getByRole('tab', { name: '推广星豆' }).click();
       await selectedTab(page).getByText('推广星豆').waitFor();
-      await page.waitForTimeout(500);
       await noViolations(page, 'history-income');
 
       await page.getByRole('tab', { name: '排行榜' }).click();
       await page.getByRole('tab', { name: '推广' }).click();
       await selectedTab(page).getByText('推广', { exact: true }).waitFor();
-      await page.waitForTimeout(500);
       await noViolations(page, 'rank-recruits');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('the activity page is out of reach while its tab is not shown', async () => {
-    const { context, page } = await openApp(browser(), guideWatched);
-    try {
-      await weChatLogin(page);
+    await inSession(browser(), { init: guideWatched }, async (page) => {
       const frame = page.locator('iframe[title="活动"]');
       // The hidden page is made once the first tab has its content and the page is idle.
       await frame.waitFor({ state: 'attached' });
@@ -233,22 +227,16 @@ describe('the tab shell', () => {
       await page.getByRole('tab', { name: '活动' }).click();
       await selectedTab(page).getByText('活动').waitFor();
       assert.equal(await frame.evaluate((element) => element.closest('[inert]') !== null), false);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('the exchange page', async () => {
-    const { context, page } = await openApp(browser(), guideWatched);
-    try {
-      await weChatLogin(page);
+    await inSession(browser(), { init: guideWatched }, async (page) => {
       await page.getByRole('button', { name: '兑换' }).click();
       await page.getByRole('heading', { name: '兑换页面' }).waitFor();
       assert.equal(await page.locator('iframe[title="兑换页面"]').count(), 1);
       await noViolations(page, 'exchange');
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 
@@ -270,9 +258,7 @@ describe('what comes and goes', () => {
 
   test('the notice page, and the permission panel before the advertisement', async () => {
     await setConfig({ remind_count: '0' });
-    const { context, page } = await openApp(browser(), guideWatched);
-    try {
-      await weChatLogin(page);
+    await inSession(browser(), { init: guideWatched }, async (page) => {
       await page.getByRole('tab', { name: '签到' }).click();
       await byTestId(page, 'sign-status-1').getByText('签到', { exact: true }).waitFor();
       await byTestId(page, 'sign-notice').click();
@@ -287,9 +273,7 @@ describe('what comes and goes', () => {
         .getByText('存储权限和手机状态权限和位置权限申请说明:');
       await panel.waitFor();
       await noViolations(page, 'permission-panel');
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 
@@ -300,18 +284,13 @@ describe('the recruitment poster', () => {
   ] as const) {
     test(`${name}: axe passes`, async () => {
       await setConfig({ notice_type: '1', ...config });
-      const { context, page } = await openApp(browser());
-      try {
-        await weChatLogin(page);
+      await inSession(browser(), {}, async (page) => {
         await page.getByRole('tab', { name: '签到' }).click();
         await byTestId(page, 'sign-notice').click();
         await page.getByRole('heading', { name: '招募海报' }).waitFor();
         await byTestId(page, shown).waitFor();
-        await page.waitForTimeout(1000);
         await noViolations(page, name);
-      } finally {
-        await context.close();
-      }
+      });
     });
   }
 });
@@ -319,9 +298,7 @@ describe('the recruitment poster', () => {
 describe('the update dialogs', () => {
   test('the offer and the download progress', async () => {
     await setConfig({ app_version: '1.0.1' });
-    const { context, page } = await openApp(browser());
-    try {
-      await weChatLogin(page);
+    await inSession(browser(), {}, async (page) => {
       await page.getByRole('tab', { name: '签到' }).click();
       await page.getByRole('dialog', { name: '检测到新版本 v1.0.1' }).waitFor();
       await noViolations(page, 'update-offer');
@@ -330,9 +307,7 @@ describe('the update dialogs', () => {
       await progress.waitFor();
       assert.match((await progress.getAttribute('aria-valuenow')) ?? '', /^\d+$/);
       await noViolations(page, 'update-progress');
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 

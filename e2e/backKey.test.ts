@@ -7,11 +7,12 @@ import type { Page } from 'playwright-core';
 import {
   acceptConsent,
   byTestId,
+  inSession,
+  openTab,
   guideWatched,
   openApp,
   selectedTab,
   sharedBrowser,
-  weChatLogin,
 } from './helpers';
 
 const browser = sharedBrowser();
@@ -23,10 +24,7 @@ interface Pushed {
   readonly open: (page: Page) => Promise<void>;
 }
 
-const tab = (name: string) => async (page: Page) => {
-  await page.locator('[role="tab"]').getByText(name, { exact: true }).click();
-  await selectedTab(page).getByText(name, { exact: true }).waitFor();
-};
+const tab = (name: string) => (page: Page) => openTab(page, name);
 const text = (words: string) => async (page: Page) => {
   await page.getByText(words, { exact: true }).click();
 };
@@ -75,9 +73,7 @@ describe('Escape, the back key', () => {
   });
 
   test('pops every page over the tab shell', async () => {
-    const { context, page } = await openApp(browser(), guideWatched);
-    try {
-      await weChatLogin(page);
+    await inSession(browser(), { init: guideWatched }, async (page) => {
       const settings = tab('我的');
       await escapeFromEach(
         page,
@@ -108,8 +104,6 @@ describe('Escape, the back key', () => {
       );
       await page.keyboard.press('Escape');
       await selectedTab(page).waitFor();
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

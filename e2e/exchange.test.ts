@@ -8,6 +8,7 @@ import type { Frame, Page } from 'playwright-core';
 
 import {
   byTestId,
+  inSession,
   guideWatched,
   openApp,
   screenshot,
@@ -84,17 +85,13 @@ describe('the exchange page', () => {
   });
 
   test('a page that cannot be loaded says so and loads again', async () => {
-    const { context, page } = await openApp(browser(), guideWatched);
-    try {
-      await weChatLogin(page);
+    await inSession(browser(), { init: guideWatched }, async (page, context) => {
       await context.route(EXCHANGE, (route) => route.fulfill({ status: 503, body: 'down' }));
       await byTestId(page, 'exchange-button').click();
       await byTestId(page, 'withdrawal-web-failed').getByText('页面加载失败').waitFor();
       await context.unroute(EXCHANGE);
       await page.getByRole('button', { name: '重新加载' }).click();
       await page.frameLocator('iframe[title="兑换页面"]').getByText('已登录').waitFor();
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

@@ -3,35 +3,21 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import {
-  byTestId,
-  control,
-  openApp,
-  screenshot,
-  setConfig,
-  sharedBrowser,
-  weChatLogin,
-} from './helpers';
+import { byTestId, control, loginAs, screenshot, setConfig, sharedBrowser } from './helpers';
 
 const browser = sharedBrowser();
 
 /** The stand-in answers `path` with HTTP `status` (0: as usual again). */
 const fail = (path: string, status: number) => control('/dev/control/fail', { path, status });
 
-/** Logs in with the seeded account that has signed in before, and opens the sign-in tab. */
-async function openSignIn(page: Page): Promise<void> {
-  await weChatLogin(page, { openid: 'wx-openid-1001' });
-  await byTestId(page, 'tab-signin').click();
-}
+/** The seeded account that has signed in before, on the sign-in tab. */
+const SIGN_IN = { openid: 'wx-openid-1001', tab: '签到' };
 
 describe('failing neighbours in the browser', () => {
   test('the sign-in page says the user record did not load, and 重新加载 loads it', async () => {
     await fail('api/getUser', 500);
-    const { context, page } = await openApp(browser());
+    const { context, page } = await loginAs(browser(), SIGN_IN);
     try {
-      await openSignIn(page);
       await byTestId(page, 'sign-problem').getByText('签到记录加载失败').waitFor();
       await screenshot(page, 'faults-signin-user-failed');
       await fail('api/getUser', 0);
@@ -44,11 +30,12 @@ describe('failing neighbours in the browser', () => {
 
   test('a rewardActivity the host never answers ends in 签到失败 after the wait, and the row takes the next tap', async () => {
     await setConfig({ remind_count: '0' });
-    const { context, page } = await openApp(browser(), () =>
-      localStorage.setItem('kivo.dev.hostFaults', JSON.stringify({ rewardActivity: 'never' })),
-    );
+    const { context, page } = await loginAs(browser(), {
+      ...SIGN_IN,
+      init: () =>
+        localStorage.setItem('kivo.dev.hostFaults', JSON.stringify({ rewardActivity: 'never' })),
+    });
     try {
-      await openSignIn(page);
       await byTestId(page, 'sign-status-1').getByText('签到', { exact: true }).waitFor();
       await byTestId(page, 'sign-row-1').click();
       await byTestId(page, 'dev-permission-allow').click();
@@ -69,9 +56,8 @@ describe('failing neighbours in the browser', () => {
   test('a poster image the server fails says so, and 重新加载 shows the poster', async () => {
     await setConfig({ notice_type: '1' });
     await fail('site/img/poster.png', 500);
-    const { context, page } = await openApp(browser());
+    const { context, page } = await loginAs(browser(), SIGN_IN);
     try {
-      await openSignIn(page);
       await byTestId(page, 'sign-notice').click();
       await page.getByText('海报图片加载失败').waitFor();
       await screenshot(page, 'faults-poster-image-failed');

@@ -21,25 +21,35 @@ after(async () => {
   await browser.close();
 });
 
-/** The characters of `text` that no loaded face of the web font covers. */
-function uncovered(page: Page, text: string): Promise<string[]> {
+/**
+ * The characters of `text` that no loaded face of the web font covers, once the page has drawn
+ * frames for up to `timeoutMs` for them to arrive (the faces swap in as their slices load).
+ */
+function uncovered(page: Page, text: string, timeoutMs: number): Promise<string[]> {
   return page.evaluate(
-    ({ family, text }) => {
-      const faces: FontFace[] = [];
-      document.fonts.forEach((face) => faces.push(face));
-      const ranges = faces
-        .filter((face) => face.family.replace(/"/g, '') === family && face.status === 'loaded')
-        .flatMap((face) => face.unicodeRange.split(','))
-        .map((range) => {
-          const [from, to = from] = range.trim().replace(/^U\+/i, '').split('-');
-          return [parseInt(from, 16), parseInt(to, 16)] as const;
+    async ({ family, text, timeoutMs }) => {
+      const deadline = performance.now() + timeoutMs;
+      // One loop, no named functions: the test runner's compiler would wrap them in a helper the
+      // page does not have.
+      for (;;) {
+        const faces: FontFace[] = [];
+        document.fonts.forEach((face) => faces.push(face));
+        const ranges = faces
+          .filter((face) => face.family.replace(/"/g, '') === family && face.status === 'loaded')
+          .flatMap((face) => face.unicodeRange.split(','))
+          .map((range) => {
+            const [from, to = from] = range.trim().replace(/^U\+/i, '').split('-');
+            return [parseInt(from, 16), parseInt(to, 16)] as const;
+          });
+        const left = [...new Set(text)].filter((char) => {
+          const code = char.codePointAt(0) ?? 0;
+          return !ranges.some(([from, to]) => code >= from && code <= to);
         });
-      return [...new Set(text)].filter((char) => {
-        const code = char.codePointAt(0) ?? 0;
-        return !ranges.some(([from, to]) => code >= from && code <= to);
-      });
+        if (left.length === 0 || performance.now() >= deadline) return left;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
     },
-    { family: WEB_FONT, text },
+    { family: WEB_FONT, text, timeoutMs },
   );
 }
 
@@ -71,13 +81,7 @@ describe('the browser build on a machine without Chinese system fonts', () => {
     try {
       for (const text of CONSENT_TEXTS) await page.getByText(text, { exact: true }).waitFor();
       const all = CONSENT_TEXTS.join('');
-      // The faces swap in as their slices arrive; wait until every character has its face.
-      const deadline = Date.now() + 15000;
-      let missing = await uncovered(page, all);
-      while (missing.length > 0 && Date.now() < deadline) {
-        await page.waitForTimeout(200);
-        missing = await uncovered(page, all);
-      }
+      const missing = await uncovered(page, all, 15000);
       assert.deepEqual(missing, [], 'characters without a loaded face of the web font');
       await page.evaluate(() => document.fonts.ready);
       await screenshot(page, 'consent-dialog-web-font');

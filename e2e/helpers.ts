@@ -111,11 +111,81 @@ export async function openApp(
   init?: () => void,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 1100, height: 900 } });
+  await context.addInitScript(countServerFetches, SERVER);
   if (init) await context.addInitScript(init);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
   await page.goto(WEB);
   return { context, page };
+}
+
+/** What `countServerFetches` keeps in the page. */
+interface ServerFetches {
+  /** Fetches to the stand-in server sent and not yet answered (or failed). */
+  out: number;
+  /** Fetches to the stand-in server sent since the page loaded. */
+  started: number;
+  /** The addresses of those out, for the message of a wait that gives up. */
+  readonly urls: Map<number, string>;
+}
+
+/**
+ * An init script: counts the page's fetches to the stand-in server in `window.kivoServerFetches`.
+ * The count goes up in the call itself, so no request can be sent unseen; it goes down when the
+ * answer's headers arrive or the fetch fails.
+ */
+function countServerFetches(server: string): void {
+  if (window !== window.top) return;
+  const counter: ServerFetches = { out: 0, started: 0, urls: new Map() };
+  Object.defineProperty(window, 'kivoServerFetches', { value: counter });
+  const send = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (!url.startsWith(server)) return send(input, init);
+    const id = (counter.started += 1);
+    counter.out += 1;
+    counter.urls.set(id, url);
+    const fetched = send(input, init);
+    // No named functions in here: the test runner's compiler would wrap them in a helper the
+    // page does not have.
+    void fetched
+      .then(
+        () => undefined,
+        () => undefined,
+      )
+      .then(() => {
+        counter.out -= 1;
+        counter.urls.delete(id);
+      });
+    return fetched;
+  };
+}
+
+/**
+ * Waits until every fetch the page sent to the stand-in server has been answered and the app has
+ * drawn what the answers changed: none is out, and none starts, over two frames. The sign that a
+ * step which sends requests has run, before a test asserts that something did not appear. Work
+ * the app puts off with a timer of its own is not seen: wait for its own sign.
+ */
+export async function allAnswered(page: Page, timeoutMs = 15_000): Promise<void> {
+  await page.evaluate(async (timeout) => {
+    const counter = (window as unknown as { kivoServerFetches?: ServerFetches }).kivoServerFetches;
+    if (counter === undefined) throw new Error('the page was not opened by openApp');
+    const deadline = performance.now() + timeout;
+    for (;;) {
+      if (performance.now() > deadline) {
+        throw new Error(`requests still out: ${[...counter.urls.values()].join(', ')}`);
+      }
+      if (counter.out > 0) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        continue;
+      }
+      const seen = counter.started;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      if (counter.out === 0 && counter.started === seen) return;
+    }
+  }, timeoutMs);
 }
 
 // Pages below the top of the stack stay in the document: the last match is the page on top.
@@ -168,6 +238,56 @@ export async function weChatLogin(
       : byTestId(page, `dev-wechat-account-${openid}`);
   await account.click();
   await selectedTab(page).first().waitFor();
+}
+
+export interface SessionOptions extends Omit<WeChatLoginOptions, 'consent'> {
+  /** Runs in the page before the app does, as `openApp`'s `init` (`guideWatched`, …). */
+  readonly init?: () => void;
+  /** The tab to show once logged in, by its name ("签到", "我的", …); the one the login opens when absent. */
+  readonly tab?: string;
+}
+
+/**
+ * A fresh profile logged in through the simulated WeChat app (`weChatLogin`), on the first tab or
+ * on `tab`, with every request of the start answered.
+ */
+export async function loginAs(
+  browser: Browser,
+  { init, tab, ...login }: SessionOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await openApp(browser, init);
+  try {
+    await weChatLogin(opened.page, login);
+    if (tab !== undefined) await openTab(opened.page, tab);
+    await allAnswered(opened.page);
+  } catch (error) {
+    await opened.context.close();
+    throw error;
+  }
+  return opened;
+}
+
+/** Runs `steps` in a profile from `loginAs`, and closes the profile after, whatever happened. */
+export async function inSession(
+  browser: Browser,
+  options: SessionOptions,
+  steps: (page: Page, context: BrowserContext) => Promise<void>,
+): Promise<void> {
+  const { context, page } = await loginAs(browser, options);
+  try {
+    await steps(page, context);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Selects the tab named `name` in the tab bar and waits until it is the selected one. */
+export async function openTab(page: Page, name: string): Promise<void> {
+  const selected = selectedTab(page).getByText(name, { exact: true });
+  if ((await selected.count()) === 0) {
+    await page.locator('[role="tab"]').getByText(name, { exact: true }).click();
+  }
+  await selected.waitFor();
 }
 
 export const selectedTab = (page: Page) => page.locator('[role="tab"][aria-selected="true"]');

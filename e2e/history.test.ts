@@ -3,14 +3,12 @@ import { describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { byTestId, openApp, screenshot, setConfig, sharedBrowser, weChatLogin } from './helpers';
+import { byTestId, inSession, screenshot, setConfig, sharedBrowser } from './helpers';
 
 const browser = sharedBrowser();
 
-/** Logs in as the first seeded account (a recruiter with promotion income and recruits). */
-async function logIn(page: Page): Promise<void> {
-  await weChatLogin(page, { openid: 'wx-openid-1001' });
-}
+/** The first seeded account: a recruiter with promotion income and recruits. */
+const RECRUITER = { openid: 'wx-openid-1001' };
 
 async function seedDays(page: Page): Promise<void> {
   await byTestId(page, 'dev-panel-toggle').click();
@@ -41,11 +39,16 @@ async function shownIds(rows: Locator, prefix: string): Promise<number[]> {
   return ids.map((id) => Number(id.slice(prefix.length)));
 }
 
-async function waitForLowest(rows: Locator, prefix: string, id: number): Promise<void> {
-  for (let waited = 0; Math.min(...(await shownIds(rows, prefix))) > id; waited += 100) {
-    if (waited > 15000) throw new Error(`no row ${prefix}${id} or below appeared`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+/** Waits until a row `prefix`N with N at most `id` is in the document. */
+async function waitForLowest(page: Page, prefix: string, id: number): Promise<void> {
+  await page.waitForFunction(
+    ([prefix, id]) =>
+      Array.from(document.querySelectorAll(`[data-testid^="${prefix}"]`)).some(
+        (node) => Number(node.getAttribute('data-testid')!.slice(prefix.length)) <= id,
+      ),
+    [prefix, id] as const,
+    { timeout: 15000 },
+  );
 }
 
 const range = (from: number, to: number) =>
@@ -64,9 +67,7 @@ async function scrollToEnd(page: Page, list: Locator): Promise<void> {
 
 describe('the history page', () => {
   test('a seeded past day through the date picker, with its count', async () => {
-    const { context, page } = await openApp(browser());
-    try {
-      await logIn(page);
+    await inSession(browser(), RECRUITER, async (page) => {
       await seedDays(page);
       await byTestId(page, 'tab-history').click();
       await beanRows(page).nth(9).waitFor();
@@ -96,8 +97,9 @@ describe('the history page', () => {
       // Load until the day before shows, then count the day's lock-screen rows.
       const previous = dayHeaders(page).nth(1);
       for (let i = 0; i < 4 && !(await previous.isVisible()); i++) {
+        const lowest = Math.min(...(await shownIds(beanRows(page), 'bean-row-')));
         await byTestId(page, 'history-beans-more').click();
-        await page.waitForTimeout(300);
+        await waitForLowest(page, 'bean-row-', lowest - 1);
       }
       const rows = await page.evaluate((day) => {
         const nodes = Array.from(
@@ -115,15 +117,11 @@ describe('the history page', () => {
           .map((n) => n.textContent ?? '');
       }, dayText(target));
       assert.equal(rows.filter((text) => text.includes('锁屏星豆')).length, count);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('pull-up loading past ten records, by scrolling and by the button; refresh at the top', async () => {
-    const { context, page } = await openApp(browser());
-    try {
-      await logIn(page);
+    await inSession(browser(), RECRUITER, async (page) => {
       await seedDays(page);
       await byTestId(page, 'tab-history').click();
       await beanRows(page).nth(9).waitFor();
@@ -131,10 +129,10 @@ describe('the history page', () => {
 
       // The list is virtualised: rows far above the end leave the document as it grows.
       await scrollToEnd(page, byTestId(page, 'history-beans'));
-      await waitForLowest(beanRows(page), 'bean-row-', 881);
+      await waitForLowest(page, 'bean-row-', 881);
       const scrolled = Math.min(...(await shownIds(beanRows(page), 'bean-row-')));
       await byTestId(page, 'history-beans-more').click();
-      await waitForLowest(beanRows(page), 'bean-row-', scrolled - 10);
+      await waitForLowest(page, 'bean-row-', scrolled - 10);
       const ids = await shownIds(beanRows(page), 'bean-row-');
       assert.deepEqual(
         ids,
@@ -150,15 +148,11 @@ describe('the history page', () => {
         () => document.querySelectorAll('[data-testid^="bean-row-"]').length === 10,
       );
       assert.deepEqual(await shownIds(beanRows(page), 'bean-row-'), range(900, 891));
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('the promotion tab: income by day, ten at a time', async () => {
-    const { context, page } = await openApp(browser());
-    try {
-      await logIn(page);
+    await inSession(browser(), RECRUITER, async (page) => {
       await byTestId(page, 'tab-history').click();
       await page.getByRole('tab', { name: '推广星豆' }).click();
       const income = page.locator('[data-testid^="income-row-"]');
@@ -167,18 +161,14 @@ describe('the history page', () => {
       assert.equal(first.length, 10);
       await screenshot(page, 'history-promotion');
       await scrollToEnd(page, byTestId(page, 'history-income'));
-      await waitForLowest(income, 'income-row-', Math.min(...first) - 1);
-    } finally {
-      await context.close();
-    }
+      await waitForLowest(page, 'income-row-', Math.min(...first) - 1);
+    });
   });
 });
 
 describe('the ranking page', () => {
   test('the ranking, then the recruits on their tab', async () => {
-    const { context, page } = await openApp(browser());
-    try {
-      await logIn(page);
+    await inSession(browser(), RECRUITER, async (page) => {
       await byTestId(page, 'tab-rank').click();
       const rows = page.locator('[data-testid^="release-row-"]');
       await rows.first().waitFor();
@@ -197,15 +187,11 @@ describe('the ranking page', () => {
       await byTestId(page, 'release-banner').click();
       await byTestId(page, 'dev-share-sheet').waitFor();
       assert.match((await byTestId(page, 'dev-share-link').textContent()) ?? '', /code=\d+/);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('the header keeps its height without a banner, and the banner is not cut at the sides', async () => {
-    const { context, page } = await openApp(browser());
-    try {
-      await logIn(page);
+    await inSession(browser(), RECRUITER, async (page) => {
       await byTestId(page, 'tab-rank').click();
       const header = byTestId(page, 'release-header');
       // Once loaded, the image as drawn fills the banner's width exactly: scaled to it, never
@@ -237,8 +223,6 @@ describe('the ranking page', () => {
       await byTestId(page, 'release-banner').waitFor({ state: 'detached' });
       await screenshot(page, 'ranking-without-banner');
       assert.equal((await header.boundingBox())?.height, withBanner);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import {
   acceptConsent,
   byTestId,
+  inSession,
   control,
   guideWatched,
   openApp,
@@ -13,7 +14,6 @@ import {
   SEED_PASSWORD,
   selectedTab,
   setConfig,
-  weChatLogin,
   sharedBrowser,
 } from './helpers';
 
@@ -70,14 +70,10 @@ describe('first start and WeChat login', () => {
 
   test('with the activity tab off, the first login lands on the fourth of four tabs', async () => {
     await setConfig({ activity_page_open: '0' });
-    const { context, page } = await openApp(browser());
-    try {
-      await weChatLogin(page);
+    await inSession(browser(), {}, async (page) => {
       await selectedTab(page).getByText('我的').waitFor();
       assert.equal(await page.locator('[role="tab"]').count(), 4);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('hidden_account "1" hides the account entry once the configuration arrives', async () => {
@@ -139,24 +135,18 @@ describe('account login', () => {
 
 describe('tab shell', () => {
   test('host messages replace the stack with the shell on the right tab', async () => {
-    const { context, page } = await openApp(browser());
-    try {
-      await weChatLogin(page);
+    await inSession(browser(), {}, async (page) => {
       await selectedTab(page).getByText('我的').waitFor();
       await byTestId(page, 'dev-panel-toggle').click();
       await byTestId(page, 'dev-send-setSignId').click();
       await selectedTab(page).getByText('签到').waitFor();
       await byTestId(page, 'dev-send-setInitRoute').click();
       await selectedTab(page).getByText('我的').waitFor();
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('the exchange button opens "兑换页面" and is absent in the reduced mode', async () => {
-    const { context, page } = await openApp(browser(), guideWatched);
-    try {
-      await weChatLogin(page);
+    await inSession(browser(), { init: guideWatched }, async (page) => {
       await byTestId(page, 'exchange-button').click();
       await page.getByText('兑换页面').waitFor();
       await screenshot(page, 'exchange');
@@ -167,8 +157,6 @@ describe('tab shell', () => {
       await page.reload();
       await selectedTab(page).getByText('签到').waitFor();
       assert.equal(await byTestId(page, 'exchange-button').count(), 0);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

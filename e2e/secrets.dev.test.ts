@@ -99,9 +99,8 @@ async function visitEverything(page: Page): Promise<void> {
   // The advertising switch: settingAb to the host.
   const adSwitch = page.getByRole('switch', { name: '广告开关' });
   await adSwitch.click();
-  for (let waited = 0; (await adSwitch.isChecked()) && waited < 5000; waited += 100) {
-    await page.waitForTimeout(100);
-  }
+  // The host's answer is handled once the switch takes taps again.
+  await page.getByRole('switch', { name: '广告开关', disabled: false, checked: false }).waitFor();
   assert.equal(await adSwitch.isChecked(), false);
 }
 

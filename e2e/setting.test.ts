@@ -5,9 +5,11 @@ import type { Locator, Page } from 'playwright-core';
 
 import { axeViolations, tabStops } from './axe';
 import {
+  allAnswered,
   byTestId,
   guideWatched,
-  openApp,
+  inSession,
+  loginAs,
   screenshot,
   selectedTab,
   setConfig,
@@ -19,10 +21,7 @@ const browser = sharedBrowser();
 
 /** A fresh profile, logged in, on the "我的" tab with the seeded user shown. */
 async function openSettings() {
-  const opened = await openApp(browser(), guideWatched);
-  await weChatLogin(opened.page);
-  await selectedTab(opened.page).waitFor();
-  await opened.page.locator('[role="tab"]').getByText('我的').click();
+  const opened = await loginAs(browser(), { init: guideWatched, tab: '我的' });
   await byTestId(opened.page, 'setting-name').getByText('星豆达人').waitFor();
   await opened.page.getByText('检测中').first().waitFor({ state: 'detached' });
   return opened;
@@ -31,6 +30,12 @@ async function openSettings() {
 const row = (page: Page, index: number) => byTestId(page, `permission-row-${index}`);
 const rowShows = (page: Page, index: number, text: string) =>
   row(page, index).getByText(text, { exact: true }).waitFor();
+/** Whether permission row `index` shows `text` now. */
+const shows = async (page: Page, index: number, text: string) =>
+  (await row(page, index).getByText(text, { exact: true }).count()) === 1;
+/** Waits until the panel's switch `id` reads on: the simulated host has the change. */
+const switchedOn = (page: Page, id: string) =>
+  byTestId(page, id).and(page.locator('[aria-checked="true"]')).waitFor();
 
 async function panel(page: Page): Promise<void> {
   if ((await byTestId(page, 'dev-panel').count()) === 0)
@@ -121,7 +126,9 @@ describe('the "我的" tab', () => {
         .getByText(/settingAb answered with an error/)
         .waitFor();
       await screenshot(page, 'setting-ad-switch-failed');
-      await page.waitForTimeout(300);
+      // The answer is handled once the switch takes taps again.
+      await page.getByRole('switch', { name: '广告开关', disabled: false }).waitFor();
+      await allAnswered(page);
       assert.equal(await adSwitch(page).isChecked(), false);
       await session.getByText(/锁屏广告关/).waitFor();
 
@@ -171,8 +178,9 @@ describe('the permission rows', () => {
       // Granted in the system settings: nothing tells the app until it is back in front.
       await flip(page, 'dev-switch-phoneState');
       await flip(page, 'dev-switch-location');
-      await page.waitForTimeout(300);
-      await rowShows(page, 1, '点此开启');
+      await switchedOn(page, 'dev-switch-location');
+      await allAnswered(page);
+      assert.equal(await shows(page, 1, '点此开启'), true);
       await flip(page, 'dev-app-resume');
       await rowShows(page, 1, '已通过');
       assert.equal(
@@ -240,8 +248,9 @@ describe('the permission rows', () => {
       await flip(page, 'dev-app-resume');
       await rowShows(page, 2, '设置向导');
       await flip(page, 'dev-switch-overlay');
-      await page.waitForTimeout(300);
-      await rowShows(page, 2, '设置向导'); // never passed on huawei
+      await switchedOn(page, 'dev-switch-overlay');
+      await allAnswered(page);
+      assert.equal(await shows(page, 2, '设置向导'), true); // never passed on huawei
       assert.match(await openGuide(page, 2, '悬浮窗设置'), /\/site\/guide\/huawei\/index_2\.html$/);
       await page.getByLabel('返回', { exact: true }).last().click();
 
@@ -314,9 +323,7 @@ describe('leaving the account', () => {
 });
 
 test('the guide video plays once after the first login, then the highlight', async () => {
-  const { context, page } = await openApp(browser());
-  try {
-    await weChatLogin(page);
+  await inSession(browser(), {}, async (page) => {
     await selectedTab(page).getByText('我的').waitFor();
     await byTestId(page, 'guide-video').waitFor();
     const video = page.locator('[data-testid="guide-video"] video');
@@ -342,9 +349,7 @@ test('the guide video plays once after the first login, then the highlight', asy
     await page.locator('[role="tab"]').getByText('签到').click();
     await page.locator('[role="tab"]').getByText('我的').click();
     await byTestId(page, 'setting-name').getByText('星豆达人').waitFor();
-    await page.waitForTimeout(500);
+    await allAnswered(page);
     assert.equal(await byTestId(page, 'guide-video').count(), 0);
-  } finally {
-    await context.close();
-  }
+  });
 });

@@ -4,36 +4,31 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  allAnswered,
+  type SessionOptions,
   byTestId,
-  openApp as openFreshApp,
+  inSession,
   screenshot,
   setConfig,
   sharedBrowser,
-  weChatLogin,
 } from './helpers';
 
 const browser = sharedBrowser();
 
 /**
  * A fresh profile whose simulated rewarded ad can be closed after 2 seconds, and where the
- * first-login guide video has been seen (these tests are about the sign-in tab).
+ * first-login guide video has been seen (these tests are about the sign-in tab), logged in as
+ * `openid` on the sign-in tab.
  */
-const openApp = () =>
-  openFreshApp(browser(), () => {
+const signInAs = (openid: string): SessionOptions => ({
+  openid,
+  tab: '签到',
+  init: () => {
     localStorage.setItem('kivo.dev.adSeconds', '2');
     if (localStorage.getItem('kivo.firstLogin') === null)
       localStorage.setItem('kivo.firstLogin', '1');
-  });
-
-/** Logs in through the simulated WeChat app and opens the sign-in tab. */
-async function openSignIn(page: Page, openid: string): Promise<void> {
-  await weChatLogin(page, { openid });
-  // With the guide video seen, the login opens the sign-in tab itself.
-  if ((await byTestId(page, 'tab-signin').getAttribute('aria-selected')) !== 'true') {
-    await byTestId(page, 'tab-signin').click();
-  }
-  await byTestId(page, 'sign-row-1').waitFor();
-}
+  },
+});
 
 const status = (page: Page, row: number) => byTestId(page, `sign-status-${row}`);
 
@@ -58,9 +53,7 @@ async function watchAd(page: Page): Promise<void> {
 describe('daily sign-in', () => {
   test('a sign-in through the rewarded ad: "签到", the ad, the amount, the next row counting down', async () => {
     await setConfig({ sign_space: '6', remind_count: '0' });
-    const { context, page } = await openApp();
-    try {
-      await openSignIn(page, 'wx-openid-1001');
+    await inSession(browser(), signInAs('wx-openid-1001'), async (page) => {
       await page.getByText('每次签到至少间隔6秒').waitFor();
       await waitForStatus(page, 1, '签到');
       assert.equal(await statusText(page, 2), '等待中');
@@ -85,42 +78,30 @@ describe('daily sign-in', () => {
       await waitForStatus(page, 2, '50');
       await waitForStatus(page, 3, /秒后$/);
       await screenshot(page, 'signin-two-signed');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('signed rows without a local record show "暂无记录"', async () => {
-    const { context, page } = await openApp();
-    try {
-      await openSignIn(page, 'wx-openid-1002');
+    await inSession(browser(), signInAs('wx-openid-1002'), async (page) => {
       for (const row of [1, 2, 3]) await waitForStatus(page, row, '暂无记录');
       assert.equal(await statusText(page, 5), '等待中');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('with islist "1" a tap signs in directly with "签到成功"', async () => {
     await setConfig({ islist: '1', sign_space: '6' });
-    const { context, page } = await openApp();
-    try {
-      await openSignIn(page, 'wx-openid-1001');
+    await inSession(browser(), signInAs('wx-openid-1001'), async (page) => {
       await waitForStatus(page, 1, '签到');
       await byTestId(page, 'sign-row-1').click();
       await byTestId(page, 'toast').getByText('签到成功').waitFor();
       assert.equal(await byTestId(page, 'dev-ad-layer').count(), 0);
       await waitForStatus(page, 1, '50');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('with fewer lock-screen beans than remind_count the reminder comes first', async () => {
     await setConfig({ remind_count: '3', sign_space: '6' });
-    const { context, page } = await openApp();
-    try {
-      await openSignIn(page, 'wx-openid-1001');
+    await inSession(browser(), signInAs('wx-openid-1001'), async (page) => {
       await waitForStatus(page, 1, '签到');
       await byTestId(page, 'sign-row-1').click();
       await page.getByText('温馨提示').waitFor();
@@ -130,16 +111,12 @@ describe('daily sign-in', () => {
       await byTestId(page, 'dev-permission-allow').click();
       await watchAd(page);
       await waitForStatus(page, 1, '50');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('a host that answers addSignIn with an error gets no "签到成功", and the row stays tappable', async () => {
     await setConfig({ islist: '1' });
-    const { context, page } = await openApp();
-    try {
-      await openSignIn(page, 'wx-openid-1001');
+    await inSession(browser(), signInAs('wx-openid-1001'), async (page) => {
       await byTestId(page, 'dev-panel-toggle').click();
       const fault = byTestId(page, 'dev-fault-addSignIn');
       await fault.click();
@@ -157,14 +134,12 @@ describe('daily sign-in', () => {
       await byTestId(page, 'sign-row-1').click();
       await byTestId(page, 'toast').getByText('签到成功').waitFor();
       await waitForStatus(page, 1, '50');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('an idle page commits nothing while its notice scrolls, and the notice stops under another page', async () => {
     await setConfig({ sign_space: '0' });
-    const { context, page } = await openFreshApp(browser(), () => {
+    const init = () => {
       localStorage.setItem('kivo.firstLogin', '1');
       // React's developer hook, counting the commits of every root.
       const counter = window as unknown as { kivoCommits: number };
@@ -189,15 +164,14 @@ describe('daily sign-in', () => {
           },
         },
       });
-    });
-    const track = () => page.locator('[data-testid="sign-notice-text-track"]').last();
-    const animations = () =>
-      track().evaluate((element) => element.getAnimations().map((a) => a.playState));
-    const commits = () =>
-      page.evaluate(() => (window as unknown as { kivoCommits: number }).kivoCommits);
-    const offset = () => track().evaluate((element) => getComputedStyle(element).transform);
-    try {
-      await openSignIn(page, 'wx-openid-1002');
+    };
+    await inSession(browser(), { openid: 'wx-openid-1002', tab: '签到', init }, async (page) => {
+      const track = () => page.locator('[data-testid="sign-notice-text-track"]').last();
+      const animations = () =>
+        track().evaluate((element) => element.getAnimations().map((a) => a.playState));
+      const commits = () =>
+        page.evaluate(() => (window as unknown as { kivoCommits: number }).kivoCommits);
+      const offset = () => track().evaluate((element) => getComputedStyle(element).transform);
       // The next row is open, so no countdown ticks.
       await page
         .locator('[data-testid^="sign-status-"]')
@@ -213,7 +187,13 @@ describe('daily sign-in', () => {
       );
       assert.ok((await commits()) > 0);
       const [commitsBefore, offsetBefore] = [await commits(), await offset()];
-      await page.waitForTimeout(1500);
+      // A second and a half of frames by the page's own clock: a ticking countdown would have
+      // drawn at least once in them, and the marquee has moved.
+      const from = await page.evaluate(() => Number(document.timeline.currentTime));
+      await page.waitForFunction(
+        (start) => Number(document.timeline.currentTime) >= start + 1500,
+        from,
+      );
       assert.notEqual(await offset(), offsetBefore);
       assert.equal(await commits(), commitsBefore);
 
@@ -225,15 +205,11 @@ describe('daily sign-in', () => {
             .length ?? 0) === 0,
       );
       assert.deepEqual(await animations(), []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('the notice row opens "公告信息"', async () => {
-    const { context, page } = await openApp();
-    try {
-      await openSignIn(page, 'wx-openid-1001');
+    await inSession(browser(), signInAs('wx-openid-1001'), async (page) => {
       await byTestId(page, 'sign-notice').click();
       await page.getByRole('heading', { name: '公告信息' }).waitFor();
       const frame = page.frameLocator('iframe').last();
@@ -242,18 +218,14 @@ describe('daily sign-in', () => {
         .first()
         .waitFor();
       await screenshot(page, 'notice-page');
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 
 describe('self-update', () => {
   test('the optional update is offered, downloads with its progress and reaches the installer', async () => {
     await setConfig({ app_version: '1.0.1' });
-    const { context, page } = await openApp();
-    try {
-      await openSignIn(page, 'wx-openid-1001');
+    await inSession(browser(), signInAs('wx-openid-1001'), async (page) => {
       await page.getByText('检测到新版本 v1.0.1').waitFor();
       await page.getByText(/本次更新内容:/).waitFor();
       await screenshot(page, 'update-optional');
@@ -281,16 +253,12 @@ describe('self-update', () => {
       await byTestId(page, 'dev-bean-stored')
         .getByText(/锁屏记录 0 条/)
         .waitFor();
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('"下次在说" closes the offer, and the next check offers nothing', async () => {
     await setConfig({ app_version: '1.0.1' });
-    const { context, page } = await openApp();
-    try {
-      await openSignIn(page, 'wx-openid-1001');
+    await inSession(browser(), signInAs('wx-openid-1001'), async (page) => {
       await page.getByText('检测到新版本 v1.0.1').waitFor();
       await page.getByText('下次在说', { exact: true }).click();
       await page.getByText('检测到新版本 v1.0.1').waitFor({ state: 'detached' });
@@ -298,19 +266,16 @@ describe('self-update', () => {
       await byTestId(page, 'tab-history').click();
       await byTestId(page, 'tab-signin').click();
       await waitForStatus(page, 1, '签到');
-      // The check runs at the page's start; give its dialog time to appear.
-      await page.waitForTimeout(1500);
+      // The check runs at the page's start, with its requests: once they are answered, its
+      // dialog would be up.
+      await allAnswered(page);
       assert.equal(await page.getByText('检测到新版本 v1.0.1').count(), 0);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('a forced update cannot be put off', async () => {
     await setConfig({ app_version: '1.0.1', force_update_version: '1.0.1' });
-    const { context, page } = await openApp();
-    try {
-      await openSignIn(page, 'wx-openid-1001');
+    await inSession(browser(), signInAs('wx-openid-1001'), async (page) => {
       await page.getByText('检测到新版本 v1.0.1').waitFor();
       assert.equal(await page.getByText('下次在说', { exact: true }).count(), 0);
       await screenshot(page, 'update-forced');
@@ -319,8 +284,6 @@ describe('self-update', () => {
         .last()
         .click({ position: { x: 5, y: 5 } });
       assert.equal(await page.getByText('检测到新版本 v1.0.1').count(), 1);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

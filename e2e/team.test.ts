@@ -9,12 +9,12 @@ import { PNG } from 'pngjs';
 import { axeViolations } from './axe';
 import {
   byTestId,
-  openApp,
+  guideWatched,
+  loginAs,
   screenshot,
   SERVER,
   setConfig,
   sharedBrowser,
-  weChatLogin,
 } from './helpers';
 
 // The seeded first WeChat account is user 1001; the build's invitation offset is 100000.
@@ -25,13 +25,8 @@ const INVITE_LINK = `${SERVER}/site/invite.html?code=${INVITATION}`;
 const browser = sharedBrowser();
 
 /** A fresh profile that has watched the first-login guide already, logged in with WeChat. */
-async function logIn(): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await openApp(browser(), () =>
-    localStorage.setItem('kivo.firstLogin', '1'),
-  );
-  await weChatLogin(page, { openid: `wx-openid-${USER_ID}` });
-  return { context, page };
-}
+const logIn = (tab?: string) =>
+  loginAs(browser(), { init: guideWatched, openid: `wx-openid-${USER_ID}`, tab });
 
 /** The poster page, opened from the sign-in page's notice (which opens it unless its type is "0"). */
 async function openPoster(): Promise<{ context: BrowserContext; page: Page }> {
@@ -44,8 +39,7 @@ async function openPoster(): Promise<{ context: BrowserContext; page: Page }> {
 
 /** The "我的" tab. */
 async function openSettings(): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await logIn();
-  await page.locator('[role="tab"]').getByText('我的').click();
+  const { context, page } = await logIn('我的');
   await page.getByText('我的招募海报').waitFor();
   return { context, page };
 }

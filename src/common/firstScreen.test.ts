@@ -26,7 +26,8 @@ describe('the first screen', () => {
     expect(later).toHaveBeenCalledTimes(1);
   });
 
-  it('a wait cancelled before the screen never runs, idle or not', async () => {
+  it('a wait cancelled before the screen never runs, idle or not', () => {
+    jest.useFakeTimers();
     const ran = jest.fn();
     afterFirstScreen(ran)();
     const idle = jest.fn();
@@ -34,7 +35,9 @@ describe('the first screen', () => {
     const kept = jest.fn();
     idleAfterFirstScreen(kept);
     routesChanged(stack('WxLogin'));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // Past the idle point and the latest time of every wait.
+    jest.runAllTimers();
+    jest.useRealTimers();
     expect(ran).not.toHaveBeenCalled();
     expect(idle).not.toHaveBeenCalled();
     expect(kept).toHaveBeenCalledTimes(1);

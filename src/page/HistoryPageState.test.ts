@@ -1,5 +1,6 @@
 import { overrideSettings } from '@/config/settings';
 import { OrbiConfig } from '@/request/config/OrbiConfig';
+import { allAnswered } from '@/test/allAnswered';
 import { fakeChildsEntryJson, fakeUserJson } from '@/test/fakes';
 import {
   type BeanFixture,
@@ -61,8 +62,8 @@ async function started(rows: readonly BeanFixture[] = []) {
 
 async function settled(state: HistoryPageState, expectedRows: number): Promise<void> {
   await waitUntil(() => state.abRows.filter((row) => row.kind === 'bean').length === expectedRows);
-  // The counts of the days follow the rows; give their queries their turn.
-  await new Promise((resolve) => setTimeout(resolve, 30));
+  // The counts of the days follow the rows: their queries run once the answers are in.
+  await allAnswered(harness.server);
 }
 
 describe('the history page starting', () => {
@@ -103,7 +104,7 @@ describe('the history page starting', () => {
       );
       const { state } = await started();
       await waitUntil(() => harness.requests('api/getUser').length === 1);
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await allAnswered(harness.server);
       expect(state.money).toBe(money);
       expect(harness.toasts).toEqual(toasts);
     },
@@ -209,7 +210,7 @@ describe('the bean records', () => {
     const { state } = await started(rows);
     await settled(state, 10);
     overlap(state);
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await allAnswered(harness.server);
     expect(shownIds(state)).toEqual(expected);
   });
 
@@ -231,10 +232,10 @@ describe('the bean records', () => {
 
   it('a pull-up on an empty list reads nothing', async () => {
     const { state } = await started();
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await allAnswered(harness.server);
     const before = harness.sqlite.statements.length;
     await state._onLoading();
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await allAnswered(harness.server);
     expect(harness.sqlite.statements.slice(before)).toEqual([]);
     expect(state.abRows).toEqual([]);
   });
@@ -244,7 +245,7 @@ describe('the bean records', () => {
     await settled(state, 1);
     state.datePicker();
     closeAllDialogs();
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await allAnswered(harness.server);
     expect(state.selectDate).toBe('');
     expect(shownIds(state)).toEqual([1]);
   });
@@ -293,7 +294,7 @@ describe('the promotion income', () => {
     });
     const { state } = await started();
     state.onTabTapped(1);
-    await new Promise((resolve) => setTimeout(resolve, 350));
+    await allAnswered(harness.server);
     expect(state.childsRows.map((row) => row.key)).toEqual(['day:2024-03-06', 'income:30']);
   });
 
@@ -330,7 +331,7 @@ describe('host credits and leaving the page', () => {
     page.unmount();
     const rebuildsAtDispose = page.rebuilds.mock.calls.length;
     eventBus.fire(new History());
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await allAnswered(harness.server);
     expect(harness.requests('api/getUser')).toHaveLength(1);
     expect(page.rebuilds.mock.calls.length).toBe(rebuildsAtDispose);
   });
@@ -370,7 +371,7 @@ describe('the notice row', () => {
     page.state.onNoticeTap();
     expect(harness.pushed).toEqual(pushed);
     expect(harness.toasts.filter((toast) => toast === '邀请海报暂时无法打开')).toEqual(toasts);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await allAnswered(harness.server);
     page.unmount();
   });
 });

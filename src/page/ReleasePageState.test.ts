@@ -1,5 +1,6 @@
 import { overrideSettings } from '@/config/settings';
 import { OrbiConfig } from '@/request/config/OrbiConfig';
+import { allAnswered } from '@/test/allAnswered';
 import { fakeUserChildJson, fakeUserIncomeJson } from '@/test/fakes';
 import { type EarningHarness, mount, startEarningHarness, waitUntil } from '@/test/earningHarness';
 
@@ -15,7 +16,6 @@ afterEach(async () => {
   await harness.cleanup();
 });
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const ranking = (...names: string[]) =>
   names.map((name, i) => fakeUserIncomeJson({ id: String(60 + i), name }));
 const recruits = (...names: string[]) =>
@@ -49,13 +49,13 @@ describe('the ranking and the recruits', () => {
   ])('a pull-down on %s reloads only that list', async (_tab, index, path) => {
     const { state } = mount(new ReleasePageState(harness.services));
     state.onTabTapped(index);
-    await pause(50);
+    await allAnswered(harness.server);
     const before = {
       ranking: harness.requests('api/getUserMoneyAll').length,
       recruits: harness.requests('api/getUserChild').length,
     };
     await state._onRefresh();
-    await pause(50);
+    await allAnswered(harness.server);
     const after = {
       ranking: harness.requests('api/getUserMoneyAll').length,
       recruits: harness.requests('api/getUserChild').length,
@@ -82,7 +82,7 @@ describe('the ranking and the recruits', () => {
     if (path === 'api/getUserChild') state.onTabTapped(1);
     await waitUntil(() => calls === 1);
     reload(state);
-    await pause(350);
+    await allAnswered(harness.server);
     expect(state[key].map((row) => row.name)).toEqual(['新']);
   });
 

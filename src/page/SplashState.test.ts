@@ -3,6 +3,7 @@ import { BEANS_UNREADABLE } from '@/page/texts';
 import * as db from '@/request/beans/db';
 import { OrbiBase } from '@/request/session/OrbiBase';
 import { OrbiConfig } from '@/request/config/OrbiConfig';
+import { allAnswered } from '@/test/allAnswered';
 import { envelope, fakeConfigJson, sendJson } from '@/test/fakes';
 import { initialTab, type LoginHarness, startLoginHarness, waitUntil } from '@/test/loginHarness';
 
@@ -132,7 +133,7 @@ describe('the splash', () => {
       const login = new SplashState(harness.services).login();
       await waitUntil(() => harness.requests('api/getConfig').length === 1);
       // Answered, and the database still opening: nothing is applied or shown yet.
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await allAnswered(harness.server);
       expect(harness.replaced).toEqual([]);
       expect(() => OrbiConfig.getInstance().getConfigValue('notice')).toThrow('notice');
       release();
@@ -150,10 +151,10 @@ describe('the splash', () => {
       const release = holdOpen();
       const login = new SplashState(harness.services).login();
       await waitUntil(() => harness.requests('api/getConfig').length === 1);
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await allAnswered(harness.server);
       release(new Error('file is not a database'));
       await login;
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await allAnswered(harness.server);
       expect(harness.toasts).toEqual([BEANS_UNREADABLE]);
       expect(harness.replaced).toEqual([]);
     });

@@ -282,8 +282,8 @@ export async function closeServer(server: TestServer): Promise<void> {
   for (let turns = 0; turns < 100 && manager.requestNotes.length > 0; turns += 1) {
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
-  // What the pages do with the failed answers runs a few turns later.
-  await new Promise((resolve) => setTimeout(resolve, 10));
+  // What the pages do with the failed answers runs a few turns of the event loop later.
+  for (let turn = 0; turn < 3; turn += 1) await new Promise((resolve) => setImmediate(resolve));
 }
 
 /** Forgets every server-access singleton (registered models stay: registering is idempotent). */

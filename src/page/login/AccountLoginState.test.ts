@@ -11,8 +11,9 @@ beforeEach(async () => {
   harness = await startLoginHarness();
 });
 afterEach(async () => {
-  // A successful login opens the shell 100 ms later: let that happen inside its own test.
-  await new Promise((resolve) => setTimeout(resolve, 150));
+  // A successful login (its token stored) opens the shell 100 ms later: let that happen inside
+  // its own test.
+  if (harness.preferences.values.has('jwt')) await waitUntil(() => harness.replaced.length > 0);
   await harness.cleanup();
 });
 
@@ -118,6 +119,7 @@ describe('the account login', () => {
     clipboardHolding('');
     harness.server.handle = (_request, res) => sendJson(res, envelope(data));
     await expect(filledPage('demo', 'secret').login()).resolves.toBeUndefined();
+    // Past the 100 ms after which a login opens the shell (a timer of the page's own): none opens.
     await new Promise((resolve) => setTimeout(resolve, 150));
     expect(harness.toasts).toEqual([message]);
     expect(harness.preferences.values.has('jwt')).toBe(false);

@@ -29,17 +29,23 @@ describe('commands', () => {
 describe('host messages', () => {
   it('reach the handler one at a time, in the order sent', async () => {
     const log: string[] = [];
+    let releaseFirst = () => undefined as void;
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
     hostChannel.setMessageHandler(async (method) => {
       log.push(`start ${method}`);
-      await new Promise((resolve) => setTimeout(resolve, method === 'addSignIn' ? 20 : 0));
+      if (method === 'addSignIn') await firstHeld;
       log.push(`end ${method}`);
       return '';
     });
 
-    await Promise.all([
+    const delivered = Promise.all([
       deliverHostMessage('addSignIn', '1'),
       deliverHostMessage('addHistory', '1'),
     ]);
+    // The first message ends once all that runs without it has run.
+    await new Promise((resolve) => setImmediate(resolve));
+    releaseFirst();
+    await delivered;
 
     expect(log).toEqual(['start addSignIn', 'end addSignIn', 'start addHistory', 'end addHistory']);
   });

@@ -9,9 +9,12 @@ import {
 } from './expoDriver';
 import type { SqliteDriver } from './types';
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** Lets `count` turns of the event loop pass: what else is running gets its turn meanwhile. */
+async function turns(count: number): Promise<void> {
+  for (let i = 0; i < count; i += 1) await new Promise((resolve) => setImmediate(resolve));
+}
 
-/** How long a fake statement takes: "slow" statements make overlapping calls visible. */
+/** How many turns a fake statement takes: "slow" statements make overlapping calls visible. */
 const durationOf = (sql: string) => (sql.includes('slow') ? 15 : 1);
 
 /**
@@ -37,7 +40,7 @@ function fakeExpoSqlite() {
     if (running > 0) overlaps += 1;
     busy.set(file, running + 1);
     events.push(`start ${label}`);
-    await sleep(durationOf(label));
+    await turns(durationOf(label));
     events.push(`end ${label}`);
     busy.set(file, (busy.get(file) ?? 1) - 1);
     return work();

@@ -156,16 +156,21 @@ describe('preferences', () => {
 
   it('reach the store in the order they were made, even when the store is slow', async () => {
     const values = new Map<string, string>();
+    let releaseFirst = () => undefined as void;
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
     const slowFirst: PreferenceStore = {
       getItem: (key) => values.get(key) ?? null,
-      setItem: (key, value) =>
-        new Promise((resolve) =>
-          setTimeout(() => resolve(void values.set(key, value)), value === 'first' ? 30 : 0),
-        ),
+      setItem: async (key, value) => {
+        if (value === 'first') await firstHeld;
+        values.set(key, value);
+      },
       deleteItem: async (key) => void values.delete(key),
     };
     const base = await startWith(slowFirst);
     const writes = [base.setDbName('first'), base.setDbName('second')];
+    // The first write lands once all that runs without the store has run.
+    await new Promise((resolve) => setImmediate(resolve));
+    releaseFirst();
     await Promise.all(writes);
     expect(values.get('db_name')).toBe('second');
   });
