@@ -60,7 +60,7 @@ describe('the history page against a failing server', () => {
       const base = harness.server.handle;
       harness.server.handle = withServerFault(harness.server, fault, base, (p) => p === path);
       const { state, unmount } = mount(new HistoryPageState(harness.services));
-      await waitUntil(() => harness.toasts.length === 1 && beanIds(state).length === 2, 6000);
+      await waitUntil(() => harness.toasts.length === 1 && beanIds(state).length === 2);
       expect(harness.toasts).toEqual([faultToast(fault)]);
       expect(beanIds(state)).toEqual([2, 1]);
       if (path === 'api/getUser') expect(incomeIds(state)).toEqual(['31']);

@@ -37,7 +37,7 @@ describe('the ranking page against a failing server', () => {
       const answered = () => (tab === 1 ? state.recruitsAnswered : state.rankingAnswered);
       const failed = () => (tab === 1 ? state.recruitsFailed : state.rankingFailed);
       const rows = () => (tab === 1 ? state.userChildList : state.userIcomeList);
-      await waitUntil(answered, 6000);
+      await waitUntil(answered);
       expect(harness.toasts).toEqual([faultToast(fault)]);
       expect([failed(), rows()]).toEqual([true, []]);
 

@@ -150,7 +150,7 @@ describe('the sign-in page against a failing server', () => {
     async (path, _what, fault, problem) => {
       harness.server.handle = withServerFault(harness.server, fault, answers, (p) => p === path);
       const state = startPage();
-      await waitUntil(() => state.problem !== null, 6000);
+      await waitUntil(() => state.problem !== null);
       expect(harness.toasts).toEqual([faultToast(fault)]);
       expect(shown(state)).toBe(problem);
       expect(state.canRetry).toBe(true);
@@ -187,7 +187,7 @@ describe('a sign-in the host reported, the server failing', () => {
         .run(nowSeconds());
       eventBus.fire(new SignIn('1'));
       await waitUntil(() => state.rowStatus(2).kind === 'signed');
-      await waitUntil(() => harness.toasts.length > 0 && state.signMoney.has(3), 6000);
+      await waitUntil(() => harness.toasts.length > 0 && state.signMoney.has(3));
       expect(shown(state)).toEqual([
         '50',
         '50',
@@ -304,7 +304,7 @@ describe('the sign-in page against a failing bean database', () => {
       release = applyDbFault(harness.sqlite.directory, DB, fault);
       signed = { count: 3, last: nowSeconds() };
       eventBus.fire(new SignIn('1'));
-      await waitUntil(() => harness.toasts.length > 0, 8000);
+      await waitUntil(() => harness.toasts.length > 0);
       expect(harness.toasts).toEqual([BEANS_UNREADABLE]);
       // The amounts already shown stay; the new row's is not known.
       expect(shown(state).slice(0, 3)).toEqual(['50', '50', '暂无记录']);

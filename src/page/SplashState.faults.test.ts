@@ -51,7 +51,7 @@ afterEach(async () => {
 /** Runs the splash until it navigates or says something. */
 async function runSplash(): Promise<void> {
   await new SplashState(harness.services).login();
-  await waitUntil(() => harness.replaced.length > 0 || harness.toasts.length > 0, 6000);
+  await waitUntil(() => harness.replaced.length > 0 || harness.toasts.length > 0);
 }
 
 describe('the splash against its neighbours', () => {

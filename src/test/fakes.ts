@@ -389,8 +389,12 @@ export const nestedJsonText = (depth = 20_000): string =>
 
 export const nestedJson = (depth?: number): unknown => JSON.parse(nestedJsonText(depth));
 
-/** Polls `condition` until it holds (real timers: the server and SQLite are real). */
-export async function waitUntil(condition: () => boolean, timeoutMs = 2000): Promise<void> {
+/**
+ * Polls `condition` until it holds (real timers: the server and SQLite are real). It returns as
+ * soon as the condition holds; the limit only says how long a busy machine may take (npm test
+ * runs jest beside the lint, the type-checks and the bundles) before the wait counts as failed.
+ */
+export async function waitUntil(condition: () => boolean, timeoutMs = 10_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!condition()) {
     if (Date.now() > deadline) throw new Error('condition not met in time');

@@ -1,9 +1,14 @@
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { configure, render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 // The dialog bodies, registered as the app root registers them.
 import '@/app/dialogBodies';
+
+// `waitFor` and `findBy…` return as soon as what they wait for holds; the limit only says how
+// long a busy machine (npm test runs jest beside the lint, the type-checks and the bundles) may
+// take before a wait counts as failed. The library's one second ran out there.
+configure({ asyncUtilTimeout: 5000 });
 
 const metrics = {
   frame: { x: 0, y: 0, width: 375, height: 812 },

@@ -712,7 +712,7 @@ describe('the download from a failing server', () => {
   /** Presses "立即更新" and waits until the download has ended one way or the other. */
   async function download(): Promise<void> {
     (await check())!.press('立即更新');
-    await waitUntil(() => ui.toasts.length > 0 || opened.length > 0, 3000);
+    await waitUntil(() => ui.toasts.length > 0 || opened.length > 0);
     await flush();
   }
 
