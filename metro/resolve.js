@@ -8,6 +8,10 @@ const ZOD_UNUSED =
   /(^|\/)(json-schema-processors|to-json-schema|from-json-schema|json-schema-generator|compile)\.c?js$/;
 const zodJsonSchema = require.resolve('./zod-json-schema.js');
 const svgCss = require.resolve('./svg-css.js');
+const stackElements = require.resolve('./stack-elements.js');
+// The browser's stack view (the phone's is NativeStackView.native.js).
+const WEB_STACK_VIEW =
+  '/node_modules/@react-navigation/native-stack/lib/module/views/NativeStackView.js';
 
 /**
  * A replacement for `moduleName` imported from `origin`, or null for the default resolution.
@@ -32,6 +36,10 @@ function replacement(origin, moduleName, dev) {
     from.includes('/node_modules/react-native-qrcode-svg/')
   ) {
     return { type: 'sourceFile', filePath: svgCss };
+  }
+  // The navigator's header, which no screen shows, loaded only when one does.
+  if (moduleName === '@react-navigation/elements' && from.endsWith(WEB_STACK_VIEW)) {
+    return { type: 'sourceFile', filePath: stackElements };
   }
   // expo-sqlite's connection to the development tools is guarded by __DEV__ but still required
   // statically; a production bundle has no tools to connect to.

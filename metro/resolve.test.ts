@@ -85,3 +85,53 @@ describe("the QR code's SVG logo", () => {
     expect(replacement(from, moduleName, false)).toBeNull();
   });
 });
+
+describe("the browser stack's navigator elements", () => {
+  const stackViews = '/app/node_modules/@react-navigation/native-stack/lib/module/views';
+
+  it('are the slim stand-in for the browser stack view only', () => {
+    expect(
+      replacement(`${stackViews}/NativeStackView.js`, '@react-navigation/elements', false),
+    ).toEqual({
+      type: 'sourceFile',
+      filePath: expect.stringMatching(/metro\/stack-elements\.js$/),
+    });
+    for (const origin of [
+      `${stackViews}/NativeStackView.native.js`,
+      `${stackViews}/useHeaderConfigProps.js`,
+      '/app/src/app/MyApp.tsx',
+    ]) {
+      expect(replacement(origin, '@react-navigation/elements', false)).toBeNull();
+    }
+  });
+
+  it('export every name the stack view imports, each from the module that defines it', () => {
+    const { readFileSync, existsSync } = jest.requireActual<typeof import('node:fs')>('node:fs');
+    const { join } = jest.requireActual<typeof import('node:path')>('node:path');
+    const view = readFileSync(
+      join(
+        __dirname,
+        '../node_modules/@react-navigation/native-stack/lib/module/views/NativeStackView.js',
+      ),
+      'utf8',
+    );
+    const imported = /import \{([^}]*)\} from '@react-navigation\/elements'/.exec(view)![1]!;
+    const standIn = readFileSync(join(__dirname, 'stack-elements.js'), 'utf8');
+    for (const name of imported.split(',').map((part) => part.trim())) {
+      expect(standIn).toMatch(new RegExp(`export (const ${name} =|\\{ ${name} \\})`));
+    }
+    const elements = join(__dirname, '../node_modules/@react-navigation/elements/lib/module');
+    const sources = [
+      ...standIn.matchAll(
+        /'\.\.\/node_modules\/@react-navigation\/elements\/lib\/module\/([^']+)'/g,
+      ),
+    ];
+    expect(sources.length).toBeGreaterThan(0);
+    for (const [, file] of sources) {
+      const source = readFileSync(join(elements, file!), 'utf8');
+      const name = /export (?:function|const) (\w+)/.exec(source)?.[1];
+      expect(standIn).toContain(name);
+      expect(existsSync(join(elements, file!))).toBe(true);
+    }
+  });
+});
