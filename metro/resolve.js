@@ -9,6 +9,7 @@ const ZOD_UNUSED =
 const zodJsonSchema = require.resolve('./zod-json-schema.js');
 const svgCss = require.resolve('./svg-css.js');
 const stackElements = require.resolve('./stack-elements.js');
+const rnwAnimated = require.resolve('./rnw-animated.js');
 // The browser's stack view (the phone's is NativeStackView.native.js).
 const WEB_STACK_VIEW =
   '/node_modules/@react-navigation/native-stack/lib/module/views/NativeStackView.js';
@@ -40,6 +41,13 @@ function replacement(origin, moduleName, dev) {
   // The navigator's header, which no screen shows, loaded only when one does.
   if (moduleName === '@react-navigation/elements' && from.endsWith(WEB_STACK_VIEW)) {
     return { type: 'sourceFile', filePath: stackElements };
+  }
+  // react-native-web's Animated, each member evaluated on its first use.
+  if (
+    moduleName === '../../vendor/react-native/Animated/Animated' &&
+    from.endsWith('/node_modules/react-native-web/dist/exports/Animated/index.js')
+  ) {
+    return { type: 'sourceFile', filePath: rnwAnimated };
   }
   // expo-sqlite's connection to the development tools is guarded by __DEV__ but still required
   // statically; a production bundle has no tools to connect to.

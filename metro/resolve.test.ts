@@ -106,7 +106,7 @@ describe("the browser stack's navigator elements", () => {
   });
 
   it('export every name the stack view imports, each from the module that defines it', () => {
-    const { readFileSync, existsSync } = jest.requireActual<typeof import('node:fs')>('node:fs');
+    const { readFileSync } = jest.requireActual<typeof import('node:fs')>('node:fs');
     const { join } = jest.requireActual<typeof import('node:path')>('node:path');
     const view = readFileSync(
       join(
@@ -131,7 +131,46 @@ describe("the browser stack's navigator elements", () => {
       const source = readFileSync(join(elements, file!), 'utf8');
       const name = /export (?:function|const) (\w+)/.exec(source)?.[1];
       expect(standIn).toContain(name);
-      expect(existsSync(join(elements, file!))).toBe(true);
+    }
+  });
+});
+
+describe("react-native-web's Animated", () => {
+  const { readFileSync } = jest.requireActual<typeof import('node:fs')>('node:fs');
+  const { join } = jest.requireActual<typeof import('node:path')>('node:path');
+  const animated = join(
+    __dirname,
+    '../node_modules/react-native-web/dist/vendor/react-native/Animated',
+  );
+
+  it('is the stand-in whose members load on first use, for its export only', () => {
+    const index = '/app/node_modules/react-native-web/dist/exports/Animated/index.js';
+    expect(replacement(index, '../../vendor/react-native/Animated/Animated', false)).toEqual({
+      type: 'sourceFile',
+      filePath: expect.stringMatching(/metro\/rnw-animated\.js$/),
+    });
+    expect(replacement('/app/src/widgets/Marquee.tsx', 'react-native', false)).toBeNull();
+  });
+
+  it('has every member of the library object, each from the module the library takes it from', () => {
+    const standIn = readFileSync(join(__dirname, 'rnw-animated.js'), 'utf8');
+    const members = (file: string) => {
+      const source = readFileSync(join(animated, file), 'utf8');
+      const object = /export default \{([\s\S]*?)\n\};/.exec(source)![1]!;
+      return [...object.matchAll(/^ {2}(\w+)(?::|,|$)/gm)].map((match) => match[1]);
+    };
+    const listed = /const IMPLEMENTATION = \[([\s\S]*?)\];/.exec(standIn)![1]!;
+    const names = [...listed.matchAll(/'(\w+)'/g)].map((match) => match[1]);
+    expect(names).toEqual(members('AnimatedImplementation.js'));
+    expect(names).toEqual(members('AnimatedMock.js'));
+
+    const library = readFileSync(join(animated, 'Animated.js'), 'utf8');
+    const components = [...library.matchAll(/import (\w+) from '\.\/components\/(\w+)';/g)];
+    expect(components).toHaveLength(6);
+    for (const [, name, file] of components) {
+      expect(standIn).toMatch(
+        new RegExp(`${name}: \\(\\) =>\\s+require\\('[^']*/components/${file}'\\)`),
+      );
     }
   });
 });
