@@ -164,6 +164,22 @@ describe("react-native-web's Animated", () => {
     expect(names).toEqual(members('AnimatedImplementation.js'));
     expect(names).toEqual(members('AnimatedMock.js'));
 
+    // The members read from their own modules are the very ones both objects hold.
+    const shared = [
+      ...standIn.matchAll(/(\w+): \(\) =>\s+require\('[^']*\/Animated\/((?:nodes\/)?\w+)'\)/g),
+    ];
+    expect(shared.map(([, name]) => name)).toEqual(
+      expect.arrayContaining(['Value', 'Node', 'createAnimatedComponent']),
+    );
+    for (const file of ['AnimatedImplementation.js', 'AnimatedMock.js']) {
+      const source = readFileSync(join(animated, file), 'utf8');
+      for (const [, name, module] of shared) {
+        const local = new RegExp(`import (\\w+) from '\\./${module}';`).exec(source)?.[1];
+        expect(local).toBeDefined();
+        expect(source).toMatch(new RegExp(`^  ${name}(: ${local})?,`, 'm'));
+      }
+    }
+
     const library = readFileSync(join(animated, 'Animated.js'), 'utf8');
     const components = [...library.matchAll(/import (\w+) from '\.\/components\/(\w+)';/g)];
     expect(components).toHaveLength(6);
@@ -172,5 +188,42 @@ describe("react-native-web's Animated", () => {
         new RegExp(`${name}: \\(\\) =>\\s+require\\('[^']*/components/${file}'\\)`),
       );
     }
+  });
+});
+
+describe("the browser stack screens' background", () => {
+  const screen = '/app/node_modules/@react-navigation/elements/lib/module/Screen.js';
+
+  it('is a plain view in the browser only', () => {
+    expect(replacement(screen, './Background.js', false, 'web')).toEqual({
+      type: 'sourceFile',
+      filePath: expect.stringMatching(/metro\/stack-background\.js$/),
+    });
+    expect(replacement(screen, './Background.js', false, 'android')).toBeNull();
+    const header = '/app/node_modules/@react-navigation/elements/lib/module/Header/Header.js';
+    expect(replacement(header, './HeaderBackground.js', false, 'web')).toBeNull();
+  });
+
+  it("draws what the library's does: its props, full size, in the theme's background", () => {
+    const { readFileSync } = jest.requireActual<typeof import('node:fs')>('node:fs');
+    const { join } = jest.requireActual<typeof import('node:path')>('node:path');
+    const squash = (text: string) => text.replace(/\s+/g, '');
+    const library = squash(
+      readFileSync(
+        join(__dirname, '../node_modules/@react-navigation/elements/lib/module/Background.js'),
+        'utf8',
+      ),
+    );
+    expect(library).toContain(
+      squash(
+        `_jsx(Animated.View, { ...rest, style: [{ flex: 1, backgroundColor: colors.background }, style] })`,
+      ),
+    );
+    const standIn = squash(readFileSync(join(__dirname, 'stack-background.js'), 'utf8'));
+    expect(standIn).toContain(
+      squash(
+        `createElement(View, { ...rest, style: [{ flex: 1, backgroundColor: colors.background }, style], })`,
+      ),
+    );
   });
 });

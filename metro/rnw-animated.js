@@ -32,6 +32,29 @@ const COMPONENTS = {
       .default,
 };
 
+// The value classes and the component wrapper, which the implementation and its stand-in for
+// tests both take from these modules: read without evaluating every animation.
+const SHARED = {
+  Value: () =>
+    require('../node_modules/react-native-web/dist/vendor/react-native/Animated/nodes/AnimatedValue')
+      .default,
+  ValueXY: () =>
+    require('../node_modules/react-native-web/dist/vendor/react-native/Animated/nodes/AnimatedValueXY')
+      .default,
+  Color: () =>
+    require('../node_modules/react-native-web/dist/vendor/react-native/Animated/nodes/AnimatedColor')
+      .default,
+  Interpolation: () =>
+    require('../node_modules/react-native-web/dist/vendor/react-native/Animated/nodes/AnimatedInterpolation')
+      .default,
+  Node: () =>
+    require('../node_modules/react-native-web/dist/vendor/react-native/Animated/nodes/AnimatedNode')
+      .default,
+  createAnimatedComponent: () =>
+    require('../node_modules/react-native-web/dist/vendor/react-native/Animated/createAnimatedComponent')
+      .default,
+};
+
 /** The members of the animation implementation (and of its stand-in for tests), in its order. */
 const IMPLEMENTATION = [
   'Value',
@@ -85,6 +108,6 @@ function member(name, load) {
 }
 
 for (const [name, load] of Object.entries(COMPONENTS)) member(name, load);
-for (const name of IMPLEMENTATION) member(name, () => implementation()[name]);
+for (const name of IMPLEMENTATION) member(name, SHARED[name] ?? (() => implementation()[name]));
 
 export default Animated;
