@@ -24,6 +24,7 @@ export const LOCK_SCREEN_TYPE = '99999';
 const ROW_COLUMNS = Object.freeze(['id', 'type', 'create_time', 'money', 'sort'] as const);
 const PAGE_SIZE = 10;
 
+/** One bean row of `slide_ab_log`, read from the row's map of column to value. */
 export type GetAbListResponse = Frozen<z.output<typeof GetAbListResponseSchema>>;
 
 const LIST_MODEL = `List<${GET_AB_LIST_RESPONSE}>`;

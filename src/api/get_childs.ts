@@ -7,6 +7,7 @@ import { TokenEndpoint } from './tokenEndpoint';
 
 export { GetChildsListSchema, GetChildsResultSchema };
 
+/** One promotion income entry. `time` is never sent; the history page sets its display time. */
 export type GetChildsList = Frozen<z.output<typeof GetChildsListSchema>>;
 
 export type GetChildsResult = Frozen<z.output<typeof GetChildsResultSchema>>;

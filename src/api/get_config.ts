@@ -7,6 +7,7 @@ import { TokenEndpoint } from './tokenEndpoint';
 
 export { ConfigSchema, GetConfigResultSchema };
 
+/** One server configuration value. */
 export type Config = Frozen<z.output<typeof ConfigSchema>>;
 
 export type GetConfigResult = Frozen<z.output<typeof GetConfigResultSchema>>;

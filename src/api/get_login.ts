@@ -8,6 +8,7 @@ import { GetLoginResultSchema } from './schemas';
 
 export { GetLoginResultSchema };
 
+/** The answer of both logins. */
 export type GetLoginResult = Frozen<z.output<typeof GetLoginResultSchema>>;
 
 /** The WeChat login: the authorisation code for a session. */

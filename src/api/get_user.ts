@@ -7,6 +7,7 @@ import { TokenEndpoint } from './tokenEndpoint';
 
 export { UserSchema, GetUserResultSchema };
 
+/** The logged-in user. */
 export type User = Frozen<z.output<typeof UserSchema>>;
 
 export type GetUserResult = Frozen<z.output<typeof GetUserResultSchema>>;

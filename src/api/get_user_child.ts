@@ -7,6 +7,7 @@ import { TokenEndpoint } from './tokenEndpoint';
 
 export { UserChildListSchema, GetUserChildResultSchema };
 
+/** One recruit of the user. */
 export type UserChildList = Frozen<z.output<typeof UserChildListSchema>>;
 
 export type GetUserChildResult = Frozen<z.output<typeof GetUserChildResultSchema>>;

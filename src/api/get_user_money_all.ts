@@ -7,8 +7,10 @@ import { TokenEndpoint } from './tokenEndpoint';
 
 export { UserIncomeListSchema, GetUserMoneyAllResultSchema };
 
+/** One entry of the earnings ranking. */
 export type UserIncomeList = Frozen<z.output<typeof UserIncomeListSchema>>;
 
+/** The server spells the member `userIcomeList`. */
 export type GetUserMoneyAllResult = Frozen<z.output<typeof GetUserMoneyAllResultSchema>>;
 
 /** The earnings ranking. */
