@@ -20,7 +20,7 @@ function loadedOnUse(load, name) {
   return OnUse;
 }
 
-// One bundle for both, the library's whole index: its parts are shared by the two.
-const header = () => import('@react-navigation/elements');
+// One bundle for both, with the library's whole index: its parts are shared by the two.
+const header = () => import('./stack-header.js');
 export const Header = loadedOnUse(header, 'Header');
 export const HeaderBackButton = loadedOnUse(header, 'HeaderBackButton');

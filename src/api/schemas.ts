@@ -1,6 +1,6 @@
 // The models of the server's answers and of the bean rows, each built on its first use
 // (`lazySchema`): the endpoints and the model table name them without loading zod.
-import { lazySchema } from '@/lib/lazySchema';
+import { type Zod, lazySchema } from '@/lib/lazySchema';
 import type { PlainShape } from '@/request/plainModel';
 
 /** One server configuration value. */
@@ -10,17 +10,22 @@ export const ConfigSchema = lazySchema((z) =>
 
 export const GetConfigResultSchema = lazySchema((z) => z.object({ config: z.array(ConfigSchema) }));
 
+/** The members of a person that the user, the recruits and the earnings ranking all send. */
+const personMembers = (z: Zod) => ({
+  id: z.string(),
+  union_id: z.string(),
+  name: z.string(),
+  img: z.string(),
+  money: z.string(),
+  money_all: z.string(),
+  pid: z.string(),
+});
+
 /** The logged-in user. */
 export const UserSchema = lazySchema((z) =>
   z
     .object({
-      id: z.string(),
-      union_id: z.string(),
-      name: z.string(),
-      img: z.string(),
-      money: z.string(),
-      money_all: z.string(),
-      pid: z.string(),
+      ...personMembers(z),
       time_create: z.string(),
       rebate: z.string(),
       time_update: z.string(),
@@ -71,16 +76,7 @@ export const GetChildsResultSchema = lazySchema((z) =>
 
 /** One recruit of the user. */
 export const UserChildListSchema = lazySchema((z) =>
-  z.object({
-    id: z.string(),
-    union_id: z.string(),
-    name: z.string(),
-    img: z.string(),
-    money: z.string(),
-    money_all: z.string(),
-    pid: z.string(),
-    childs: z.string(),
-  }),
+  z.object({ ...personMembers(z), childs: z.string() }),
 );
 
 export const GetUserChildResultSchema = lazySchema((z) =>
@@ -88,17 +84,7 @@ export const GetUserChildResultSchema = lazySchema((z) =>
 );
 
 /** One entry of the earnings ranking. */
-export const UserIncomeListSchema = lazySchema((z) =>
-  z.object({
-    id: z.string(),
-    union_id: z.string(),
-    name: z.string(),
-    img: z.string(),
-    money: z.string(),
-    money_all: z.string(),
-    pid: z.string(),
-  }),
-);
+export const UserIncomeListSchema = lazySchema((z) => z.object(personMembers(z)));
 
 /** The server spells the member `userIcomeList`. */
 export const GetUserMoneyAllResultSchema = lazySchema((z) =>

@@ -16,7 +16,7 @@ export function provideZod(lib: Zod): void {
 /** Loads zod once; resolves when every lazy schema can be built. */
 export function loadZod(): Promise<Zod> {
   if (zod !== undefined) return Promise.resolve(zod);
-  loading ??= import('zod').then(
+  loading ??= import('./zodBundle').then(
     (module) => {
       zod = module.z;
       return zod;
