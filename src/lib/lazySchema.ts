@@ -1,6 +1,7 @@
 // The models' schemas without zod before the first screen: a schema is built on its first use,
 // from the zod that `loadZod` brings in (a bundle of its own in the browser, evaluated only then
-// on the phone). The first screen maps no answer, so it neither loads nor evaluates zod.
+// on the phone). What the first screen reads is decoded without it (request/plainModel), so the
+// login page neither loads nor evaluates zod.
 import type { z } from 'zod';
 
 export type Zod = typeof z;
