@@ -8,12 +8,18 @@ const ZOD_UNUSED =
   /(^|\/)(json-schema-processors|to-json-schema|from-json-schema|json-schema-generator|compile)\.c?js$/;
 const zodJsonSchema = require.resolve('./zod-json-schema.js');
 const svgCss = require.resolve('./svg-css.js');
+const stackElements = require.resolve('./stack-elements.js');
+const rnwAnimated = require.resolve('./rnw-animated.js');
+const stackBackground = require.resolve('./stack-background.js');
+// The browser's stack view (the phone's is NativeStackView.native.js).
+const WEB_STACK_VIEW =
+  '/node_modules/@react-navigation/native-stack/lib/module/views/NativeStackView.js';
 
 /**
  * A replacement for `moduleName` imported from `origin`, or null for the default resolution.
- * `dev` is true for a development bundle.
+ * `dev` is true for a development bundle; `platform` is the bundle's ("web", "android").
  */
-function replacement(origin, moduleName, dev) {
+function replacement(origin, moduleName, dev, platform) {
   const from = origin.split(path.sep).join('/');
   // Every locale zod has, re-exported from its entry points.
   if (ZOD_LOCALES.test(moduleName) && from.includes('/node_modules/zod/v4/')) {
@@ -33,6 +39,25 @@ function replacement(origin, moduleName, dev) {
   ) {
     return { type: 'sourceFile', filePath: svgCss };
   }
+  // The navigator's header, which no screen shows, loaded only when one does.
+  if (moduleName === '@react-navigation/elements' && from.endsWith(WEB_STACK_VIEW)) {
+    return { type: 'sourceFile', filePath: stackElements };
+  }
+  // The browser stack screens' background, a plain view in place of an animated one.
+  if (
+    moduleName === './Background.js' &&
+    from.endsWith('/node_modules/@react-navigation/elements/lib/module/Screen.js') &&
+    platform === 'web'
+  ) {
+    return { type: 'sourceFile', filePath: stackBackground };
+  }
+  // react-native-web's Animated, each member evaluated on its first use.
+  if (
+    moduleName === '../../vendor/react-native/Animated/Animated' &&
+    from.endsWith('/node_modules/react-native-web/dist/exports/Animated/index.js')
+  ) {
+    return { type: 'sourceFile', filePath: rnwAnimated };
+  }
   // expo-sqlite's connection to the development tools is guarded by __DEV__ but still required
   // statically; a production bundle has no tools to connect to.
   if (!dev && moduleName === 'expo/devtools' && from.includes('/node_modules/expo-sqlite/')) {
@@ -44,7 +69,7 @@ function replacement(origin, moduleName, dev) {
 /** Wraps a Metro `resolveRequest` (or the default one) with the replacements above. */
 function withReplacements(next) {
   return (context, moduleName, platform) =>
-    replacement(context.originModulePath, moduleName, context.dev) ??
+    replacement(context.originModulePath, moduleName, context.dev, platform) ??
     (next ?? context.resolveRequest)(context, moduleName, platform);
 }
 

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import type { z } from 'zod';
 
 import { Global } from '@/common/Global';
 import { platform } from '@/platform';
@@ -14,6 +14,10 @@ import {
 import { type Frozen, ModelMappingError } from '@/request/ModelRegistry';
 import { OrbiBase } from '@/request/session/OrbiBase';
 
+import { GET_AB_LIST_RESPONSE, GetAbListResponseSchema } from './schemas';
+
+export { GET_AB_LIST_RESPONSE, GetAbListResponseSchema };
+
 /** `type` of a lock-screen credit; every other type is a sign-in credit. */
 export const LOCK_SCREEN_TYPE = '99999';
 
@@ -21,27 +25,7 @@ const ROW_COLUMNS = Object.freeze(['id', 'type', 'create_time', 'money', 'sort']
 const PAGE_SIZE = 10;
 
 /** One bean row of `slide_ab_log`, read from the row's map of column to value. */
-export const GetAbListResponseSchema = z
-  .object({
-    id: z.number().int(),
-    type: z.string(),
-    create_time: z.number().int(),
-    money: z.string(),
-    time: z.string().optional(),
-    sort: z.number().int(),
-  })
-  .transform((row) => ({
-    id: row.id,
-    type: row.type,
-    createTime: row.create_time,
-    money: row.money,
-    time: row.time,
-    sort: row.sort,
-  }));
 export type GetAbListResponse = Frozen<z.output<typeof GetAbListResponseSchema>>;
-
-/** Registered with the other models at start-up (`registerModels`). */
-export const GET_AB_LIST_RESPONSE = 'GetAbListResponse' as const;
 
 const LIST_MODEL = `List<${GET_AB_LIST_RESPONSE}>`;
 

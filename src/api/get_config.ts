@@ -1,14 +1,15 @@
-import { z } from 'zod';
+import type { z } from 'zod';
 
 import type { Frozen } from '@/request/ModelRegistry';
 
+import { ConfigSchema, GetConfigResultSchema } from './schemas';
 import { TokenEndpoint } from './tokenEndpoint';
 
+export { ConfigSchema, GetConfigResultSchema };
+
 /** One server configuration value. */
-export const ConfigSchema = z.object({ id: z.string(), name: z.string(), value: z.string() });
 export type Config = Frozen<z.output<typeof ConfigSchema>>;
 
-export const GetConfigResultSchema = z.object({ config: z.array(ConfigSchema) });
 export type GetConfigResult = Frozen<z.output<typeof GetConfigResultSchema>>;
 
 /** The server configuration. */

@@ -1,18 +1,14 @@
-import { z } from 'zod';
+import type { z } from 'zod';
 
 import type { Frozen } from '@/request/ModelRegistry';
 import { OrbiAPI } from '@/request/OrbiAPI';
 
-import { ConfigSchema } from './get_config';
-import { UserSchema } from './get_user';
 import { plainHeaders } from './headers';
+import { GetLoginResultSchema } from './schemas';
+
+export { GetLoginResultSchema };
 
 /** The answer of both logins. */
-export const GetLoginResultSchema = z.object({
-  user: UserSchema,
-  token: z.string(),
-  config: z.array(ConfigSchema),
-});
 export type GetLoginResult = Frozen<z.output<typeof GetLoginResultSchema>>;
 
 /** The WeChat login: the authorisation code for a session. */

@@ -1,23 +1,15 @@
-import { z } from 'zod';
+import type { z } from 'zod';
 
 import type { Frozen } from '@/request/ModelRegistry';
 
+import { UserChildListSchema, GetUserChildResultSchema } from './schemas';
 import { TokenEndpoint } from './tokenEndpoint';
 
+export { UserChildListSchema, GetUserChildResultSchema };
+
 /** One recruit of the user. */
-export const UserChildListSchema = z.object({
-  id: z.string(),
-  union_id: z.string(),
-  name: z.string(),
-  img: z.string(),
-  money: z.string(),
-  money_all: z.string(),
-  pid: z.string(),
-  childs: z.string(),
-});
 export type UserChildList = Frozen<z.output<typeof UserChildListSchema>>;
 
-export const GetUserChildResultSchema = z.object({ userChildList: z.array(UserChildListSchema) });
 export type GetUserChildResult = Frozen<z.output<typeof GetUserChildResultSchema>>;
 
 /** The user's recruits. */

@@ -2,14 +2,26 @@ import type { z } from 'zod';
 
 import { COMMON_RESULT, CommonResultSchema } from '@/lib/envelope';
 import { type Frozen, type ModelName, ModelRegistry } from '@/request/ModelRegistry';
+import type { PlainShape } from '@/request/plainModel';
 
-import { GET_AB_LIST_RESPONSE, GetAbListResponseSchema } from './get_ab_list';
-import { GetChildsListSchema, GetChildsResultSchema } from './get_childs';
-import { ConfigSchema, GetConfigResultSchema } from './get_config';
-import { GetLoginResultSchema } from './get_login';
-import { GetUserResultSchema, UserSchema } from './get_user';
-import { GetUserChildResultSchema, UserChildListSchema } from './get_user_child';
-import { GetUserMoneyAllResultSchema, UserIncomeListSchema } from './get_user_money_all';
+import {
+  COMMON_RESULT_SHAPE,
+  CONFIG_SHAPE,
+  ConfigSchema,
+  GET_CONFIG_RESULT_SHAPE,
+  GET_AB_LIST_RESPONSE,
+  GetAbListResponseSchema,
+  GetChildsListSchema,
+  GetChildsResultSchema,
+  GetConfigResultSchema,
+  GetLoginResultSchema,
+  GetUserChildResultSchema,
+  GetUserMoneyAllResultSchema,
+  GetUserResultSchema,
+  UserChildListSchema,
+  UserIncomeListSchema,
+  UserSchema,
+} from './schemas';
 
 export {
   ANY_MODEL,
@@ -47,9 +59,16 @@ export type ModelTable = {
   readonly [N in keyof typeof MODELS]: Frozen<z.output<(typeof MODELS)[N]>>;
 };
 
+/** The models decoded without zod, written out by the rules of their schemas. */
+const WRITTEN_OUT: { readonly [N in keyof typeof MODELS]?: PlainShape } = {
+  [COMMON_RESULT]: COMMON_RESULT_SHAPE,
+  Config: CONFIG_SHAPE,
+  GetConfigResult: GET_CONFIG_RESULT_SHAPE,
+};
+
 /** Start-up step 2: makes every model known to the JSON mapper. Safe to call again. */
 export function registerModels(): void {
   for (const [name, schema] of Object.entries(MODELS)) {
-    ModelRegistry.register(name as ModelName, schema);
+    ModelRegistry.register(name as ModelName, schema, WRITTEN_OUT[name as keyof typeof MODELS]);
   }
 }

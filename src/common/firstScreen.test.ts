@@ -43,3 +43,44 @@ describe('the first screen', () => {
     expect(kept).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('in the browser', () => {
+  const globals = globalThis as unknown as {
+    document?: unknown;
+    requestAnimationFrame?: unknown;
+  };
+  let fontsArrived: () => void = () => undefined;
+  let frames: (() => void)[] = [];
+
+  beforeEach(() => {
+    const ready = new Promise<void>((resolve) => (fontsArrived = resolve));
+    globals.document = { fonts: { ready } };
+    globals.requestAnimationFrame = (next: () => void) => frames.push(next);
+  });
+  afterEach(() => {
+    delete globals.document;
+    delete globals.requestAnimationFrame;
+    frames = [];
+  });
+
+  it('idle work waits for the frame after the screen and for its web font', async () => {
+    const idle = jest.fn();
+    const cancelled = jest.fn();
+    idleAfterFirstScreen(idle);
+    const cancel = idleAfterFirstScreen(cancelled);
+    routesChanged(stack('WxLogin'));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(idle).not.toHaveBeenCalled();
+
+    expect(frames).toHaveLength(2);
+    for (const next of frames) next();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(idle).not.toHaveBeenCalled();
+
+    cancel();
+    fontsArrived();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(idle).toHaveBeenCalledTimes(1);
+    expect(cancelled).not.toHaveBeenCalled();
+  });
+});

@@ -6,6 +6,7 @@ import { setGlobalContext } from '@/common/globalContext';
 import { NavigatorUtil } from '@/common/NavigatorUtil';
 import { usePageState } from '@/common/PageState';
 import { AppTheme, palette } from '@/config/theme';
+import { loadZod } from '@/lib/lazySchema';
 import { ActivityPage } from '@/page/activity_page';
 import { BottomTabbarState } from '@/page/BottomTabbarState';
 import { SignInPage } from '@/page/SignInPage';
@@ -18,6 +19,11 @@ import { Text } from '@/widgets/Text';
 const HistoryPage = lazyPage(() => import('@/page/history_page').then((m) => m.HistoryPage));
 const ReleasePage = lazyPage(() => import('@/page/ReleasePage').then((m) => m.ReleasePage));
 const SettingPage = lazyPage(() => import('@/page/setting/SettingPage').then((m) => m.SettingPage));
+
+// The tabs' answers (the user, the history, the ranking) are mapped with zod: it loads with the
+// shell's code, which a restored session asks for while its database opens, rather than after
+// the first tab's first request has gone out.
+void loadZod().catch(() => undefined);
 
 const ICONS = {
   signin: [

@@ -1,6 +1,9 @@
-import { z } from 'zod';
+import type { z } from 'zod';
 
 import type { Frozen } from '@/lib/frozen';
+import { loadZod, loadedZod } from '@/lib/lazySchema';
+
+import { type PlainShape, PlainMisfit, decodePlain, decodePlainList } from './plainModel';
 
 export type { Frozen };
 
@@ -43,6 +46,8 @@ export class UnregisteredModelError extends Error {
 }
 
 const schemas = new Map<string, z.ZodType>();
+/** The models written out (`plainModel`), decoded without zod. */
+const plainShapes = new Map<string, PlainShape>();
 /** The list form of each model, made once: a schema is costly to build, on every query it adds up. */
 const listSchemas = new Map<string, z.ZodType>();
 
@@ -121,6 +126,17 @@ function parse<T>(model: string, schema: z.ZodType, json: unknown): Frozen<T> {
   return deepFreeze(result.data as T);
 }
 
+function parsePlain<T>(model: string, decode: () => unknown): Frozen<T> {
+  try {
+    return deepFreeze(decode() as T);
+  } catch (error) {
+    if (error instanceof PlainMisfit) {
+      throw new ModelMappingError(model, pathText(error.path), error.reason);
+    }
+    throw error;
+  }
+}
+
 /**
  * The JSON mapper: decoded JSON is mapped to a model by the model's registered name. Required
  * members that are missing, null or of another JSON type fail the mapping; members no field
@@ -131,29 +147,47 @@ export const ModelRegistry = {
    * Registers `schema` as the model `name`. Registering the same schema again is harmless;
    * a different schema under a taken name is a programming error.
    */
-  register(name: ModelName, schema: z.ZodType): void {
+  register(name: ModelName, schema: z.ZodType, plain?: PlainShape): void {
     if ((name as string) === ANY_MODEL) throw new Error(`"${ANY_MODEL}" is not a model name`);
     const known = schemas.get(name);
     if (known !== undefined && known !== schema) {
       throw new Error(`Model "${name}" is already registered with another schema`);
     }
     schemas.set(name, schema);
+    if (plain !== undefined) plainShapes.set(name, plain);
   },
 
   has(name: ModelName): boolean {
     return schemas.has(name);
   },
 
+  /**
+   * Resolves once the model `name` can be mapped: at once for a model written out, once zod has
+   * loaded for the others (a request asks while it is out).
+   */
+  prepare(name: ModelName): Promise<void> {
+    if (plainShapes.has(name) || !schemas.has(name)) return Promise.resolve();
+    return loadZod().then(() => undefined);
+  },
+
   /** Maps one decoded JSON value to the model `name`; throws `ModelMappingError` when it does not fit. */
   map<T>(name: ModelName, json: unknown): Frozen<T> {
-    return parse<T>(name, schemaOf(name), json);
+    const schema = schemaOf(name);
+    const plain = plainShapes.get(name);
+    if (plain !== undefined) return parsePlain<T>(name, () => decodePlain(plain, json));
+    return parse<T>(name, schema, json);
   },
 
   /** The list form: a JSON array of the model `name`, mapped element by element in order. */
   mapList<T>(name: ModelName, json: unknown): readonly Frozen<T>[] {
+    const schema = schemaOf(name);
+    const plain = plainShapes.get(name);
+    if (plain !== undefined) {
+      return parsePlain<T[]>(`List<${name}>`, () => decodePlainList(plain, json));
+    }
     let list = listSchemas.get(name);
     if (list === undefined) {
-      list = z.array(schemaOf(name));
+      list = loadedZod().array(schema);
       listSchemas.set(name, list);
     }
     return parse<T[]>(`List<${name}>`, list, json);
@@ -162,6 +196,7 @@ export const ModelRegistry = {
   /** Forgets every model (tests only). */
   reset(): void {
     schemas.clear();
+    plainShapes.clear();
     listSchemas.clear();
   },
 };

@@ -45,6 +45,9 @@ export abstract class OrbiAPI<X> extends BaseRequest {
    * fit `X` gives `success` false, -1 and "model 解析失败，请检查api与model差异".
    */
   async request(): Promise<Result<X>> {
+    // The payload's model loads while the request is out (see ModelRegistry.prepare).
+    const decoder = this.model === ANY_MODEL ? null : ModelRegistry.prepare(this.model);
+    decoder?.catch(() => undefined);
     const ret = await RequestManager.getInstance().request<CommonResult>(this, COMMON_RESULT);
     log('request', ret.success ? 'true' : 'false');
     if (!ret.success || ret.data === null || ret.response === null)
@@ -57,6 +60,12 @@ export abstract class OrbiAPI<X> extends BaseRequest {
     if (model !== ANY_MODEL && Object.prototype.hasOwnProperty.call(body, this.dataKey)) {
       const data = body[this.dataKey];
       if (data !== null && envelope.errcode === 0) {
+        try {
+          await decoder;
+        } catch (error) {
+          log('requestError', error);
+          return Result.failure<X>(NETWORK_ERROR);
+        }
         try {
           payload = this._map(model, data);
         } catch (error) {

@@ -162,6 +162,10 @@ export class RequestManager {
   async request<T>(api: BaseRequest, model: EndpointModel): Promise<Result<T>> {
     if (model !== ANY_MODEL && !ModelRegistry.has(model)) throw new UnregisteredModelError(model);
 
+    // The model's decoder loads while the request is out; one that cannot load (its bundle did
+    // not arrive) fails the request like its exchange.
+    const decoder = model === ANY_MODEL ? null : ModelRegistry.prepare(model);
+    decoder?.catch(() => undefined);
     let response: HttpResponse;
     const note = new RequestNotes(api);
     const address = api.getBaseUrl() + api.getPath();
@@ -194,6 +198,13 @@ export class RequestManager {
       });
     }
     if (!isJsonObject(response.data)) return Result.failure<T>(MODEL_MISMATCH);
+    try {
+      await decoder;
+    } catch (error) {
+      const text = maskSecrets(errorText(error));
+      log('requestError', text);
+      return Result.failure<T>(text);
+    }
     try {
       const data = ModelRegistry.map<T>(model, response.data) as T;
       return new Result<T>({ success: true, errcode: 0, errMsg: 'success', response, data });
