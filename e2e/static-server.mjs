@@ -1,5 +1,5 @@
 // A small static file server for the web export, with the single-page fallback.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
@@ -20,8 +20,11 @@ const TYPES = {
 };
 
 // `onServe(file, path)` hears of every file sent (the benchmark counts what a page loads).
-export function serveStatic(directory, port, onServe) {
+// `rewrite(text)`, when given, is applied to every script and page before it is sent (the
+// browser tests serve one export to several stand-in servers, each at its own address).
+export function serveStatic(directory, port, onServe, { rewrite } = {}) {
   const root = resolve(directory);
+  const rewritten = new Map();
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     let file = normalize(join(root, path));
@@ -35,6 +38,11 @@ export function serveStatic(directory, port, onServe) {
       'cross-origin-opener-policy': 'same-origin',
       'cross-origin-embedder-policy': 'credentialless',
     });
+    if (rewrite !== undefined && /\.(js|html)$/.test(file)) {
+      if (!rewritten.has(file)) rewritten.set(file, rewrite(readFileSync(file, 'utf8')));
+      response.end(rewritten.get(file));
+      return;
+    }
     createReadStream(file).pipe(response);
   });
   return new Promise((resolveServer) =>
