@@ -1,9 +1,10 @@
 // One dialog as it is drawn: the card with its title, its text or body and its buttons, and the
 // bodies that descriptors name.
-import { type ComponentType, createContext, useContext } from 'react';
+import { type ComponentType, createContext, createElement, useContext } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { palette } from '@/config/theme';
+import { log } from '@/lib/log';
 
 import type { DialogAction, DialogContext, DialogDescriptor } from './dialog';
 import type { DialogBodyName, DialogBodyParamList, DialogBodyRef } from './dialogBodies';
@@ -15,10 +16,20 @@ export interface DialogBodyProps<N extends DialogBodyName> {
   readonly props: DialogBodyParamList[N];
 }
 
-/** A view for every body name, each taking that body's props. */
-export type DialogBodyViews = { readonly [N in DialogBodyName]: ComponentType<DialogBodyProps<N>> };
+type BodyView<N extends DialogBodyName> = ComponentType<DialogBodyProps<N>>;
+
+/**
+ * How to get the view of every body name, each taking that body's props: the view itself, or a
+ * promise of it where its code loads on demand (the browser build). A body's code loads with
+ * the first dialog that needs it, or earlier through `preloadDialogBodies`.
+ */
+export type DialogBodyViews = {
+  readonly [N in DialogBodyName]: () => BodyView<N> | Promise<BodyView<N>>;
+};
 
 let bodyViews: DialogBodyViews | null = null;
+const loaded = new Map<DialogBodyName, BodyView<DialogBodyName>>();
+const loading = new Map<DialogBodyName, Promise<void>>();
 
 /**
  * Installs the views of every body; the app root does it once (`app/dialogBodies`). Returns a
@@ -26,19 +37,61 @@ let bodyViews: DialogBodyViews | null = null;
  */
 export function registerDialogBodies(views: DialogBodyViews): () => void {
   const before = bodyViews;
-  bodyViews = views;
-  return () => {
-    bodyViews = before;
+  const install = (next: DialogBodyViews | null) => {
+    bodyViews = next;
+    loaded.clear();
+    loading.clear();
   };
+  install(views);
+  return () => install(before);
+}
+
+const isPromise = (value: unknown): value is Promise<unknown> =>
+  typeof (value as { then?: unknown } | null)?.then === 'function';
+
+/** Nothing, where a body's code could not be loaded; the dialog's buttons still close it. */
+const Unloaded: BodyView<DialogBodyName> = () => null;
+
+/** The body's view, or the promise of its code while it loads. */
+function bodyView(name: DialogBodyName): BodyView<DialogBodyName> | Promise<void> {
+  const view = loaded.get(name);
+  if (view !== undefined) return view;
+  const pending = loading.get(name);
+  if (pending !== undefined) return pending;
+  if (bodyViews === null) {
+    throw new Error(`dialog body "${name}": no dialog bodies are registered`);
+  }
+  // The map pairs each name with its own props; a union of names cannot say so to the compiler.
+  const got = bodyViews[name]() as BodyView<DialogBodyName> | Promise<BodyView<DialogBodyName>>;
+  if (!isPromise(got)) {
+    loaded.set(name, got);
+    return got;
+  }
+  const views = bodyViews;
+  const load = got.then(
+    (view) => {
+      if (bodyViews === views) loaded.set(name, view);
+    },
+    (error: unknown) => {
+      log(`dialogBody ${name}`, error);
+      if (bodyViews === views) loaded.set(name, Unloaded);
+    },
+  );
+  loading.set(name, load);
+  return load;
+}
+
+/** Starts loading the code of every body that loads on demand (once the first screen is up). */
+export function preloadDialogBodies(): void {
+  if (bodyViews === null) return;
+  for (const name of Object.keys(bodyViews) as DialogBodyName[]) bodyView(name);
 }
 
 function DialogBody({ content, dialog }: { content: DialogBodyRef; dialog: DialogContext }) {
-  if (bodyViews === null) {
-    throw new Error(`dialog body "${content.body}": no dialog bodies are registered`);
-  }
-  // The map pairs each name with its own props; a union of names cannot say so to the compiler.
-  const Body = bodyViews[content.body] as ComponentType<DialogBodyProps<DialogBodyName>>;
-  return <Body dialog={dialog} props={content.props} />;
+  const Body = bodyView(content.body);
+  // Still loading: the dialog's layer waits in its Suspense boundary, drawn once the code is in.
+  if (isPromise(Body)) throw Body;
+  return createElement(Body, { dialog, props: content.props });
 }
 
 /** The descriptor's content: its text, or the body it names. */

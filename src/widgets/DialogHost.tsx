@@ -1,6 +1,6 @@
 // Draws the open dialogs at the root: the dimmed barrier, the focus that goes into the top
 // dialog and back, and the pages and lower dialogs hidden from assistive technology.
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { palette } from '@/config/theme';
@@ -31,7 +31,10 @@ export function DialogHost() {
     // that asks what is on top of a point.
     <View style={[styles.layer, top === undefined && styles.hidden]} testID="dialog-host">
       {entries.map(({ entry, shown }) => (
-        <DialogLayer key={entry.id} entry={entry} shown={shown} active={entry === top} />
+        // A body whose code is still loading holds back its whole layer, not an empty card.
+        <Suspense key={entry.id} fallback={null}>
+          <DialogLayer entry={entry} shown={shown} active={entry === top} />
+        </Suspense>
       ))}
     </View>
   );

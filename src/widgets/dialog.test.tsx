@@ -226,11 +226,15 @@ describe('showDialog, a dialog described as data', () => {
 
   // A stand-in view for every body; the app's own are in app/dialogBodies.
   const stubs: DialogBodyViews = {
-    'login/consent': () => <Text>同意书</Text>,
-    'setting/overlayTutorial': () => <Text>教程</Text>,
-    'setting/guideVideo': () => <Text>视频</Text>,
-    wheelDatePicker: ({ props }) => <Text>{`${props.initial.year}年`}</Text>,
-    upgradeProgress: ({ props }) => <Text>{`${props.progress}/100 ${props.message}`}</Text>,
+    'login/consent': () => () => <Text>同意书</Text>,
+    'setting/overlayTutorial': () => () => <Text>教程</Text>,
+    'setting/guideVideo': () => () => <Text>视频</Text>,
+    wheelDatePicker:
+      () =>
+      ({ props }) => <Text>{`${props.initial.year}年`}</Text>,
+    upgradeProgress:
+      () =>
+      ({ props }) => <Text>{`${props.progress}/100 ${props.message}`}</Text>,
   };
   let unregister: () => void = () => {};
   beforeEach(() => {
@@ -319,3 +323,73 @@ export function wrongBodyPropsDoNotCompile(context: BuildContext): void {
   // @ts-expect-error a name that no body has
   showDialog(context, { content: { body: 'nobody' }, actions: [] });
 }
+
+describe('a body whose code loads on demand (the browser build)', () => {
+  const context: BuildContext = { page: 'TestPage', mounted: true };
+  const consent = { title: '用户协议', content: { body: 'login/consent' }, actions: [] } as const;
+
+  /** Views whose consent body arrives when the test says, or never. */
+  function onDemand() {
+    let arrive!: () => void;
+    let fail!: (error: Error) => void;
+    const code = new Promise<DialogBodyViews['login/consent'] extends () => infer V ? V : never>(
+      (resolve, reject) => {
+        arrive = () => resolve(() => <Text>同意书</Text>);
+        fail = reject;
+      },
+    );
+    const loads: string[] = [];
+    const views = {
+      'login/consent': () => {
+        loads.push('login/consent');
+        return code;
+      },
+      'setting/overlayTutorial': () => () => <Text>教程</Text>,
+      'setting/guideVideo': () => () => <Text>视频</Text>,
+      wheelDatePicker: () => () => <Text>日期</Text>,
+      upgradeProgress: () => () => <Text>进度</Text>,
+    } as DialogBodyViews;
+    return { views, loads, arrive: () => arrive(), fail: (error: Error) => fail(error) };
+  }
+
+  let unregister: () => void = () => {};
+  afterEach(() => {
+    act(() => closeAllDialogs());
+    unregister();
+  });
+
+  it('shows no part of the dialog until its body is in, then the whole of it, loading once', async () => {
+    const body = onDemand();
+    unregister = registerDialogBodies(body.views);
+    render(<DialogHost />);
+    act(() => void showDialog(context, consent));
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(screen.queryByText('用户协议')).toBeNull();
+
+    await act(async () => body.arrive());
+    expect(screen.getByRole('header')).toHaveTextContent('用户协议');
+    expect(screen.getByText('同意书')).toBeTruthy();
+
+    act(() => closeAllDialogs());
+    act(() => void showDialog(context, consent));
+    expect(screen.getByText('同意书')).toBeTruthy();
+    expect(body.loads).toEqual(['login/consent']);
+  });
+
+  it('a body whose code fails to load leaves the dialog with its title and buttons', async () => {
+    const body = onDemand();
+    unregister = registerDialogBodies(body.views);
+    render(<DialogHost />);
+    let dialog!: DialogContext;
+    act(() => {
+      dialog = showDialog(context, {
+        ...consent,
+        actions: [{ text: '关闭', onPress: (d) => d.pop() }],
+      });
+    });
+    await act(async () => body.fail(new Error('chunk failed')));
+    expect(screen.getByRole('header')).toHaveTextContent('用户协议');
+    fireEvent.press(screen.getByText('关闭'));
+    expect(dialog.mounted).toBe(false);
+  });
+});
