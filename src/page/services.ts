@@ -7,7 +7,6 @@ import { type Platform, platform } from '@/platform';
 import * as kivoPlugin from '@/plugin/kivo_plugin';
 import { OrbiConfig } from '@/request/config/OrbiConfig';
 import { OrbiBase } from '@/request/session/OrbiBase';
-import { Upgrade } from '@/upgrade/Upgrade';
 import { showDialog } from '@/widgets/dialog';
 import { type OverlayEntry, showPermissionOverlay } from '@/widgets/overlay';
 import { ToastUtil } from '@/widgets/toast';
@@ -78,7 +77,10 @@ export const pageServices: PageServices = {
   stored: () => OrbiBase.getInstance(),
   clock: { nowMillis: () => Global.currentTimeMillis() },
   host: kivoPlugin,
-  checkUpdate: (context) => Upgrade.checkUpdateVersion(context),
+  // The self-update's code is loaded with the first check (the settings page, the sign-in page),
+  // not before the first screen.
+  checkUpdate: (context) =>
+    import('@/upgrade/Upgrade').then(({ Upgrade }) => Upgrade.checkUpdateVersion(context)),
   device: { brand: () => Common.getDevice(), version: () => Common.getVersion() },
   platform,
 };

@@ -8,6 +8,7 @@ import { overrideSettings } from '@/config/settings';
 import { OrbiBase } from '@/request/session/OrbiBase';
 import { OrbiConfig } from '@/request/config/OrbiConfig';
 import { Upgrade } from '@/upgrade/Upgrade';
+import { pageServices } from '@/page/services';
 import { spokenControls } from '@/test/a11y';
 import { installBackKey } from '@/test/backKey';
 import { envelope, fakeUserJson, sendJson } from '@/test/fakes';
@@ -167,7 +168,7 @@ describe('the page', () => {
     await start({}, { firstLogin: '0' });
     OrbiConfig.getInstance().config.delete('islist');
     OrbiConfig.getInstance().config.delete('app_version');
-    const check = jest.spyOn(Upgrade, 'checkUpdateVersion').mockResolvedValue();
+    const check = jest.spyOn(pageServices, 'checkUpdate').mockResolvedValue();
     await showPage();
     expect([screen.queryByText('我的团队'), screen.queryByTestId('guide-video')]).toEqual([
       null,
@@ -258,7 +259,7 @@ describe('"版本更新"', () => {
   ])('with %s says the installed one is the latest', async (_why, installed, latest, toast) => {
     await start({ app_version: latest });
     harness.device.version = installed;
-    const check = jest.spyOn(Upgrade, 'checkUpdateVersion').mockResolvedValue();
+    const check = jest.spyOn(pageServices, 'checkUpdate').mockResolvedValue();
     await showPage();
     fireEvent.press(screen.getByText('版本更新'));
     expect(harness.toasts).toEqual([toast]);
@@ -271,7 +272,8 @@ describe('"版本更新"', () => {
     await showPage();
     OrbiConfig.getInstance().showOptionalUpdate = false;
     fireEvent.press(screen.getByText('版本更新'));
-    expect(check).toHaveBeenCalledTimes(1);
+    // The self-update's code loads with its first check.
+    await waitFor(() => expect(check).toHaveBeenCalledTimes(1));
     expect(OrbiConfig.getInstance().showOptionalUpdate).toBe(true);
     expect(harness.toasts).toEqual([]);
   });
