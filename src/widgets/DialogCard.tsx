@@ -84,7 +84,8 @@ function bodyView(name: DialogBodyName): BodyView<DialogBodyName> | Promise<void
 /** Starts loading the code of every body that loads on demand (once the first screen is up). */
 export function preloadDialogBodies(): void {
   if (bodyViews === null) return;
-  for (const name of Object.keys(bodyViews) as DialogBodyName[]) bodyView(name);
+  // A load never rejects: a body whose code fails is logged and drawn as nothing.
+  for (const name of Object.keys(bodyViews) as DialogBodyName[]) void bodyView(name);
 }
 
 function DialogBody({ content, dialog }: { content: DialogBodyRef; dialog: DialogContext }) {
