@@ -22,10 +22,9 @@ const SAMPLE = {
   dev: '@/dev/switches',
 };
 
-const below = (...names) => names;
 /** What each folder may import, besides itself. */
 const MAY_IMPORT = {
-  app: below(
+  app: [
     'page',
     'upgrade',
     'widgets',
@@ -37,28 +36,18 @@ const MAY_IMPORT = {
     'lib',
     'config',
     'dev',
-  ),
-  page: below(
-    'upgrade',
-    'widgets',
-    'plugin',
-    'api',
-    'request',
-    'common',
-    'platform',
-    'lib',
-    'config',
-  ),
-  upgrade: below('widgets', 'plugin', 'api', 'request', 'common', 'platform', 'lib', 'config'),
-  widgets: below('plugin', 'api', 'request', 'common', 'platform', 'lib', 'config'),
-  plugin: below('request', 'common', 'platform', 'lib', 'config'),
-  api: below('request', 'common', 'platform', 'lib', 'config'),
-  request: below('common', 'platform', 'lib', 'config'),
-  common: below('platform', 'lib', 'config'),
-  platform: below('lib', 'config'),
-  lib: below('config'),
-  config: below(),
-  dev: below('platform', 'widgets', 'request', 'plugin', 'api', 'common', 'lib', 'config'),
+  ],
+  page: ['upgrade', 'widgets', 'plugin', 'api', 'request', 'common', 'platform', 'lib', 'config'],
+  upgrade: ['widgets', 'plugin', 'api', 'request', 'common', 'platform', 'lib', 'config'],
+  widgets: ['plugin', 'api', 'request', 'common', 'platform', 'lib', 'config'],
+  plugin: ['request', 'common', 'platform', 'lib', 'config'],
+  api: ['request', 'common', 'platform', 'lib', 'config'],
+  request: ['common', 'platform', 'lib', 'config'],
+  common: ['platform', 'lib', 'config'],
+  platform: ['lib', 'config'],
+  lib: ['config'],
+  config: [],
+  dev: ['platform', 'widgets', 'request', 'plugin', 'api', 'common', 'lib', 'config'],
 };
 
 const eslint = new ESLint();

@@ -5,7 +5,7 @@ import { Global } from '@/common/Global';
 import type { BuildContext } from '@/common/globalContext';
 import { type Platform, platform } from '@/platform';
 import * as kivoPlugin from '@/plugin/kivo_plugin';
-import { OrbiConfig } from '@/request/config/OrbiConfig';
+import { OrbiConfig, optionalConfig } from '@/request/config/OrbiConfig';
 import { OrbiBase } from '@/request/session/OrbiBase';
 import { showDialog } from '@/widgets/dialog';
 import { type OverlayEntry, showPermissionOverlay } from '@/widgets/overlay';
@@ -72,7 +72,7 @@ export const pageServices: PageServices = {
   overlay: { showPermission: showPermissionOverlay },
   config: {
     session: () => OrbiConfig.getInstance(),
-    value: (name) => OrbiConfig.getInstance().config.get(name),
+    value: optionalConfig,
   },
   stored: () => OrbiBase.getInstance(),
   clock: { nowMillis: () => Global.currentTimeMillis() },
