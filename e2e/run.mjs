@@ -2,12 +2,12 @@
 // serve the export, and run the tests in Chromium. The files run side by side on lanes, each
 // lane with a stand-in server and data file of its own. Files named *.dev.test.ts run after the
 // others, against a development export (its debug log on), on the first lane.
-import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, openSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { print, start } from '../scripts/steps.mjs';
 import { WEB_PUBLIC_FOLDER, prepareWebFont } from '../scripts/web-font.mjs';
 import { serveStatic } from './static-server.mjs';
 
@@ -113,31 +113,21 @@ const lanes = Math.max(
 );
 
 /** Runs one test file on a lane, its output held back and printed whole when it ends. */
-function runFile(file, server, webPort) {
-  const started = Date.now();
-  return new Promise((resolve) => {
-    const child = spawn('node', ['--import', 'tsx', '--test', join('e2e', file)], {
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: {
-        ...env,
-        KIVO_E2E_WEB: `http://localhost:${webPort}`,
-        KIVO_E2E_SERVER: server.origin,
-        KIVO_E2E_PASSWORD: PASSWORD_CANARY,
-        KIVO_E2E_TOKEN_CANARY: TOKEN_CANARY,
-        KIVO_E2E_SERVER_DB: server.dbPath,
-        KIVO_E2E_SERVER_LOG: server.logPath,
-      },
-    });
-    const output = [];
-    child.stdout.on('data', (chunk) => output.push(chunk));
-    child.stderr.on('data', (chunk) => output.push(chunk));
-    child.on('close', (code) => {
-      const seconds = ((Date.now() - started) / 1000).toFixed(1);
-      process.stdout.write(Buffer.concat(output));
-      console.log(`${code === 0 ? '✔' : '✖'} e2e/${file} (${seconds} s, lane ${server.lane})`);
-      resolve(code ?? 1);
-    });
-  });
+async function runFile(file, server, webPort) {
+  const result = await start(
+    [`e2e/${file} (lane ${server.lane})`, 'node', ['--import', 'tsx', '--test', join('e2e', file)]],
+    {
+      ...env,
+      KIVO_E2E_WEB: `http://localhost:${webPort}`,
+      KIVO_E2E_SERVER: server.origin,
+      KIVO_E2E_PASSWORD: PASSWORD_CANARY,
+      KIVO_E2E_TOKEN_CANARY: TOKEN_CANARY,
+      KIVO_E2E_SERVER_DB: server.dbPath,
+      KIVO_E2E_SERVER_LOG: server.logPath,
+    },
+  ).done;
+  print(result);
+  return result.status;
 }
 
 // About how long each file takes alone (seconds, on a quiet machine), so that the longest start

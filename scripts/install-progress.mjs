@@ -12,7 +12,7 @@ function admits(list, value) {
 }
 
 /** This machine as npm matches packages against it. */
-export function currentTarget() {
+function currentTarget() {
   const glibc = process.report?.getReport?.().header?.glibcVersionRuntime;
   return {
     platform: process.platform,

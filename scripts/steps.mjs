@@ -22,11 +22,11 @@ const childEnv =
     : process.env;
 
 /** Starts one command with its output (stdout and stderr together) collected. */
-function start([name, command, args]) {
+export function start([name, command, args], env = childEnv) {
   const started = Date.now();
   // Its own process group, so that stopping it stops what it started (npx, npm run...).
   const child = spawn(command, args, {
-    env: childEnv,
+    env,
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
@@ -62,7 +62,7 @@ function start([name, command, args]) {
   };
 }
 
-function print({ name, status, output, time }) {
+export function print({ name, status, output, time }) {
   if (output.length > 0) {
     console.log(`\n▶ ${name}`);
     process.stdout.write(output);

@@ -1,6 +1,10 @@
 import { webGallery } from '@/platform/gallery/index.web';
 import { webPermissionSwitches } from '@/platform/permissions/index.web';
-import type { PermissionName, PermissionStatus } from '@/platform/permissions/types';
+import {
+  PERMISSION_STATUSES,
+  type PermissionName,
+  type PermissionStatus,
+} from '@/platform/permissions/types';
 
 import type { RuntimePermissionSwitches } from './host/SimulatedHost';
 import type { KeyValueStorage } from './switches';
@@ -17,13 +21,6 @@ export interface PermissionBoard extends RuntimePermissionSwitches {
 
 const PERMISSIONS_KEY = 'kivo.dev.permissions';
 const GALLERY_KEY = 'kivo.dev.galleryAccess';
-const STATUSES: readonly PermissionStatus[] = [
-  'granted',
-  'denied',
-  'blocked',
-  'limited',
-  'unavailable',
-];
 
 interface StoredPermissions {
   readonly statuses: Partial<Record<PermissionName, PermissionStatus>>;
@@ -31,7 +28,7 @@ interface StoredPermissions {
 }
 
 const isStatus = (value: unknown): value is PermissionStatus =>
-  STATUSES.includes(value as PermissionStatus);
+  PERMISSION_STATUSES.includes(value as PermissionStatus);
 
 function readJson(storage: KeyValueStorage | null, key: string): unknown {
   const text = storage?.getItem(key);

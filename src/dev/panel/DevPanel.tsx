@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/widgets/Text';
@@ -39,14 +39,17 @@ export function DevPanel({ tabPlacement = 'side', onOpenChange, ...props }: DevP
   const bottom = tabPlacement === 'bottom';
   // The name holds the words shown (the side tab writes 开发 a character a line).
   const label = bottom && open ? '收起面板' : '开发面板';
-  useEffect(() => onOpenChange?.(open), [open, onOpenChange]);
   const tab = (
     <Pressable
       testID="dev-panel-toggle"
       accessibilityRole="button"
       accessibilityLabel={label}
       aria-expanded={open}
-      onPress={() => setOpen((value) => !value)}
+      onPress={() => {
+        // The phone makes room in the same render as the panel opens.
+        setOpen(!open);
+        onOpenChange?.(!open);
+      }}
       style={bottom ? styles.bottomTab : styles.sideTab}
     >
       <Text style={[styles.tabText, !bottom && styles.sideTabText]}>

@@ -6,7 +6,15 @@ export type PermissionName =
   | 'manageExternalStorage'
   | 'installPackages';
 
-export type PermissionStatus = 'granted' | 'denied' | 'blocked' | 'limited' | 'unavailable';
+export const PERMISSION_STATUSES = [
+  'granted',
+  'denied',
+  'blocked',
+  'limited',
+  'unavailable',
+] as const;
+
+export type PermissionStatus = (typeof PERMISSION_STATUSES)[number];
 
 export interface Permissions {
   check(name: PermissionName): Promise<PermissionStatus>;
