@@ -77,7 +77,7 @@ export function print({ name, status, output, time }) {
  * @param {Step[]} steps
  */
 export async function runSideBySide(steps) {
-  const running = steps.map(start);
+  const running = steps.map((step) => start(step));
   const failure = new Promise((resolve) => {
     for (const step of running) {
       void step.done.then((result) => {

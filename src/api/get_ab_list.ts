@@ -16,7 +16,7 @@ import { OrbiBase } from '@/request/session/OrbiBase';
 
 import { GET_AB_LIST_RESPONSE, GetAbListResponseSchema } from './schemas';
 
-export { GET_AB_LIST_RESPONSE, GetAbListResponseSchema };
+export { GET_AB_LIST_RESPONSE };
 
 /** `type` of a lock-screen credit; every other type is a sign-in credit. */
 export const LOCK_SCREEN_TYPE = '99999';

@@ -5,8 +5,6 @@ import type { Frozen } from '@/request/ModelRegistry';
 import { GetChildsListSchema, GetChildsResultSchema } from './schemas';
 import { TokenEndpoint } from './tokenEndpoint';
 
-export { GetChildsListSchema, GetChildsResultSchema };
-
 /** One promotion income entry. `time` is never sent; the history page sets its display time. */
 export type GetChildsList = Frozen<z.output<typeof GetChildsListSchema>>;
 

@@ -5,8 +5,6 @@ import type { Frozen } from '@/request/ModelRegistry';
 import { ConfigSchema, GetConfigResultSchema } from './schemas';
 import { TokenEndpoint } from './tokenEndpoint';
 
-export { ConfigSchema, GetConfigResultSchema };
-
 /** One server configuration value. */
 export type Config = Frozen<z.output<typeof ConfigSchema>>;
 

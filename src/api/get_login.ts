@@ -6,8 +6,6 @@ import { OrbiAPI } from '@/request/OrbiAPI';
 import { plainHeaders } from './headers';
 import { GetLoginResultSchema } from './schemas';
 
-export { GetLoginResultSchema };
-
 /** The answer of both logins. */
 export type GetLoginResult = Frozen<z.output<typeof GetLoginResultSchema>>;
 

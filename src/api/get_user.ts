@@ -5,8 +5,6 @@ import type { Frozen } from '@/request/ModelRegistry';
 import { UserSchema, GetUserResultSchema } from './schemas';
 import { TokenEndpoint } from './tokenEndpoint';
 
-export { UserSchema, GetUserResultSchema };
-
 /** The logged-in user. */
 export type User = Frozen<z.output<typeof UserSchema>>;
 

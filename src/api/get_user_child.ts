@@ -5,8 +5,6 @@ import type { Frozen } from '@/request/ModelRegistry';
 import { UserChildListSchema, GetUserChildResultSchema } from './schemas';
 import { TokenEndpoint } from './tokenEndpoint';
 
-export { UserChildListSchema, GetUserChildResultSchema };
-
 /** One recruit of the user. */
 export type UserChildList = Frozen<z.output<typeof UserChildListSchema>>;
 

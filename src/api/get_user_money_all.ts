@@ -5,8 +5,6 @@ import type { Frozen } from '@/request/ModelRegistry';
 import { UserIncomeListSchema, GetUserMoneyAllResultSchema } from './schemas';
 import { TokenEndpoint } from './tokenEndpoint';
 
-export { UserIncomeListSchema, GetUserMoneyAllResultSchema };
-
 /** One entry of the earnings ranking. */
 export type UserIncomeList = Frozen<z.output<typeof UserIncomeListSchema>>;
 

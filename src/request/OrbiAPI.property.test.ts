@@ -6,12 +6,20 @@ import type { z } from 'zod';
 import { AccountLoginApi } from '@/api/account_login';
 import { CommonResultSchema } from '@/lib/envelope';
 import { DelUser } from '@/api/del_user';
-import { GetChilds, GetChildsResultSchema } from '@/api/get_childs';
-import { GetConfig, GetConfigResultSchema } from '@/api/get_config';
-import { GetLogin, GetLoginResultSchema } from '@/api/get_login';
-import { GetUser, GetUserResultSchema } from '@/api/get_user';
-import { GetUserChild, GetUserChildResultSchema } from '@/api/get_user_child';
-import { GetUserMoneyAll, GetUserMoneyAllResultSchema } from '@/api/get_user_money_all';
+import { GetChilds } from '@/api/get_childs';
+import { GetConfig } from '@/api/get_config';
+import { GetLogin } from '@/api/get_login';
+import { GetUser } from '@/api/get_user';
+import { GetUserChild } from '@/api/get_user_child';
+import { GetUserMoneyAll } from '@/api/get_user_money_all';
+import {
+  GetChildsResultSchema,
+  GetConfigResultSchema,
+  GetLoginResultSchema,
+  GetUserChildResultSchema,
+  GetUserMoneyAllResultSchema,
+  GetUserResultSchema,
+} from '@/api/schemas';
 import { captureLog, nestedJsonText, prepareServerAccess, resetServerAccess } from '@/test/fakes';
 import {
   anyJson,

@@ -45,7 +45,7 @@ export type OkResult<T> = Result<T> & { readonly data: T };
 
 /** The exchange worked, the server accepted (`errcode` 0) and the payload came with it. */
 export function isOk<T>(result: Result<T>): result is OkResult<T> {
-  return result.success && result.errcode === 0 && result.data !== null;
+  return isAccepted(result) && result.data !== null;
 }
 
 /** The exchange worked and the server accepted (`errcode` 0), for answers read without a payload. */

@@ -1,6 +1,8 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { errorMessage } from '@/lib/errorMessage';
+
 import { decodePage, isHtml, withBaseAddress } from './fetchedPage';
 import type { PlatformWebView, PlatformWebViewProps } from './types';
 
@@ -74,7 +76,7 @@ function FetchedFrame({
       const html = withBaseAddress(decodePage(await response.arrayBuffer(), type), response.url);
       if (!abort.signal.aborted) setFetched({ kind: 'page', html });
     })().catch((error: unknown) => {
-      if (!abort.signal.aborted) failed(error instanceof Error ? error.message : String(error));
+      if (!abort.signal.aborted) failed(errorMessage(error));
     });
     return () => {
       abort.abort();
