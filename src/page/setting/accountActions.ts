@@ -63,7 +63,7 @@ export class AccountActions {
   /** Offers the update when a newer version is configured; an unknown latest one is none. */
   checkVersion(appVersion: string): void {
     const config = this.services.config.session();
-    const latest = config.config.get('app_version');
+    const latest = this.services.config.value('app_version');
     // The same order the update check uses: "1.10.0" is newer than "1.9.0".
     if (latest !== undefined && compareVersions(appVersion, latest) < 0) {
       config.showOptionalUpdate = true;
