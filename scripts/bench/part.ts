@@ -26,10 +26,10 @@ export interface BenchContext {
  */
 export interface Figure {
   readonly name: string;
-  readonly unit: 'bytes' | 'ms' | 'µs' | 'count' | 'ratio';
+  readonly unit: 'bytes' | 'ms' | 'µs' | 'count' | 'per second' | 'ratio';
   readonly min: number;
   readonly median: number;
-  /** The most a ratio may be, by its minimum and by its median (`--check` fails above it). */
+  /** The most the figure may be, by its minimum and by its median (`--check` fails above it). */
   readonly target?: number;
   /**
    * The least a ratio can physically be (e.g. 1 for work that does the other's and more): a

@@ -32,7 +32,7 @@ const root = resolve(__dirname, '..', '..');
 function standing(figure: Figure): string {
   const notes: string[] = [];
   const target = targetOf(figure);
-  if (target !== 'none') notes.push(`${target} (≤ ${formatValue('ratio', figure.target!)})`);
+  if (target !== 'none') notes.push(`${target} (≤ ${formatValue(figure.unit, figure.target!)})`);
   if (isNoise(figure)) notes.push(`noise (below ${formatValue('ratio', figure.floor!)})`);
   return notes.join(', ');
 }

@@ -52,6 +52,8 @@ export function formatValue(unit: Figure['unit'], value: number): string {
       return value.toFixed(1);
     case 'count':
       return Math.round(value).toLocaleString('en-US');
+    case 'per second':
+      return `${value.toFixed(2)}/s`;
     case 'ratio':
       return `${value.toFixed(2)}×`;
   }

@@ -7,12 +7,22 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { acceptConsent, byTestId, launch } from '../../e2e/helpers';
+import { launch } from '../../e2e/helpers';
 import { serveStatic } from '../../e2e/static-server.mjs';
 import { prepareWebFont, WEB_PUBLIC_FOLDER } from '../web-font.mjs';
+import {
+  describeComponents,
+  describeIdle,
+  type Idle,
+  isTick,
+  marqueeCommitsPerSecond,
+  tickCounts,
+  touchesMarquee,
+} from './commitStats';
 import type { BenchContext, BenchPart, Figure } from './part';
-import { figureOf, ratioFigure } from './stats';
+import { figureOf, minimum, ratioFigure } from './stats';
 import { bytesPerOwner } from './weigh';
+import { blankHeap, type Heap, idleSignIn, kivoHeap, logIn } from './webSession';
 
 export const ROOT = resolve(__dirname, '..', '..');
 export const BLANK = join(ROOT, 'scripts', 'bench', 'blank');
@@ -270,17 +280,6 @@ async function restoredLoad(
   }
 }
 
-/** Logs in through the simulated WeChat app, as a person does on the first start. */
-async function logIn(page: Page): Promise<void> {
-  await acceptConsent(page);
-  await byTestId(page, 'agreement-checkbox').click();
-  await page.getByText('微信登录', { exact: true }).click();
-  await byTestId(page, 'dev-wechat-auth').waitFor();
-  await page.locator('[data-testid^="dev-wechat-account-"]').first().click();
-  // A login opens the tab shell on the tab its guide asks for, not always the first.
-  await page.locator('[role="tablist"]').waitFor();
-}
-
 async function waitForUrl(url: string, timeoutMs: number): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
@@ -390,6 +389,8 @@ export const webPart: BenchPart = {
       kivoRestored: [] as Load[],
       blankRestored: [] as Load[],
     };
+    const heaps = { kivo: [] as Heap[], blank: [] as Heap[] };
+    const idles: Idle[] = [];
     try {
       await Promise.all(servers);
       await waitForUrl(`${origin}/site/rule.html`, 60000);
@@ -407,11 +408,19 @@ export const webPart: BenchPart = {
               }),
             ),
           async () => loads.kivoRestored.push(await restoredLoad(browser, kivo, FIRST_TAB, logIn)),
+          async () => heaps.blank.push(await blankHeap(browser, blank.url, BLANK_SCREEN.ready)),
+          async () => heaps.kivo.push(await kivoHeap(browser, kivo.url)),
         ];
         // Alternate which app goes first.
         if (index % 2 === 1) steps.reverse();
         for (const step of steps) await step();
         log(`repetition ${index + 1}/${runs} done`);
+      }
+      // Kivo alone, with the stand-in server reset before each: after the loop, whose sessions
+      // see the server as it was seeded.
+      for (let index = 0; index < runs; index += 1) {
+        idles.push(await idleSignIn(browser, kivo.url, origin));
+        log(`sign-in page idling ${index + 1}/${runs}: ${describeIdle(idles.at(-1)!)}`);
       }
     } finally {
       await browser.close();
@@ -436,6 +445,37 @@ export const webPart: BenchPart = {
     // every module it evaluates; a smaller ratio than 1 is a fault of the measurement.
     const atLeastBlank = { floor: 1 };
     const kivoJsFirst = sizes(loads.kivoFresh, scripts, 'gzip');
+    const heapBytes = (list: Heap[]) => list.map((heap) => heap.bytes);
+    log(
+      `JS heap after GC: Kivo with the tabs ${heaps.kivo[0]?.tabs.join(' → ')} shown, the blank ` +
+        `app with its screen; Kivo ${heapBytes(heaps.kivo).join(', ')} B, blank ` +
+        `${heapBytes(heaps.blank).join(', ')} B`,
+    );
+    const ticks = tickCounts(idles);
+    const tickCommits = idles.flatMap((idle) => idle.commits).filter(isTick);
+    if (tickCommits.length === 0) throw new Error('the sign-in page idled with no countdown tick');
+    const rowComponents = minimum(ticks.rowComponents);
+    log(
+      `countdown ticks: ${tickCommits.length}, components rendered in each ${ticks.rendered.join(', ')}, ` +
+        `outside the counting row ${ticks.outsideRow.join(', ')}; the counting row has ` +
+        `${[...new Set(ticks.rowComponents)].join(' or ')} components`,
+    );
+    log(`rendered in the first tick: ${describeComponents(tickCommits.slice(0, 1))}`);
+    const outside = tickCommits.map((commit) => ({
+      ...commit,
+      rendered: commit.rendered.filter((component) => !component.inRow),
+    }));
+    if (outside.some((commit) => commit.rendered.length > 0)) {
+      log(`rendered in ticks outside the counting row: ${describeComponents(outside)}`);
+    }
+    const marqueeCommits = idles.flatMap((idle) => idle.commits.filter(touchesMarquee));
+    log(
+      `commits through the marquee (a component of it rendered) over ${idles.length} idle ` +
+        `stretches: ${marqueeCommits.length}` +
+        (marqueeCommits.length > 0
+          ? `; the first: ${describeComponents(marqueeCommits.slice(0, 1))}`
+          : ''),
+    );
     const blankJsFirst = sizes(loads.blankFresh, scripts, 'gzip');
 
     return [
@@ -525,6 +565,36 @@ export const webPart: BenchPart = {
         series(loads.blankRestored, 'settled'),
         { target: 3, floor: 1 },
       ),
+      figureOf('Kivo JS heap after GC, every tab visited once', 'bytes', heapBytes(heaps.kivo)),
+      figureOf('blank JS heap after GC, its screen shown', 'bytes', heapBytes(heaps.blank)),
+      ratioFigure(
+        'JS heap after GC, every tab visited once, Kivo / blank',
+        heapBytes(heaps.kivo),
+        heapBytes(heaps.blank),
+        { target: 3, floor: 1 },
+      ),
+      // The counting row's own components are what a tick has to draw again: the target is
+      // their number, read from the committed tree.
+      {
+        ...figureOf('components rendered per sign-in countdown tick', 'count', ticks.rendered),
+        target: rowComponents,
+      },
+      {
+        ...figureOf(
+          'components rendered per countdown tick outside the counting row',
+          'count',
+          ticks.outsideRow,
+        ),
+        target: 0,
+      },
+      {
+        ...figureOf(
+          'commits per second while the sign-in page idles, from the notice marquee',
+          'per second',
+          idles.map(marqueeCommitsPerSecond),
+        ),
+        target: 0,
+      },
     ];
   },
 };

@@ -1,0 +1,202 @@
+// The web part's measurements of a running session, past the first screen: the JS heap once
+// every tab has been shown, and what React commits while the sign-in page idles.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { acceptConsent, byTestId } from '../../e2e/helpers';
+import type { Commit, Idle } from './commitStats';
+
+/** React's developer hook that records commits (see the file's own comment). */
+const COMMIT_RECORDER = readFileSync(join(__dirname, 'commits.js'), 'utf8');
+
+/** How long the sign-in page idles while its commits are recorded. */
+const IDLE_MS = 5000;
+
+/** Logs in through the simulated WeChat app, as a person does on the first start. */
+export async function logIn(page: Page): Promise<void> {
+  await acceptConsent(page);
+  await byTestId(page, 'agreement-checkbox').click();
+  await page.getByText('微信登录', { exact: true }).click();
+  await byTestId(page, 'dev-wechat-auth').waitFor();
+  await page.locator('[data-testid^="dev-wechat-account-"]').first().click();
+  // A login opens the tab shell on the tab its guide asks for, not always the first.
+  await page.locator('[role="tablist"]').waitFor();
+}
+
+// The first-login guide video counts as seen, so that a login opens the first tab.
+const GUIDE_SEEN = `if (window === window.top && localStorage.getItem('kivo.firstLogin') === null)
+  localStorage.setItem('kivo.firstLogin', '1');`;
+
+/** Resolves once the page has had no request out for `quietMs`. */
+async function networkQuiet(page: Page, quietMs = 500, timeoutMs = 30000): Promise<void> {
+  let out = 0;
+  let since = Date.now();
+  const started = () => {
+    out += 1;
+  };
+  const ended = () => {
+    out -= 1;
+    since = Date.now();
+  };
+  page.on('request', started);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  try {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      if (out <= 0 && Date.now() - since >= quietMs) return;
+      if (Date.now() > deadline) throw new Error(`requests still out after ${timeoutMs} ms`);
+      await page.waitForTimeout(100);
+    }
+  } finally {
+    page.off('request', started);
+    page.off('requestfinished', ended);
+    page.off('requestfailed', ended);
+  }
+}
+
+/** Resolves once nothing in the document matches `selector`. */
+async function absent(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction((wanted) => document.querySelector(wanted) === null, selector);
+}
+
+/** Collects the garbage (twice: what the first frees can free more) and answers the used heap. */
+async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+export interface Heap {
+  readonly bytes: number;
+  /** The tabs shown, in order (the blank app has none). */
+  readonly tabs: readonly string[];
+}
+
+/**
+ * Kivo logged in on a fresh profile, each tab of the tab shell shown once in the bar's order
+ * with its content loaded, then the first again: the used JS heap after a forced GC.
+ */
+export async function kivoHeap(browser: Browser, url: string): Promise<Heap> {
+  const context = await browser.newContext({ viewport: { width: 1100, height: 900 } });
+  try {
+    await context.addInitScript({ content: GUIDE_SEEN });
+    const page = await context.newPage();
+    await page.goto(url);
+    await logIn(page);
+    const tabs = page.locator('[role="tablist"] [role="tab"]');
+    const count = await tabs.count();
+    if (count === 0) throw new Error('the tab shell shows no tab');
+    const shown: string[] = [];
+    for (const index of [...Array.from({ length: count }, (_, i) => i), 0]) {
+      const tab = tabs.nth(index);
+      await tab.click();
+      await tab.and(page.locator('[aria-selected="true"]')).waitFor();
+      await absent(page, '[data-testid="page-loading"]');
+      await networkQuiet(page);
+      shown.push((await tab.getAttribute('aria-label')) ?? `tab ${index + 1}`);
+    }
+    return { bytes: await heapAfterGc(page), tabs: shown };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The blank app on a fresh profile, its screen drawn and nothing loading: the same figure. */
+export async function blankHeap(
+  browser: Browser,
+  url: string,
+  ready: readonly string[],
+): Promise<Heap> {
+  const context = await browser.newContext({ viewport: { width: 1100, height: 900 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    for (const selector of ready) await page.locator(selector).waitFor();
+    await networkQuiet(page);
+    return { bytes: await heapAfterGc(page), tabs: [] };
+  } finally {
+    await context.close();
+  }
+}
+
+async function control(origin: string, path: string, body: unknown): Promise<void> {
+  const response = await fetch(`${origin}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
+}
+
+interface Recorder {
+  recording: boolean;
+  commits: Commit[];
+}
+
+/**
+ * Kivo's sign-in page idling with a row counting down and the notice scrolling: the stand-in
+ * server reset, a sign-in tapped straight through (no ad, no interstitial, no reminder), so that
+ * the next row counts the 60 seconds down; then, once the page is quiet, every commit of
+ * `IDLE_MS` by the page's clock.
+ */
+export async function idleSignIn(browser: Browser, url: string, origin: string): Promise<Idle> {
+  await control(origin, '/dev/control/reset', {});
+  await control(origin, '/dev/control/config', {
+    islist: '1',
+    interstitial_start: '0',
+    remind_count: '0',
+    sign_space: '60',
+  });
+  const context = await browser.newContext({ viewport: { width: 1100, height: 900 } });
+  try {
+    await context.addInitScript({ content: COMMIT_RECORDER });
+    await context.addInitScript({ content: GUIDE_SEEN });
+    const page = await context.newPage();
+    await page.goto(url);
+    await logIn(page);
+    const signInTab = page.locator('[role="tab"]').getByText('签到', { exact: true });
+    await signInTab.click();
+    const status = (row: number) => byTestId(page, `sign-status-${row}`);
+    await status(1).getByText('签到', { exact: true }).waitFor();
+    await byTestId(page, 'sign-row-1').click();
+    await byTestId(page, 'toast').getByText('签到成功').waitFor();
+    await status(2).getByText(/秒后$/).waitFor();
+    await absent(page, '[data-testid="toast"]');
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[data-testid="sign-notice-text-track"]')
+          ?.getAnimations()
+          .some((animation) => animation.playState === 'running') ?? false,
+    );
+    await networkQuiet(page);
+    const start = await page.evaluate(() => {
+      const recorder = (window as unknown as { __benchCommits: Recorder }).__benchCommits;
+      recorder.commits = [];
+      recorder.recording = true;
+      return performance.now();
+    });
+    await page.waitForFunction((until) => performance.now() >= until, start + IDLE_MS, {
+      polling: 100,
+    });
+    const recorded = await page.evaluate(() => {
+      const recorder = (window as unknown as { __benchCommits: Recorder }).__benchCommits;
+      recorder.recording = false;
+      return { commits: recorder.commits, end: performance.now() };
+    });
+    // Still counting down at the end: the stretch was a countdown's all through.
+    await status(2).getByText(/秒后$/).waitFor({ timeout: 1000 });
+    return { commits: recorded.commits, ms: recorded.end - start };
+  } finally {
+    await context.close();
+  }
+}
