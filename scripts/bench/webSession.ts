@@ -63,7 +63,7 @@ async function absent(page: Page, selector: string): Promise<void> {
 }
 
 /** Collects the garbage (twice: what the first frees can free more) and answers the used heap. */
-async function heapAfterGc(page: Page): Promise<number> {
+export async function heapAfterGc(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('HeapProfiler.collectGarbage');
@@ -81,30 +81,81 @@ export interface Heap {
   readonly tabs: readonly string[];
 }
 
+// Playwright's selector engine, once a locator or a text selector is used, stays in the page's
+// heap: two copies of its 330 KB source and what it builds, over a megabyte in all. The heap
+// sessions drive the page with plain evaluations and mouse events instead, so that neither
+// app's figure carries it (what remains of Playwright's, its small evaluation helper, is the
+// same in both).
+
+/** The page's expression for the last shown element matching `selector`, or with `text`. */
+const shown = (selector: string, text?: string) =>
+  `([...document.querySelectorAll(${JSON.stringify(selector)})].filter((element) =>
+    element.getClientRects().length > 0 &&
+    ${text === undefined ? 'true' : `element.textContent.trim() === ${JSON.stringify(text)}`}).at(-1) ?? null)`;
+
+/** Waits until the page's expression `condition` is true. */
+async function until(page: Page, condition: string, timeoutMs = 30000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await page.evaluate(`Boolean(${condition})`))) {
+    if (Date.now() > deadline) throw new Error(`not true within ${timeoutMs} ms: ${condition}`);
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}
+
+/** Clicks the middle of the element the page's expression answers, once there is one. */
+async function clickOn(page: Page, element: string): Promise<void> {
+  await until(page, element);
+  const box = (await page.evaluate(`(() => {
+    const box = (${element}).getBoundingClientRect();
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  })()`)) as { x: number; y: number };
+  await page.mouse.click(box.x, box.y);
+}
+
+/** `logIn`, without Playwright's selector engine. */
+async function logInPlainly(page: Page): Promise<void> {
+  const consent = shown('div', '用户协议与隐私政策');
+  await until(page, consent);
+  await clickOn(page, shown('[role="button"], button', '同意并继续'));
+  await until(page, `!(${consent})`);
+  await clickOn(page, shown('[data-testid="agreement-checkbox"]'));
+  await clickOn(page, shown('[role="button"], button', '微信登录'));
+  await until(page, shown('[data-testid="dev-wechat-auth"]'));
+  await clickOn(page, `document.querySelector('[data-testid^="dev-wechat-account-"]')`);
+  await until(page, shown('[role="tablist"]'));
+}
+
 /**
  * Kivo logged in on a fresh profile, each tab of the tab shell shown once in the bar's order
  * with its content loaded, then the first again: the used JS heap after a forced GC.
  */
-export async function kivoHeap(browser: Browser, url: string): Promise<Heap> {
+export async function kivoHeap(
+  browser: Browser,
+  url: string,
+  inspect?: (page: Page) => Promise<void>,
+): Promise<Heap> {
   const context = await browser.newContext({ viewport: { width: 1100, height: 900 } });
   try {
     await context.addInitScript({ content: GUIDE_SEEN });
     const page = await context.newPage();
     await page.goto(url);
-    await logIn(page);
-    const tabs = page.locator('[role="tablist"] [role="tab"]');
-    const count = await tabs.count();
-    if (count === 0) throw new Error('the tab shell shows no tab');
-    const shown: string[] = [];
-    for (const index of [...Array.from({ length: count }, (_, i) => i), 0]) {
-      const tab = tabs.nth(index);
-      await tab.click();
-      await tab.and(page.locator('[aria-selected="true"]')).waitFor();
-      await absent(page, '[data-testid="page-loading"]');
+    await logInPlainly(page);
+    // The bar's own tabs (a page may have a tab list of its own).
+    const tabs = `${shown('[data-testid="tab-bar"]')}.querySelectorAll('[role="tab"]')`;
+    const labels = (await page.evaluate(
+      `[...${tabs}].map((tab) => tab.getAttribute('aria-label'))`,
+    )) as string[];
+    if (labels.length === 0) throw new Error('the tab shell shows no tab');
+    for (const index of [...labels.keys(), 0]) {
+      const tab = `${tabs}[${index}]`;
+      await clickOn(page, tab);
+      await until(page, `${tab}.getAttribute('aria-selected') === 'true'`);
+      await until(page, `document.querySelector('[data-testid="page-loading"]') === null`);
       await networkQuiet(page);
-      shown.push((await tab.getAttribute('aria-label')) ?? `tab ${index + 1}`);
     }
-    return { bytes: await heapAfterGc(page), tabs: shown };
+    const bytes = await heapAfterGc(page);
+    await inspect?.(page);
+    return { bytes, tabs: [...labels, labels[0]!] };
   } finally {
     await context.close();
   }
@@ -120,7 +171,7 @@ export async function blankHeap(
   try {
     const page = await context.newPage();
     await page.goto(url);
-    for (const selector of ready) await page.locator(selector).waitFor();
+    for (const selector of ready) await until(page, shown(selector));
     await networkQuiet(page);
     return { bytes: await heapAfterGc(page), tabs: [] };
   } finally {
@@ -193,8 +244,12 @@ export async function idleSignIn(browser: Browser, url: string, origin: string):
       recorder.recording = false;
       return { commits: recorder.commits, end: performance.now() };
     });
-    // Still counting down at the end: the stretch was a countdown's all through.
+    // Still counting down at the end, the notice in every tree committed: the stretch was an
+    // idle page's with both all through.
     await status(2).getByText(/秒后$/).waitFor({ timeout: 1000 });
+    if (recorded.commits.some((commit) => !commit.marquee)) {
+      throw new Error("a commit while the sign-in page idled had no notice's marquee");
+    }
     return { commits: recorded.commits, ms: recorded.end - start };
   } finally {
     await context.close();
