@@ -54,10 +54,17 @@ export function tickCounts(idles: readonly Idle[]): TickCounts {
   return counts;
 }
 
-/** Commits per second of one idle stretch that rendered something of the marquee. */
+/**
+ * A commit of the marquee's own: one that rendered something of it and is no countdown tick (a
+ * tick that draws the marquee again is the tick's fault, and its figure counts it).
+ */
+export const isMarqueeCommit = (commit: Commit): boolean =>
+  touchesMarquee(commit) && !isTick(commit);
+
+/** The marquee's own commits per second in one idle stretch. */
 export function marqueeCommitsPerSecond(idle: Idle): number {
   if (idle.ms <= 0) throw new Error('an idle stretch of no time');
-  return idle.commits.filter(touchesMarquee).length / (idle.ms / 1000);
+  return idle.commits.filter(isMarqueeCommit).length / (idle.ms / 1000);
 }
 
 /**
@@ -75,11 +82,13 @@ export function describeComponents(commits: readonly Commit[]): string {
 
 /** A one-line account of an idle stretch: what its commits were. */
 export function describeIdle(idle: Idle): string {
-  const ticks = idle.commits.filter(isTick).length;
-  const marquee = idle.commits.filter(touchesMarquee).length;
-  const other = idle.commits.filter((c) => !isTick(c) && !touchesMarquee(c)).length;
+  const ticks = idle.commits.filter(isTick);
+  const ticksThroughMarquee = ticks.filter(touchesMarquee).length;
+  const marquee = idle.commits.filter(isMarqueeCommit).length;
+  const other = idle.commits.length - ticks.length - marquee;
   return (
-    `${idle.commits.length} commits in ${(idle.ms / 1000).toFixed(1)} s: ${ticks} countdown ticks, ` +
-    `${marquee} through the marquee, ${other} other`
+    `${idle.commits.length} commits in ${(idle.ms / 1000).toFixed(1)} s: ${ticks.length} countdown ` +
+    `ticks (${ticksThroughMarquee} of them through the marquee), ${marquee} of the marquee's own, ` +
+    `${other} other`
   );
 }

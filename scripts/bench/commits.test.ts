@@ -156,6 +156,8 @@ describe("on React's production build", () => {
   let productionBuilds: unknown[];
   beforeAll(() => {
     process.env.NODE_ENV = 'production';
+    // Loaded here, by the package's own choice of build for production.
+    /* eslint-disable @typescript-eslint/no-require-imports */
     jest.isolateModules(() => {
       React = require('react');
       ReactDOM = require('react-dom');
@@ -165,6 +167,7 @@ describe("on React's production build", () => {
         require(join(MODULES, 'react-dom', 'cjs', 'react-dom-client.production.js')),
       ];
     });
+    /* eslint-enable @typescript-eslint/no-require-imports */
   });
   afterAll(() => {
     process.env.NODE_ENV = previousEnv;

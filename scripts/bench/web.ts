@@ -14,10 +14,10 @@ import {
   describeComponents,
   describeIdle,
   type Idle,
+  isMarqueeCommit,
   isTick,
   marqueeCommitsPerSecond,
   tickCounts,
-  touchesMarquee,
 } from './commitStats';
 import type { BenchContext, BenchPart, Figure } from './part';
 import { figureOf, minimum, ratioFigure } from './stats';
@@ -468,9 +468,10 @@ export const webPart: BenchPart = {
     if (outside.some((commit) => commit.rendered.length > 0)) {
       log(`rendered in ticks outside the counting row: ${describeComponents(outside)}`);
     }
-    const marqueeCommits = idles.flatMap((idle) => idle.commits.filter(touchesMarquee));
+    const marqueeCommits = idles.flatMap((idle) => idle.commits.filter(isMarqueeCommit));
     log(
-      `commits through the marquee (a component of it rendered) over ${idles.length} idle ` +
+      `the marquee's own commits (a component of it rendered, no counting row's) over ` +
+        `${idles.length} idle ` +
         `stretches: ${marqueeCommits.length}` +
         (marqueeCommits.length > 0
           ? `; the first: ${describeComponents(marqueeCommits.slice(0, 1))}`

@@ -13,6 +13,9 @@ const COMMIT_RECORDER = readFileSync(join(__dirname, 'commits.js'), 'utf8');
 
 /** How long the sign-in page idles while its commits are recorded. */
 const IDLE_MS = 5000;
+const LONG_NOTICE = '欢迎来到Kivo！每天按时签到领星豆，邀请好友一起赚，好友提现您也有收益。'.repeat(
+  2,
+);
 
 /** Logs in through the simulated WeChat app, as a person does on the first start. */
 export async function logIn(page: Page): Promise<void> {
@@ -206,6 +209,8 @@ export async function idleSignIn(browser: Browser, url: string, origin: string):
     interstitial_start: '0',
     remind_count: '0',
     sign_space: '60',
+    // Longer than the notice's box whatever the font: the marquee has to move.
+    notice: LONG_NOTICE,
   });
   const context = await browser.newContext({ viewport: { width: 1100, height: 900 } });
   try {
@@ -222,13 +227,10 @@ export async function idleSignIn(browser: Browser, url: string, origin: string):
     await byTestId(page, 'toast').getByText('签到成功').waitFor();
     await status(2).getByText(/秒后$/).waitFor();
     await absent(page, '[data-testid="toast"]');
-    await page.waitForFunction(
-      () =>
-        document
-          .querySelector('[data-testid="sign-notice-text-track"]')
-          ?.getAnimations()
-          .some((animation) => animation.playState === 'running') ?? false,
-    );
+    // The notice in place and measured (however it moves: a marquee that goes through React
+    // is what the figure is for, so nothing here waits for the browser's own animation).
+    await until(page, shown('[data-testid="sign-notice-text-track"]'));
+    await page.waitForTimeout(1000);
     await networkQuiet(page);
     const start = await page.evaluate(() => {
       const recorder = (window as unknown as { __benchCommits: Recorder }).__benchCommits;
@@ -236,9 +238,13 @@ export async function idleSignIn(browser: Browser, url: string, origin: string):
       recorder.recording = true;
       return performance.now();
     });
-    await page.waitForFunction((until) => performance.now() >= until, start + IDLE_MS, {
-      polling: 100,
-    });
+    // Where the marquee's text is, through the stretch: it has to have moved.
+    const offsets = new Set<string>();
+    const track = shown('[data-testid="sign-notice-text-track"]');
+    while (((await page.evaluate('performance.now()')) as number) < start + IDLE_MS) {
+      offsets.add((await page.evaluate(`getComputedStyle(${track}).transform`)) as string);
+      await new Promise((done) => setTimeout(done, 250));
+    }
     const recorded = await page.evaluate(() => {
       const recorder = (window as unknown as { __benchCommits: Recorder }).__benchCommits;
       recorder.recording = false;
@@ -250,6 +256,7 @@ export async function idleSignIn(browser: Browser, url: string, origin: string):
     if (recorded.commits.some((commit) => !commit.marquee)) {
       throw new Error("a commit while the sign-in page idled had no notice's marquee");
     }
+    if (offsets.size < 2) throw new Error("the notice's marquee did not move while the page idled");
     return { commits: recorded.commits, ms: recorded.end - start };
   } finally {
     await context.close();
