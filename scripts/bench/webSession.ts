@@ -13,9 +13,9 @@ const COMMIT_RECORDER = readFileSync(join(__dirname, 'commits.js'), 'utf8');
 
 /** How long the sign-in page idles while its commits are recorded. */
 const IDLE_MS = 5000;
-const LONG_NOTICE = '欢迎来到Kivo！每天按时签到领星豆，邀请好友一起赚，好友提现您也有收益。'.repeat(
-  2,
-);
+/** The seeded notice twice over: longer than the notice's box whatever the font. */
+const NOTICE = '欢迎来到Kivo！每天按时签到领星豆，邀请好友一起赚，好友提现您也有收益。';
+const LONG_NOTICE = `${NOTICE}${NOTICE}`;
 
 /** Logs in through the simulated WeChat app, as a person does on the first start. */
 export async function logIn(page: Page): Promise<void> {
@@ -32,12 +32,13 @@ export async function logIn(page: Page): Promise<void> {
 const GUIDE_SEEN = `if (window === window.top && localStorage.getItem('kivo.firstLogin') === null)
   localStorage.setItem('kivo.firstLogin', '1');`;
 
-/** Resolves once the page has had no request out for `quietMs`. */
+/** Resolves once no request of the page has started or ended for `quietMs`, and none is out. */
 async function networkQuiet(page: Page, quietMs = 500, timeoutMs = 30000): Promise<void> {
   let out = 0;
   let since = Date.now();
   const started = () => {
     out += 1;
+    since = Date.now();
   };
   const ended = () => {
     out -= 1;
@@ -66,7 +67,7 @@ async function absent(page: Page, selector: string): Promise<void> {
 }
 
 /** Collects the garbage (twice: what the first frees can free more) and answers the used heap. */
-export async function heapAfterGc(page: Page): Promise<number> {
+async function heapAfterGc(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('HeapProfiler.collectGarbage');
@@ -85,7 +86,8 @@ export interface Heap {
 }
 
 // Playwright's selector engine, once a locator or a text selector is used, stays in the page's
-// heap: two copies of its 330 KB source and what it builds, over a megabyte in all. The heap
+// heap: two copies of its 330 KB source and what it builds (0.6 MB of the blank app's figure
+// and 1.4 MB of Kivo's when it was measured so). The heap
 // sessions drive the page with plain evaluations and mouse events instead, so that neither
 // app's figure carries it (what remains of Playwright's, its small evaluation helper, is the
 // same in both).
@@ -132,11 +134,7 @@ async function logInPlainly(page: Page): Promise<void> {
  * Kivo logged in on a fresh profile, each tab of the tab shell shown once in the bar's order
  * with its content loaded, then the first again: the used JS heap after a forced GC.
  */
-export async function kivoHeap(
-  browser: Browser,
-  url: string,
-  inspect?: (page: Page) => Promise<void>,
-): Promise<Heap> {
+export async function kivoHeap(browser: Browser, url: string): Promise<Heap> {
   const context = await browser.newContext({ viewport: { width: 1100, height: 900 } });
   try {
     await context.addInitScript({ content: GUIDE_SEEN });
@@ -156,9 +154,7 @@ export async function kivoHeap(
       await until(page, `document.querySelector('[data-testid="page-loading"]') === null`);
       await networkQuiet(page);
     }
-    const bytes = await heapAfterGc(page);
-    await inspect?.(page);
-    return { bytes, tabs: [...labels, labels[0]!] };
+    return { bytes: await heapAfterGc(page), tabs: [...labels, labels[0]!] };
   } finally {
     await context.close();
   }
@@ -209,7 +205,7 @@ export async function idleSignIn(browser: Browser, url: string, origin: string):
     interstitial_start: '0',
     remind_count: '0',
     sign_space: '60',
-    // Longer than the notice's box whatever the font: the marquee has to move.
+    // The marquee has to move.
     notice: LONG_NOTICE,
   });
   const context = await browser.newContext({ viewport: { width: 1100, height: 900 } });
@@ -219,8 +215,7 @@ export async function idleSignIn(browser: Browser, url: string, origin: string):
     const page = await context.newPage();
     await page.goto(url);
     await logIn(page);
-    const signInTab = page.locator('[role="tab"]').getByText('签到', { exact: true });
-    await signInTab.click();
+    await byTestId(page, 'tab-signin').click();
     const status = (row: number) => byTestId(page, `sign-status-${row}`);
     await status(1).getByText('签到', { exact: true }).waitFor();
     await byTestId(page, 'sign-row-1').click();
