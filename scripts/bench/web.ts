@@ -390,6 +390,11 @@ export const webPart: BenchPart = {
       blankRestored: [] as Load[],
     };
     const heaps = { kivo: [] as Heap[], blank: [] as Heap[] };
+    // KIVO_BENCH_HEAP_SNAPSHOT=1: the first repetition's heaps written out as snapshots too.
+    const snapshot = (index: number, app: string) =>
+      process.env.KIVO_BENCH_HEAP_SNAPSHOT === '1' && index === 0
+        ? join(workDir, `${app}.heapsnapshot`)
+        : undefined;
     const idles: Idle[] = [];
     try {
       await Promise.all(servers);
@@ -408,8 +413,11 @@ export const webPart: BenchPart = {
               }),
             ),
           async () => loads.kivoRestored.push(await restoredLoad(browser, kivo, FIRST_TAB, logIn)),
-          async () => heaps.blank.push(await blankHeap(browser, blank.url, BLANK_SCREEN.ready)),
-          async () => heaps.kivo.push(await kivoHeap(browser, kivo.url)),
+          async () =>
+            heaps.blank.push(
+              await blankHeap(browser, blank.url, BLANK_SCREEN.ready, snapshot(index, 'blank')),
+            ),
+          async () => heaps.kivo.push(await kivoHeap(browser, kivo.url, snapshot(index, 'kivo'))),
         ];
         // Alternate which app goes first.
         if (index % 2 === 1) steps.reverse();

@@ -1,6 +1,6 @@
 // The web part's measurements of a running session, past the first screen: the JS heap once
 // every tab has been shown, and what React commits while the sign-in page idles.
-import { readFileSync } from 'node:fs';
+import { createWriteStream, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
@@ -66,13 +66,22 @@ async function absent(page: Page, selector: string): Promise<void> {
   await page.waitForFunction((wanted) => document.querySelector(wanted) === null, selector);
 }
 
-/** Collects the garbage (twice: what the first frees can free more) and answers the used heap. */
-async function heapAfterGc(page: Page): Promise<number> {
+/**
+ * Collects the garbage (twice: what the first frees can free more) and answers the used heap;
+ * with `snapshotTo`, writes a heap snapshot there too (for Chromium's developer tools).
+ */
+async function heapAfterGc(page: Page, snapshotTo?: string): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    if (snapshotTo !== undefined) {
+      const file = createWriteStream(snapshotTo);
+      cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => file.write(chunk));
+      await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+      await new Promise((done) => file.end(done));
+    }
     return usedSize;
   } finally {
     await cdp.detach();
@@ -134,7 +143,7 @@ async function logInPlainly(page: Page): Promise<void> {
  * Kivo logged in on a fresh profile, each tab of the tab shell shown once in the bar's order
  * with its content loaded, then the first again: the used JS heap after a forced GC.
  */
-export async function kivoHeap(browser: Browser, url: string): Promise<Heap> {
+export async function kivoHeap(browser: Browser, url: string, snapshotTo?: string): Promise<Heap> {
   const context = await browser.newContext({ viewport: { width: 1100, height: 900 } });
   try {
     await context.addInitScript({ content: GUIDE_SEEN });
@@ -154,7 +163,7 @@ export async function kivoHeap(browser: Browser, url: string): Promise<Heap> {
       await until(page, `document.querySelector('[data-testid="page-loading"]') === null`);
       await networkQuiet(page);
     }
-    return { bytes: await heapAfterGc(page), tabs: [...labels, labels[0]!] };
+    return { bytes: await heapAfterGc(page, snapshotTo), tabs: [...labels, labels[0]!] };
   } finally {
     await context.close();
   }
@@ -165,6 +174,7 @@ export async function blankHeap(
   browser: Browser,
   url: string,
   ready: readonly string[],
+  snapshotTo?: string,
 ): Promise<Heap> {
   const context = await browser.newContext({ viewport: { width: 1100, height: 900 } });
   try {
@@ -172,7 +182,7 @@ export async function blankHeap(
     await page.goto(url);
     for (const selector of ready) await until(page, shown(selector));
     await networkQuiet(page);
-    return { bytes: await heapAfterGc(page), tabs: [] };
+    return { bytes: await heapAfterGc(page, snapshotTo), tabs: [] };
   } finally {
     await context.close();
   }
