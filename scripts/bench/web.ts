@@ -272,7 +272,7 @@ async function restoredLoad(
 }
 
 /** Logs in through the simulated WeChat app, as a person does on the first start. */
-async function logIn(page: Page): Promise<void> {
+export async function logIn(page: Page): Promise<void> {
   await acceptConsent(page);
   await byTestId(page, 'agreement-checkbox').click();
   await page.getByText('微信登录', { exact: true }).click();
