@@ -9,6 +9,7 @@ import { join } from 'node:path';
 
 import { print, start } from '../scripts/steps.mjs';
 import { WEB_PUBLIC_FOLDER, prepareWebFont } from '../scripts/web-font.mjs';
+import { addRestoreHints } from '../scripts/web-head.mjs';
 import { serveStatic } from './static-server.mjs';
 
 const SERVER_PORT = Number(process.env.KIVO_E2E_SERVER_PORT ?? 8799);
@@ -60,6 +61,7 @@ prepareWebFont();
 for (const phase of phases) {
   const args = ['expo', 'export', '-p', 'web', '--output-dir', phase.directory, '--clear'];
   if (run('npx', phase.dev ? [...args, '--dev'] : args) !== 0) process.exit(1);
+  addRestoreHints(phase.directory);
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'kivo-e2e-'));

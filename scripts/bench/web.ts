@@ -10,6 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launch } from '../../e2e/helpers';
 import { serveStatic } from '../../e2e/static-server.mjs';
 import { prepareWebFont, WEB_PUBLIC_FOLDER } from '../web-font.mjs';
+import { addRestoreHints } from '../web-head.mjs';
 import {
   describeComponents,
   describeIdle,
@@ -357,6 +358,8 @@ export const webPart: BenchPart = {
       KIVO_SERVER_ORIGIN: origin,
       EXPO_PUBLIC_FOLDER: WEB_PUBLIC_FOLDER,
     });
+    // The page as `npm run web:export` leaves it.
+    addRestoreHints(kivoDir);
     log(`Kivo's JavaScript by package: ${owners(kivoDir)}`);
 
     const kivoJs = weigh(javaScript(filesUnder(kivoDir)));

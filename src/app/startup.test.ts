@@ -113,6 +113,23 @@ describe('prepareApp', () => {
     expect(steps).toEqual(expected);
   });
 
+  it.each([
+    ['a stored session gets the database driver ready', { jwt: 't', db_name: 'u', uid: '1' }, 1],
+    ['no stored session leaves it alone', {}, 0],
+  ])('%s', async (_name, stored, warmUps) => {
+    const unused = () => Promise.reject(new Error('no file is opened at start-up'));
+    const sqlite = {
+      databaseDirectory: () => '.',
+      open: unused,
+      deleteDatabase: unused,
+      warmUp: jest.fn(),
+    };
+    installPlatform({ preferences: new FakePreferenceStore(stored), sqlite });
+    downloaderGate.open();
+    await prepareApp();
+    expect(sqlite.warmUp).toHaveBeenCalledTimes(warmUps);
+  });
+
   it('leaves the session registry ready for the first request', async () => {
     overrideSettings({ apiBaseUrl: 'https://api.kivo.test/' });
     downloaderGate.open();

@@ -245,6 +245,86 @@ describe('start-up', () => {
   );
 });
 
+describe('opened by a start that was just answered the configuration', () => {
+  /** The splash's answer of this start, in the session's configuration. */
+  function splashAnswered(values: Readonly<Record<string, string | undefined>> = {}): void {
+    const config = OrbiConfig.getInstance();
+    config.applyConfig(configResult(values).data!.config);
+    config.markFresh();
+  }
+
+  it('draws the rows from it at once; its own answer still goes out and is applied', async () => {
+    splashAnswered();
+    const own = deferred<Result<GetConfigResult>>();
+    let configRequests = 0;
+    configAnswer = () => ((configRequests += 1), own.promise);
+    const state = new SignInPageState(services, sources());
+    // The first frame already has the rows and the spacing.
+    expect([state.signPerDay, state.signSpace, state.problem]).toEqual([12, 60, null]);
+    rebuilds = 0;
+    state.attach(() => (rebuilds += 1));
+    state.initState();
+    await settle();
+    expect(configRequests).toBe(1);
+    // What follows the page's own answer waits for it, as before.
+    expect(methods()).toEqual([]);
+    expect(handlerInstalled).toBe(false);
+    expect(state.rowStatus(3)).toEqual({ kind: 'countdown', text: '00分50秒后' });
+
+    own.resolve(configResult({ sign_per_day: '8', sign_prize_1: '70' }));
+    await settle();
+    expect([state.signPerDay, state.signPrize1]).toEqual([8, '70']);
+    expect(methods()).toEqual(['settingConfig', 'initAd']);
+    expect(handlerInstalled).toBe(true);
+    await wait(1);
+    expect(state.rowStatus(3)).toEqual({ kind: 'countdown', text: '00分49秒后' });
+    stopPage(state);
+  });
+
+  it('only the first page after that start: a later visit waits for its own answer', async () => {
+    splashAnswered();
+    stopPage(await startPage());
+    const own = deferred<Result<GetConfigResult>>();
+    configAnswer = () => own.promise;
+    const state = await startPage();
+    expect(state.signPerDay).toBe(0);
+    own.resolve(configResult({}));
+    await settle();
+    expect(state.signPerDay).toBe(12);
+    stopPage(state);
+  });
+
+  it('a configuration kept from earlier is not taken for one of this start', async () => {
+    OrbiConfig.getInstance().applyConfig(configResult({}).data!.config);
+    configAnswer = () => new Promise(() => undefined);
+    const state = await startPage();
+    expect(state.signPerDay).toBe(0);
+    stopPage(state);
+  });
+
+  it('its own refused answer shows the message and leaves the rows drawn', async () => {
+    splashAnswered();
+    configAnswer = async () => refused('配置加载失败');
+    const state = await startPage();
+    expect(toasts).toEqual(['配置加载失败']);
+    expect([state.signPerDay, state.problem]).toEqual([12, null]);
+    expect(methods()).toEqual(['initAd']);
+    stopPage(state);
+  });
+
+  it('values that do not fit wait for its own answer, which says what is wrong', async () => {
+    splashAnswered({ sign_per_day: 'many' });
+    const own = deferred<Result<GetConfigResult>>();
+    configAnswer = () => own.promise;
+    const state = await startPage();
+    expect([state.signPerDay, state.problem]).toEqual([0, null]);
+    own.resolve(configResult({ sign_per_day: 'many' }));
+    await settle();
+    expect(state.problem).toBe(BAD_CONFIG);
+    stopPage(state);
+  });
+});
+
 describe('the rows', () => {
   it('shows the signed amounts, "暂无记录" without a local record, the countdown and "等待中"', async () => {
     todayRows = [row(1, '50'), row(2, '20', 3), row(2, '30', 4)];

@@ -450,4 +450,41 @@ describe('expo-sqlite driver in the browser', () => {
       `start ${BUSY_TIMEOUT}`,
     ]);
   });
+
+  it('warms up on a database in memory, once, and touches no file', async () => {
+    const fake = fakeExpoSqlite();
+    const driver = createExpoWebDriver(fake.module);
+    driver.warmUp?.();
+    driver.warmUp?.();
+    await turns(20);
+    expect(fake.events).toEqual([
+      'start open :memory:',
+      'end open :memory:',
+      'start close :memory:',
+      'end close :memory:',
+    ]);
+    expect([...fake.files].filter((file) => file !== ':memory:')).toEqual([]);
+  });
+
+  it('a file opened or deleted during the warm-up waits until it is over', async () => {
+    const fake = fakeExpoSqlite();
+    const driver = createExpoWebDriver(fake.module);
+    fake.files.add('u2');
+    driver.warmUp?.();
+    await Promise.all([driver.open('u1'), driver.deleteDatabase('u2')]);
+    const starts = fake.events.filter((e) => e.startsWith('start '));
+    expect(starts.slice(0, 2)).toEqual(['start open :memory:', 'start close :memory:']);
+    expect(starts).toContain('start open u1');
+    expect(starts).toContain('start delete u2');
+  });
+
+  it('a warm-up that fails is only logged: the open after it says what is wrong', async () => {
+    const failing: ExpoSqliteModule = {
+      openDatabaseAsync: () => Promise.reject(new Error('no worker')),
+      deleteDatabaseAsync: () => Promise.resolve(),
+    };
+    const driver = createExpoWebDriver(failing);
+    expect(() => driver.warmUp?.()).not.toThrow();
+    await expect(driver.open('u1')).rejects.toThrow('no worker');
+  });
 });

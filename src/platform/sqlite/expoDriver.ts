@@ -1,3 +1,5 @@
+import { log } from '@/lib/log';
+
 import { COMPANION_SUFFIXES } from './names';
 import { BUSY_TIMEOUT_MS, createQueuedDriver, type RawDatabase } from './queuedDriver';
 import { StatementCache } from './statementCache';
@@ -172,14 +174,27 @@ export function createExpoNativeDriver(
 export function createExpoWebDriver(sqlite: ExpoSqliteModule): SqliteDriver {
   const removals = new Map<string, number>();
   const generation = (name: string): string => String(removals.get(name) ?? 0);
-  return createQueuedDriver({
+  // The worker sets itself up on its first message, and two messages at once would set it up
+  // twice over the same files: whatever comes after the warm-up waits for it.
+  let warming: Promise<void> | null = null;
+  const warmUp = (): void => {
+    // A database in memory, opened and closed: the library's worker starts, loads its wasm and
+    // its file system, and no file is touched.
+    warming ??= sqlite
+      .openDatabaseAsync(':memory:', {})
+      .then((db) => db.closeAsync())
+      .catch((error: unknown) => log('sqlite warm-up', error));
+  };
+  const driver = createQueuedDriver({
     directory: () => '.',
     open: async (name) => {
       const opened = generation(name);
+      await warming;
       return wrap(await prepared(await sqlite.openDatabaseAsync(name, {})), opened);
     },
     identity: generation,
     remove: async (name) => {
+      await warming;
       try {
         await sqlite.deleteDatabaseAsync(name);
       } finally {
@@ -188,4 +203,5 @@ export function createExpoWebDriver(sqlite: ExpoSqliteModule): SqliteDriver {
       }
     },
   });
+  return { ...driver, warmUp };
 }

@@ -39,4 +39,9 @@ export interface SqliteDriver {
    * a missing file is not an error.
    */
   deleteDatabase(name: string): Promise<void>;
+  /**
+   * Gets ready to open files without opening one, where that takes long: the browser's library
+   * starts its worker and compiles its wasm. Never fails; a failure shows at the next `open`.
+   */
+  warmUp?(): void;
 }
