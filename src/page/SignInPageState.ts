@@ -141,9 +141,6 @@ export class SignInPageState extends PageState {
   ) {
     super();
     this.now = this.deviceSeconds();
-    // Opened by a start that has just been answered the configuration: the first frame has the
-    // rows of that answer, and this page's own answer, when it comes, is applied as always.
-    if (services.config.session().takeFresh()) this.readSignConfig(false);
   }
 
   /** Subscribes a view to every change of the state, the ticks included. */
@@ -230,26 +227,13 @@ export class SignInPageState extends PageState {
     const settingConfig = this.services.host
       .requestSettingConfig(JSON.stringify(Object.fromEntries(config.config)))
       .catch((error: unknown) => log('settingConfig', error));
-    this.readSignConfig(true);
-    this.syncTimer();
-    // The rows show at once; what follows the configuration waits for the host's answer.
-    await settingConfig;
-  }
-
-  /**
-   * Takes the rows, the spacing and the prizes from the configuration. Values that do not fit
-   * are a problem of the answer (`answered`); before it, they leave the page as it was.
-   */
-  private readSignConfig(answered: boolean): void {
-    const values = this.services.config.session().config;
+    const values = config.config;
     const perDay = wholeNumber(values.get('sign_per_day'), MAX_SIGN_PER_DAY);
     const space = wholeNumber(values.get('sign_space'));
     const prize1 = values.get('sign_prize_1');
     const prize2 = values.get('sign_prize_2');
-    const fits = perDay !== null && space !== null && prize1 !== undefined && prize2 !== undefined;
-    if (!fits && !answered) return;
     this.setState(() => {
-      if (!fits) {
+      if (perDay === null || space === null || prize1 === undefined || prize2 === undefined) {
         log('sign config', {
           sign_per_day: values.get('sign_per_day') ?? null,
           sign_space: values.get('sign_space') ?? null,
@@ -264,6 +248,9 @@ export class SignInPageState extends PageState {
       this.signPrize2 = prize2;
       this.configProblem = null;
     });
+    this.syncTimer();
+    // The rows show at once; what follows the configuration waits for the host's answer.
+    await settingConfig;
   }
 
   /** Sends `GetUser` and takes the day's counters and the server's clock from it. */

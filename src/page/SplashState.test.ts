@@ -66,9 +66,6 @@ describe('the splash', () => {
     expect(initialTab(harness.replaced[0]!)).toBe(0);
     expect(OrbiBase.getInstance().getDb('union-17')?.isOpen).toBe(true);
     expect(harness.hostCalls).toEqual([]);
-    // The sign-in page it opens may draw its rows from this answer, once.
-    expect(config.takeFresh()).toBe(true);
-    expect(config.takeFresh()).toBe(false);
   });
 
   it('an empty stored token still counts as a session', async () => {
@@ -96,7 +93,6 @@ describe('the splash', () => {
     await waitUntil(() => harness.toasts.length === 1);
     expect(harness.toasts).toEqual(['登录已失效，请重新登录']);
     expect(harness.replaced).toEqual([]);
-    expect(OrbiConfig.getInstance().takeFresh()).toBe(false);
   });
 
   it('a second start in the same process closes the old handle and registers a new one', async () => {

@@ -61,8 +61,6 @@ export class SplashState extends PageState {
     answer
       .then((result) => {
         if (applyConfigAnswer(result)) {
-          // The sign-in page draws its rows from this answer while it asks for its own.
-          this.services.config.session().markFresh();
           NavigatorUtil.pushAndRemove(this, 'BottomTabbar', { initialIndex: 0 });
         }
       })

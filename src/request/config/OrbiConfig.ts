@@ -56,8 +56,6 @@ export class OrbiConfig {
   dbName = '';
   showOptionalUpdate = true;
   uid = '';
-  /** The configuration was just answered for the start that is opening the tab shell. */
-  private _fresh = false;
 
   static getInstance(): OrbiConfig {
     instance ??= new OrbiConfig();
@@ -99,18 +97,6 @@ export class OrbiConfig {
   /** Stores each record's value under its name, in list order; names the list lacks keep theirs. */
   applyConfig(list: readonly ConfigValue[]): void {
     for (const record of list) this.addConfigValue(record.name, record.value);
-  }
-
-  /** Notes that the configuration was answered just now, by the start that opens the tab shell. */
-  markFresh(): void {
-    this._fresh = true;
-  }
-
-  /** Whether the configuration was answered by this start; answers true once only. */
-  takeFresh(): boolean {
-    const fresh = this._fresh;
-    this._fresh = false;
-    return fresh;
   }
 }
 
