@@ -3,7 +3,8 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launch, openApp, screenshot } from './helpers';
+import { fontFaces, slicesFor } from '../scripts/first-screen-font.mjs';
+import { launch, openApp, screenshot, WEB } from './helpers';
 
 const WEB_FONT = 'Noto Sans SC Variable';
 const CONSENT_TEXTS = [
@@ -53,6 +54,27 @@ function uncovered(page: Page, text: string, timeoutMs: number): Promise<string[
   );
 }
 
+/** The file name at the end of an address. */
+const fileOf = (url: string) => url.slice(url.lastIndexOf('/') + 1);
+
+/**
+ * What the first screen drew and fetched, once its consent dialog is up with its font: the
+ * phone frame's text, and how the browser first asked for each font file.
+ */
+async function firstScreen(page: Page) {
+  for (const text of CONSENT_TEXTS) await page.getByText(text, { exact: true }).waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  return page.evaluate(() => {
+    const fetched: Record<string, string> = {};
+    for (const entry of performance.getEntriesByType('resource')) {
+      const { name, initiatorType } = entry as PerformanceResourceTiming;
+      if (name.endsWith('.woff2')) fetched[name] ??= initiatorType;
+    }
+    const phone = document.querySelector<HTMLElement>('[data-testid="dev-phone"]');
+    return { drawn: phone?.innerText ?? '', fetched };
+  });
+}
+
 /** The fonts Chromium drew the dialog's text with: family, whether a web font, glyphs. */
 async function fontsOfDialog(page: Page) {
   const cdp = await page.context().newCDPSession(page);
@@ -91,6 +113,38 @@ describe('the browser build on a machine without Chinese system fonts', () => {
       for (const [family, { custom }] of used) {
         assert.ok(custom, `dialog text drawn with the system font "${family}"`);
       }
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('names in the page the slices of every character the first screen draws, and no others', async () => {
+    const html = await (await fetch(WEB)).text();
+    const named = [...html.matchAll(/<link rel="preload" href="([^"]+\.woff2)"/g)].map((m) =>
+      fileOf(m[1]!),
+    );
+    const css = await (await fetch(new URL('/fonts/noto-sans-sc/font.css', WEB))).text();
+    const faces = fontFaces(css);
+    const { context, page } = await openApp(browser);
+    try {
+      const { drawn, fetched } = await firstScreen(page);
+      const needed = slicesFor(faces, drawn);
+      assert.ok(needed.length > 0, 'the first screen drew no text');
+      const unnamed = [...new Set(drawn)].filter((char) =>
+        slicesFor(faces, char).some((file: string) => !named.includes(file)),
+      );
+      assert.deepEqual(unnamed, [], 'characters drawn whose slice the page does not name');
+      assert.deepEqual(
+        named.filter((file) => !needed.includes(file)),
+        [],
+        'slices the page names that the first screen does not draw',
+      );
+      // Each slice of the screen was first asked for by the page's link, not found in the
+      // stylesheet once the text was laid out.
+      const late = Object.entries(fetched)
+        .filter(([url, initiator]) => needed.includes(fileOf(url)) && initiator !== 'link')
+        .map(([url]) => fileOf(url));
+      assert.deepEqual(late, [], 'slices fetched only when the text needed them');
     } finally {
       await context.close();
     }

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -20,6 +20,8 @@ import { log } from '@/lib/log';
 import { platform } from '@/platform';
 import { BelowDialogs, UiHosts } from '@/widgets/Hosts';
 
+import { frameSizeNow, initialSafeArea } from './firstLayout';
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** One route of the table: the name and its screen, of the same route. */
@@ -30,6 +32,15 @@ function stackScreen<R extends RouteName>(name: R) {
 /** The app root: the scaling frame around the navigator, with the dialog, overlay and toast hosts. */
 export function MyApp() {
   const [measured, setMeasured] = useState(false);
+  const frame = useRef<View>(null);
+
+  // Where the frame's size can be read at once, the navigator comes in the same commit.
+  useLayoutEffect(() => {
+    const size = frameSizeNow(frame.current);
+    if (size === null) return;
+    setScreenSize(size.width, size.height);
+    setMeasured(true);
+  }, []);
 
   useEffect(() => {
     initWeChat().catch((error: unknown) => log('initWeChat', error));
@@ -48,8 +59,8 @@ export function MyApp() {
   };
 
   return (
-    <SafeAreaProvider>
-      <View style={styles.frame} onLayout={onLayout} testID="app-root">
+    <SafeAreaProvider initialMetrics={initialSafeArea}>
+      <View ref={frame} style={styles.frame} onLayout={onLayout} testID="app-root">
         <BelowDialogs>
           {measured ? (
             <NavigationContainer
