@@ -25,6 +25,13 @@ async function hinted(): Promise<string[]> {
   return [...new Set(script.match(/\/(?:_expo|assets|fonts)\/[\w./-]+\.(?:js|wasm|png|woff2)/g))];
 }
 
+/** The font slices the page names for its first screen, which every profile loads. */
+async function firstScreenSlices(): Promise<string[]> {
+  const page = await (await fetch(WEB)).text();
+  const template = /<template id="first-screen-font"[\s\S]*?<\/template>/.exec(page)?.[0] ?? '';
+  return template.match(/\/fonts\/[\w./-]+\.woff2/g) ?? [];
+}
+
 /** Every address the profile asks for (the page's and its workers'), from now on. */
 function requests(context: BrowserContext): string[] {
   const asked: string[] = [];
@@ -43,11 +50,17 @@ const preloadLinks = (page: Page) =>
 describe('the files of a restored session', () => {
   test('a profile without a session asks for none of them', async () => {
     const files = await hinted();
+    const shared = await firstScreenSlices();
     const { context, page } = await openApp(browser());
     try {
       await byTestId(page, 'wechat-login').waitFor();
       await allAnswered(page);
-      assert.deepEqual(await preloadLinks(page), []);
+      // The login page's own slices are preloaded for every profile; nothing else is.
+      const preloaded = await preloadLinks(page);
+      assert.deepEqual(
+        preloaded.filter((file) => !shared.includes(file)),
+        [],
+      );
       // No worker was started: no database is opened without a session.
       assert.equal(await page.evaluate(() => '__kivoEarlyWorker' in window), false);
       const asked = await page.evaluate(() =>
