@@ -8,6 +8,8 @@
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
+import { fontFaces, slicesFor } from './first-screen-font.mjs';
+
 /** The preference keys the splash restores a session from (the browser store's prefix "kivo."). */
 export const SESSION_KEYS = ['kivo.jwt', 'kivo.db_name', 'kivo.uid'];
 
@@ -33,28 +35,6 @@ export const FIRST_TAB_TEXT =
   '月日每次至少间隔秒' +
   '签到得星豆等待中暂无记录分秒后' +
   '0123456789:';
-
-/** The `@font-face` rules of a stylesheet: each file with the code points it covers. */
-export function fontFaces(css) {
-  return [...css.matchAll(/@font-face\s*{([^}]*)}/g)].flatMap(([, body]) => {
-    const file = /url\(\.\/([\w.-]+\.woff2)\)/.exec(body)?.[1];
-    const range = /unicode-range:\s*([^;]+);/.exec(body)?.[1];
-    if (file === undefined || range === undefined) return [];
-    const ranges = range.split(',').map((part) => {
-      const [from, to] = part.trim().replace(/^U\+/i, '').split('-');
-      return [parseInt(from, 16), parseInt(to ?? from, 16)];
-    });
-    return [{ file, ranges }];
-  });
-}
-
-/** The files of `faces` that hold at least one character of `text`, in stylesheet order. */
-export function facesFor(faces, text) {
-  const points = [...new Set([...text].map((char) => char.codePointAt(0)))];
-  return faces
-    .filter(({ ranges }) => points.some((p) => ranges.some(([from, to]) => p >= from && p <= to)))
-    .map(({ file }) => file);
-}
 
 function only(files, test, what) {
   const found = files.filter(test);
@@ -119,7 +99,7 @@ export function restoreHints(dir) {
 
   const fontDir = join(dir, 'fonts', 'noto-sans-sc');
   const css = readFileSync(join(fontDir, 'font.css'), 'utf8');
-  const fonts = facesFor(fontFaces(css), FIRST_TAB_TEXT).map((file) => [
+  const fonts = slicesFor(fontFaces(css), FIRST_TAB_TEXT).map((file) => [
     'font',
     urlOf(dir, join(fontDir, file)),
   ]);

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { addRestoreHints, facesFor, fontFaces, restoreHints } from './web-head.mjs';
+import { addRestoreHints, restoreHints } from './web-head.mjs';
 
 const CSS = `@font-face {
   font-family: 'Noto Sans SC Variable';
@@ -63,18 +63,6 @@ beforeEach(() => {
 });
 
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
-
-describe('the font slices of a text', () => {
-  it('are the faces whose ranges hold one of its characters, in stylesheet order', () => {
-    const faces = fontFaces(CSS);
-    expect(faces.map((face) => face.file)).toHaveLength(3);
-    expect(facesFor(faces, '签到 1')).toEqual([
-      'noto-sans-sc-3-wght-normal.woff2',
-      'noto-sans-sc-latin-wght-normal.woff2',
-    ]);
-    expect(facesFor(faces, '历')).toEqual([]);
-  });
-});
 
 describe('the restore hints of an export', () => {
   it('name the SQLite bundle, its worker and wasm, and the first tab’s files', () => {
