@@ -15,9 +15,9 @@ config.resolver.resolveRequest = withReplacements(config.resolver.resolveRequest
 // Libraries' imports are evaluated on first use (inline requires), on the phone as in the
 // browser: a module the first screen does not touch is never run before it. The app's own
 // modules keep their order, since some set up what later ones rely on when they are evaluated.
+const keptInOrder = new Set([path.join(__dirname, 'src', 'app', 'main.tsx')]);
 const appModule = {
-  has: (_target, file) =>
-    typeof file === 'string' && !file.includes(`${path.sep}node_modules${path.sep}`),
+  has: (_target, file) => typeof file === 'string' && keptInOrder.has(file),
 };
 const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {

@@ -11,6 +11,10 @@ const svgCss = require.resolve('./svg-css.js');
 const stackElements = require.resolve('./stack-elements.js');
 const rnwAnimated = require.resolve('./rnw-animated.js');
 const stackBackground = require.resolve('./stack-background.js');
+const stackAnimated = require.resolve('./stack-animated.js');
+const stackLinking = require.resolve('./stack-linking.js');
+const corePaths = require.resolve('./core-paths.js');
+const CORE_PATHS = /^\.\/(getPathFromState|getStateFromPath|getActionFromState)\.js$/;
 // The browser's stack view (the phone's is NativeStackView.native.js).
 const WEB_STACK_VIEW =
   '/node_modules/@react-navigation/native-stack/lib/module/views/NativeStackView.js';
@@ -50,6 +54,28 @@ function replacement(origin, moduleName, dev, platform) {
     platform === 'web'
   ) {
     return { type: 'sourceFile', filePath: stackBackground };
+  }
+  // The header height's animated value of the browser's stack view, made only when read.
+  if (
+    /^react-native-web\/dist\/(cjs\/)?exports\/Animated$/.test(moduleName) &&
+    from.endsWith(WEB_STACK_VIEW)
+  ) {
+    return { type: 'sourceFile', filePath: stackAnimated };
+  }
+  // The browser navigator container's link handling, which the app does not turn on.
+  if (
+    moduleName === './useLinking' &&
+    from.endsWith('/node_modules/@react-navigation/native/lib/module/NavigationContainer.js') &&
+    platform === 'web'
+  ) {
+    return { type: 'sourceFile', filePath: stackLinking };
+  }
+  // The navigator's path and state conversions, each evaluated on its first call.
+  if (
+    CORE_PATHS.test(moduleName) &&
+    from.endsWith('/node_modules/@react-navigation/core/lib/module/index.js')
+  ) {
+    return { type: 'sourceFile', filePath: corePaths };
   }
   // react-native-web's Animated, each member evaluated on its first use.
   if (
