@@ -14,6 +14,7 @@ const stackBackground = require.resolve('./stack-background.js');
 const stackAnimated = require.resolve('./stack-animated.js');
 const stackLinking = require.resolve('./stack-linking.js');
 const corePaths = require.resolve('./core-paths.js');
+const CONTAINER_CHECKS = /^\.\/(checkSerializable|checkDuplicateRouteNames)\.js$/;
 const CORE_PATHS = /^\.\/(getPathFromState|getStateFromPath|getActionFromState)\.js$/;
 // The browser's stack view (the phone's is NativeStackView.native.js).
 const WEB_STACK_VIEW =
@@ -83,6 +84,14 @@ function replacement(origin, moduleName, dev, platform) {
     from.endsWith('/node_modules/react-native-web/dist/exports/Animated/index.js')
   ) {
     return { type: 'sourceFile', filePath: rnwAnimated };
+  }
+  // The navigator container's checks of its state, which only a development build runs.
+  if (
+    !dev &&
+    CONTAINER_CHECKS.test(moduleName) &&
+    from.endsWith('/node_modules/@react-navigation/core/lib/module/BaseNavigationContainer.js')
+  ) {
+    return { type: 'empty' };
   }
   // expo-sqlite's connection to the development tools is guarded by __DEV__ but still required
   // statically; a production bundle has no tools to connect to.

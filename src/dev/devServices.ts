@@ -36,7 +36,11 @@ export interface DevServices {
 
 let services: DevServices | null = null;
 
-/** Creates the browser's simulated host and WeChat app once and attaches them to the platform. */
+/**
+ * Creates the browser's simulated WeChat app once and attaches it and the simulated host to the
+ * platform. The host itself, with its command faults, is made on the app's first command (or
+ * when the developer panel first shows it): the first screen sends none.
+ */
 export function devServices(): DevServices {
   services ??= create();
   return services;
@@ -45,7 +49,6 @@ export function devServices(): DevServices {
 function create(): DevServices {
   const storage = browserStorage();
   const switches = new DeviceSwitches(storage);
-  const faults = new CommandFaults(storage);
   const permissions = createPermissionBoard(storage);
   const server = createStandInServer(
     (url, init) => fetch(url, init),
@@ -75,22 +78,28 @@ function create(): DevServices {
     notice,
   };
 
-  const host = new SimulatedHost({
-    // The app's own driver, so the host writes through the one connection per file.
-    sqlite: { open: (name) => platform.sqlite.open(name) },
-    server,
-    send: deliverHostMessage,
-    storage,
-    // The phone's host keeps the token in its own protected store; this one keeps none of its
-    // own and takes the app's preference entry, the one place the token is stored.
-    storedToken: () => platform.preferences.getItem('jwt'),
-    switches,
-    permissions,
-    ui: hostUi,
-    faults,
-  });
+  let host: SimulatedHost | null = null;
+  let faults: CommandFaults | null = null;
+  const commandFaults = () => (faults ??= new CommandFaults(storage));
+  const simulatedHost = () =>
+    (host ??= new SimulatedHost({
+      // The app's own driver, so the host writes through the one connection per file.
+      sqlite: { open: (name) => platform.sqlite.open(name) },
+      server,
+      send: deliverHostMessage,
+      storage,
+      // The phone's host keeps the token in its own protected store; this one keeps none of its
+      // own and takes the app's preference entry, the one place the token is stored.
+      storedToken: () => platform.preferences.getItem('jwt'),
+      switches,
+      permissions,
+      ui: hostUi,
+      faults: commandFaults(),
+    }));
   const wechat = new SimulatedWeChat({ server, switches, ui: wechatUi });
-  attachHostEndpoint(host);
+  attachHostEndpoint({
+    handleCommand: (method, argument) => simulatedHost().handleCommand(method, argument),
+  });
   attachWeChatApp(wechat);
   webGallery.attachPrompt(() => layerStore.present('galleryPrompt', {}));
   attachInstaller({
@@ -114,11 +123,15 @@ function create(): DevServices {
   });
 
   return {
-    host,
+    get host() {
+      return simulatedHost();
+    },
     wechat,
     switches,
     permissions,
-    faults,
+    get faults() {
+      return commandFaults();
+    },
     server,
     exits: () => exitCount,
     subscribeExits: (listener) => {
