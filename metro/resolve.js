@@ -14,6 +14,9 @@ const stackBackground = require.resolve('./stack-background.js');
 const stackAnimated = require.resolve('./stack-animated.js');
 const stackLinking = require.resolve('./stack-linking.js');
 const corePaths = require.resolve('./core-paths.js');
+const safeAreaContext = require.resolve('./safe-area-context.js');
+// The navigator's packages whose index re-exports a module of types only, which holds nothing.
+const NAVIGATION_INDEX = /\/node_modules\/@react-navigation\/(core|native|routers)\/lib\/module\/index\.js$/;
 const CONTAINER_CHECKS = /^\.\/(checkSerializable|checkDuplicateRouteNames)\.js$/;
 const CORE_PATHS = /^\.\/(getPathFromState|getStateFromPath|getActionFromState)\.js$/;
 // The browser's stack view (the phone's is NativeStackView.native.js).
@@ -70,6 +73,17 @@ function replacement(origin, moduleName, dev, platform) {
     platform === 'web'
   ) {
     return { type: 'sourceFile', filePath: stackLinking };
+  }
+  if (moduleName === './types.js' && NAVIGATION_INDEX.test(from)) {
+    return { type: 'empty' };
+  }
+  // The safe area library's index in the browser, each of its modules evaluated on first use.
+  if (
+    moduleName === 'react-native-safe-area-context' &&
+    platform === 'web' &&
+    !from.includes('/node_modules/react-native-safe-area-context/')
+  ) {
+    return { type: 'sourceFile', filePath: safeAreaContext };
   }
   // The navigator's path and state conversions, each evaluated on its first call.
   if (
