@@ -15,8 +15,10 @@ const stackAnimated = require.resolve('./stack-animated.js');
 const stackLinking = require.resolve('./stack-linking.js');
 const corePaths = require.resolve('./core-paths.js');
 const safeAreaContext = require.resolve('./safe-area-context.js');
-// The navigator's packages whose index re-exports a module of types only, which holds nothing.
-const NAVIGATION_INDEX = /\/node_modules\/@react-navigation\/(core|native|routers)\/lib\/module\/index\.js$/;
+// The navigator's packages whose index re-exports a module of types only, which holds nothing
+// (the core's holds a class).
+const NAVIGATION_INDEX =
+  /\/node_modules\/@react-navigation\/(native|routers)\/lib\/module\/index\.js$/;
 const CONTAINER_CHECKS = /^\.\/(checkSerializable|checkDuplicateRouteNames)\.js$/;
 const CORE_PATHS = /^\.\/(getPathFromState|getStateFromPath|getActionFromState)\.js$/;
 // The browser's stack view (the phone's is NativeStackView.native.js).

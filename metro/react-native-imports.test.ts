@@ -1,0 +1,70 @@
+import { transformSync } from '@babel/core';
+
+import reactNativeImportsOnUse from './react-native-imports';
+
+/** The module after the plugin alone, as the bundler hands it over for `platform`. */
+function transformed(code: string, platform: string): string {
+  return transformSync(code, {
+    babelrc: false,
+    configFile: false,
+    filename: '/app/src/widgets/Example.tsx',
+    caller: { name: 'metro', platform } as never,
+    parserOpts: { plugins: ['typescript', 'jsx'] },
+    plugins: [reactNativeImportsOnUse],
+  })!.code!;
+}
+
+describe("react-native's exports imported by name, in the browser", () => {
+  it('are read from their own module where they are used', () => {
+    const out = transformed(
+      "import { ScrollView, View as Box } from 'react-native';\nexport const a = () => [ScrollView, Box];",
+      'web',
+    );
+    expect(out).toContain(
+      'const ScrollView = require("react-native-web/dist/exports/ScrollView").default;',
+    );
+    expect(out).toContain('const Box = require("react-native-web/dist/exports/View").default;');
+    expect(out).not.toContain("from 'react-native'");
+  });
+
+  it('leave types, names react-native-web has no module for, and other imports as they are', () => {
+    const out = transformed(
+      [
+        "import type { ViewStyle } from 'react-native';",
+        "import { type TextProps, StyleSheet, processColor as color, unstable_createElement } from 'react-native';",
+        "import * as RN from 'react-native';",
+        "import { View } from 'react-native-web';",
+        'export const a = [StyleSheet, color, unstable_createElement, RN, View];',
+      ].join('\n'),
+      'web',
+    );
+    expect(out).toContain("import type { ViewStyle } from 'react-native';");
+    expect(out).toContain("import { type TextProps, unstable_createElement } from 'react-native';");
+    expect(out).toContain(
+      'const StyleSheet = require("react-native-web/dist/exports/StyleSheet").default;',
+    );
+    expect(out).toContain(
+      'const color = require("react-native-web/dist/exports/processColor").default;',
+    );
+    expect(out).toContain("import * as RN from 'react-native';");
+    expect(out).toContain("import { View } from 'react-native-web';");
+  });
+
+  it('are left alone on the phone', () => {
+    const code = "import { ScrollView } from 'react-native';\nexport const a = ScrollView;";
+    expect(transformed(code, 'android')).toContain("import { ScrollView } from 'react-native';");
+  });
+
+  it("each name it rewrites is a module of react-native-web's own", () => {
+    const { existsSync } = jest.requireActual<typeof import('node:fs')>('node:fs');
+    const { join } = jest.requireActual<typeof import('node:path')>('node:path');
+    const names = Object.keys(
+      jest.requireActual<Record<string, boolean>>('babel-plugin-react-native-web/src/moduleMap'),
+    );
+    expect(names).toContain('ScrollView');
+    for (const name of names.filter((name) => name !== 'unstable_createElement')) {
+      const dir = join(__dirname, '../node_modules/react-native-web/dist/exports', name);
+      expect(existsSync(join(dir, 'index.js')) || existsSync(`${dir}.js`)).toBe(true);
+    }
+  });
+});
