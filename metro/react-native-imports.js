@@ -1,9 +1,36 @@
-// In the browser build, each of react-native's exports that a module imports by name is read from
-// react-native-web's module for it where it is used, not evaluated with the importing module:
-// `import { ScrollView } from 'react-native'` becomes what react-native-web's own plugin makes of
-// `const { ScrollView } = require('react-native')`, which the bundler's inline requires can move to
-// each use. (The import form would become a default import, which the bundler evaluates at once.)
+// The browser build's imports of react-native-web, read where they are used (a Babel plugin of
+// babel.config.js). The bundler's inline requires move a `const x = require(...).default` to each
+// use of `x`, so that a module is evaluated when it is first used; a default import becomes a
+// call the bundler evaluates with the importing module. So, in the browser only:
+// - each of react-native's exports that a module imports by name (`import { ScrollView } from
+//   'react-native'`) becomes what react-native-web's own plugin makes of `const { ScrollView } =
+//   require('react-native')`;
+// - react-native-web's own modules' default imports of one another become the same.
 const reactNativeWebExports = require('babel-plugin-react-native-web/src/moduleMap');
+
+// react-native-web's own modules, all of them ES modules with a default export, import one
+// another by default: each such import is read the same way, where it is used.
+const REACT_NATIVE_WEB_DIST = /[\\/]node_modules[\\/]react-native-web[\\/]dist[\\/](?!cjs[\\/])/;
+const insideReactNativeWeb = (filename) =>
+  typeof filename === 'string' && REACT_NATIVE_WEB_DIST.test(filename);
+
+function readDefaultOnUse(t, path) {
+  const { node } = path;
+  const [only, ...others] = node.specifiers;
+  if (!node.source.value.startsWith('.') || others.length > 0) return;
+  if (only === undefined || !t.isImportDefaultSpecifier(only)) return;
+  path.replaceWith(
+    t.variableDeclaration('const', [
+      t.variableDeclarator(
+        t.identifier(only.local.name),
+        t.memberExpression(
+          t.callExpression(t.identifier('require'), [t.stringLiteral(node.source.value)]),
+          t.identifier('default'),
+        ),
+      ),
+    ]),
+  );
+}
 
 module.exports = function reactNativeImportsOnUse({ types: t }) {
   return {
@@ -12,6 +39,10 @@ module.exports = function reactNativeImportsOnUse({ types: t }) {
       ImportDeclaration(path, state) {
         const { node } = path;
         if (state.file.opts.caller?.platform !== 'web') return;
+        if (insideReactNativeWeb(state.file.opts.filename)) {
+          readDefaultOnUse(t, path);
+          return;
+        }
         if (node.source.value !== 'react-native' || node.importKind === 'type') return;
         const onUse = node.specifiers.filter(
           (specifier) =>

@@ -3,11 +3,15 @@ import { transformSync } from '@babel/core';
 import reactNativeImportsOnUse from './react-native-imports';
 
 /** The module after the plugin alone, as the bundler hands it over for `platform`. */
-function transformed(code: string, platform: string): string {
+function transformed(
+  code: string,
+  platform: string,
+  filename = '/app/src/widgets/Example.tsx',
+): string {
   return transformSync(code, {
     babelrc: false,
     configFile: false,
-    filename: '/app/src/widgets/Example.tsx',
+    filename,
     caller: { name: 'metro', platform } as never,
     parserOpts: { plugins: ['typescript', 'jsx'] },
     plugins: [reactNativeImportsOnUse],
@@ -66,5 +70,56 @@ describe("react-native's exports imported by name, in the browser", () => {
       const dir = join(__dirname, '../node_modules/react-native-web/dist/exports', name);
       expect(existsSync(join(dir, 'index.js')) || existsSync(`${dir}.js`)).toBe(true);
     }
+  });
+});
+
+describe("react-native-web's own default imports of its modules, in the browser", () => {
+  const dist = '/app/node_modules/react-native-web/dist';
+
+  it('are read where they are used; other imports and the CommonJS build stay as they are', () => {
+    const code = [
+      "import View from '../View';",
+      "import warning from 'fbjs/lib/warning';",
+      "import Both, { named } from './Both';",
+      "import * as All from './All';",
+      'export const a = [View, warning, Both, named, All];',
+    ].join('\n');
+    const out = transformed(code, 'web', `${dist}/exports/ScrollView/index.js`);
+    expect(out).toContain('const View = require("../View").default;');
+    expect(out).toContain("import warning from 'fbjs/lib/warning';");
+    expect(out).toContain("import Both, { named } from './Both';");
+    expect(out).toContain("import * as All from './All';");
+    for (const [platform, file] of [
+      ['web', `${dist}/cjs/exports/ScrollView/index.js`],
+      ['android', `${dist}/exports/ScrollView/index.js`],
+      ['web', '/app/node_modules/other/lib/index.js'],
+    ] as const) {
+      expect(transformed("import View from '../View';", platform, file)).toContain(
+        "import View from '../View';",
+      );
+    }
+  });
+
+  it('each name an ES module with a default export, as the library ships it', () => {
+    const fs = jest.requireActual<typeof import('node:fs')>('node:fs');
+    const path = jest.requireActual<typeof import('node:path')>('node:path');
+    const root = path.join(__dirname, '../node_modules/react-native-web/dist');
+    const files = (fs.readdirSync(root, { recursive: true, encoding: 'utf8' }) as string[])
+      .filter((file) => file.endsWith('.js') && !file.startsWith('cjs'))
+      .map((file) => path.join(root, file));
+    let checked = 0;
+    for (const file of files) {
+      const source = fs.readFileSync(file, 'utf8');
+      for (const [, target] of source.matchAll(/^import \w+ from '(\.[^']*)';$/gm)) {
+        const base = path.resolve(path.dirname(file), target!);
+        const resolved = [`${base}.js`, path.join(base, 'index.js'), base].find(
+          (candidate) => fs.existsSync(candidate) && fs.statSync(candidate).isFile(),
+        );
+        expect(resolved).toBeDefined();
+        expect(fs.readFileSync(resolved!, 'utf8')).toMatch(/^export default /m);
+        checked += 1;
+      }
+    }
+    expect(checked).toBeGreaterThan(100);
   });
 });

@@ -109,6 +109,14 @@ function replacement(origin, moduleName, dev, platform) {
   ) {
     return { type: 'empty' };
   }
+  // The navigator's check of each screen's component, which only a development build runs.
+  if (
+    !dev &&
+    moduleName === 'react-is' &&
+    from.endsWith('/node_modules/@react-navigation/core/lib/module/useNavigationBuilder.js')
+  ) {
+    return { type: 'empty' };
+  }
   // expo-sqlite's connection to the development tools is guarded by __DEV__ but still required
   // statically; a production bundle has no tools to connect to.
   if (!dev && moduleName === 'expo/devtools' && from.includes('/node_modules/expo-sqlite/')) {

@@ -237,6 +237,27 @@ describe('what the first screen does not use, evaluated on first use', () => {
   const stackView = `${app}/@react-navigation/native-stack/lib/module/views/NativeStackView.js`;
   const container = `${app}/@react-navigation/native/lib/module/NavigationContainer.js`;
   const coreIndex = `${app}/@react-navigation/core/lib/module/index.js`;
+  /** Where the block opened by the first `{` at or after `from` ends (the library's braces balance). */
+  const blockEnd = (source: string, from: number) => {
+    let depth = 0;
+    for (let at = source.indexOf('{', from); at < source.length; at += 1) {
+      if (source[at] === '{') depth += 1;
+      else if (source[at] === '}' && --depth === 0) return at;
+    }
+    return -1;
+  };
+  /** Whether every call of `name` in `source` sits in a block run only by a development build. */
+  const developmentOnly = (source: string, name: string) => {
+    const guard = "if (process.env.NODE_ENV !== 'production') {";
+    const blocks: [number, number][] = [];
+    for (let at = source.indexOf(guard); at >= 0; at = source.indexOf(guard, at + 1)) {
+      blocks.push([at, blockEnd(source, at)]);
+    }
+    const calls = [...source.matchAll(new RegExp(`\\b${name}\\(`, 'g'))].map((m) => m.index);
+    return (
+      calls.length > 0 && calls.every((at) => blocks.some(([start, end]) => at > start && at < end))
+    );
+  };
   const standIn = (name: string) => ({
     type: 'sourceFile',
     filePath: expect.stringMatching(new RegExp(`metro/${name.replace('.', '\\.')}$`)),
@@ -307,15 +328,20 @@ describe('what the first screen does not use, evaluated on first use', () => {
     }
     // The library calls them only in a development build.
     const source = library('@react-navigation/core/lib/module/BaseNavigationContainer.js');
-    const guarded = source.indexOf("if (process.env.NODE_ENV !== 'production') {");
-    expect(guarded).toBeGreaterThan(0);
-    for (const name of ['checkSerializable', 'checkDuplicateRouteNames']) {
-      const calls = [...source.matchAll(new RegExp(`\\b${name}\\(`, 'g'))].map((m) => m.index);
-      expect(calls.length).toBeGreaterThan(0);
-      // Every call sits in the guarded block, which ends before the effect's next statement.
-      const end = source.indexOf('lastEmittedStateRef.current = state;', guarded);
-      for (const at of calls) expect(at > guarded && at < end).toBe(true);
-    }
+    expect(developmentOnly(source, 'checkSerializable')).toBe(true);
+    expect(developmentOnly(source, 'checkDuplicateRouteNames')).toBe(true);
+    expect(developmentOnly(source, 'useSyncState')).toBe(false);
+  });
+
+  it("leaves the navigator's check of screen components out of production bundles only", () => {
+    const builder = `${app}/@react-navigation/core/lib/module/useNavigationBuilder.js`;
+    expect(replacement(builder, 'react-is', false, 'android')).toEqual({ type: 'empty' });
+    expect(replacement(builder, 'react-is', true, 'android')).toBeNull();
+    expect(replacement(`${app}/react-dom/index.js`, 'react-is', false, 'web')).toBeNull();
+    // The library calls it only in a development build.
+    const source = library('@react-navigation/core/lib/module/useNavigationBuilder.js');
+    expect(source).toContain("import { isValidElementType } from 'react-is';");
+    expect(developmentOnly(source, 'isValidElementType')).toBe(true);
   });
 
   it('empties only modules that hold nothing at run time', () => {

@@ -6,7 +6,7 @@
 // It exports the app for the web with source maps (unless `--reuse` names an export already
 // there), serves it with a stand-in server (ports `--port` and the next one), loads it in a fresh
 // profile and records, through a wrapper of Metro's `__d`, every module evaluated until the login
-// page is in the document. Each module is named by the first source its definition maps to.
+// page has settled as the bench's web part sees it (its text, images and fonts in). Each module is named by the first source its definition maps to.
 // It prints the count per package (or folder of the app) and, with `--all`, every module.
 // `--blank` does the same for the bench's blank app and its screen.
 import { spawn } from 'node:child_process';
@@ -79,11 +79,38 @@ const recorder = `(() => {
       };
     },
   });
-  new MutationObserver(() => {
-    if (window.__modulesAtLogin === undefined && document.querySelector(screen)) {
-      window.__modulesAtLogin = evaluated.slice();
+  // The bench's moment: the screen in the document, no page loading, every image and font in,
+  // then the next frame.
+  const settled = () =>
+    document.querySelector(screen) !== null &&
+    document.querySelector('[data-testid="page-loading"]') === null &&
+    Array.from(document.images).every((image) => image.complete) &&
+    document.fonts.status === 'loaded';
+  let waiting = false;
+  const check = () => {
+    if (window.__modulesAtShown === undefined && document.querySelector(screen)) {
+      window.__modulesAtShown = evaluated.length;
     }
-  }).observe(document, { subtree: true, childList: true });
+    if (waiting || window.__modulesAtLogin !== undefined || !settled()) return;
+    waiting = true;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        waiting = false;
+        if (settled()) window.__modulesAtLogin = evaluated.slice();
+        else check();
+      };
+      channel.port2.postMessage(null);
+    });
+  };
+  new MutationObserver(check).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['src', 'style', 'data-testid'],
+  });
+  document.addEventListener('load', check, true);
+  document.fonts.addEventListener('loadingdone', check);
 })();`;
 
 /** The source of each module defined in `file`, in the order the file defines them. */
@@ -128,6 +155,7 @@ async function main(): Promise<void> {
   const web = await serveStatic(dir, webPort);
   const browser = await launch();
   let list: Evaluated[];
+  let shown: number;
   try {
     for (let tries = 0; ; tries += 1) {
       try {
@@ -142,9 +170,10 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     await page.goto(`http://localhost:${webPort}/`);
     await page.waitForFunction(() => '__modulesAtLogin' in window, undefined, { timeout: 60000 });
-    list = await page.evaluate(
-      () => (window as unknown as { __modulesAtLogin: Evaluated[] }).__modulesAtLogin,
-    );
+    ({ list, shown } = await page.evaluate(() => {
+      const probe = window as unknown as { __modulesAtLogin: Evaluated[]; __modulesAtShown: number };
+      return { list: probe.__modulesAtLogin, shown: probe.__modulesAtShown };
+    }));
   } finally {
     await browser.close();
     web.close();
@@ -165,13 +194,16 @@ async function main(): Promise<void> {
     const owner = ownerOf(name.replace(/^(\.\.\/)+/, ''));
     owners.set(owner, (owners.get(owner) ?? 0) + 1);
   }
-  console.log(`${list.length} modules evaluated before the login page`);
+  console.log(
+    `${list.length} modules evaluated before the screen settled (${shown} when it was first in the document)`,
+  );
   for (const [owner, count] of [...owners].sort((a, b) => b[1] - a[1])) {
     console.log(`${String(count).padStart(5)}  ${owner}`);
   }
   if (values.all) {
     console.log('\nmodule  <-  first required by');
-    for (const entry of list) {
+    for (const [index, entry] of list.entries()) {
+      if (index === shown) console.log('--- the screen is in the document');
       const parent = entry.parent < 0 ? '(entry)' : (names.get(entry.parent) ?? '?');
       console.log(`${names.get(entry.id)}  <-  ${parent}`);
     }
