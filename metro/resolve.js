@@ -27,6 +27,9 @@ const WEB_STACK_VIEW =
 
 /**
  * A replacement for `moduleName` imported from `origin`, or null for the default resolution.
+ * Metro keeps one resolution of a name for every file of a folder: a replacement asked for one
+ * file holds for the files beside it that import the same name (metro/resolve.test.ts checks
+ * that no other file there does, where that matters).
  * `dev` is true for a development bundle; `platform` is the bundle's ("web", "android").
  */
 function replacement(origin, moduleName, dev, platform) {
@@ -106,14 +109,6 @@ function replacement(origin, moduleName, dev, platform) {
     !dev &&
     CONTAINER_CHECKS.test(moduleName) &&
     from.endsWith('/node_modules/@react-navigation/core/lib/module/BaseNavigationContainer.js')
-  ) {
-    return { type: 'empty' };
-  }
-  // The navigator's check of each screen's component, which only a development build runs.
-  if (
-    !dev &&
-    moduleName === 'react-is' &&
-    from.endsWith('/node_modules/@react-navigation/core/lib/module/useNavigationBuilder.js')
   ) {
     return { type: 'empty' };
   }

@@ -333,16 +333,40 @@ describe('what the first screen does not use, evaluated on first use', () => {
     expect(developmentOnly(source, 'useSyncState')).toBe(false);
   });
 
-  it("leaves the navigator's check of screen components out of production bundles only", () => {
-    const builder = `${app}/@react-navigation/core/lib/module/useNavigationBuilder.js`;
-    expect(replacement(builder, 'react-is', false, 'android')).toEqual({ type: 'empty' });
-    expect(replacement(builder, 'react-is', true, 'android')).toBeNull();
-    expect(replacement(`${app}/react-dom/index.js`, 'react-is', false, 'web')).toBeNull();
-    // The library calls it only in a development build.
-    const source = library('@react-navigation/core/lib/module/useNavigationBuilder.js');
-    expect(source).toContain("import { isValidElementType } from 'react-is';");
-    expect(developmentOnly(source, 'isValidElementType')).toBe(true);
-  });
+  const importOf = (name: string) =>
+    new RegExp(`from ['"]${name.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}['"]`);
+  it.each([
+    // The folder, what is replaced, the one file that imports it there (the browser's files).
+    [
+      '@react-navigation/native-stack/lib/module/views',
+      // In the browser the preset makes this import one of react-native-web's Animated.
+      /import \{[^}]*\bAnimated\b[^}]*\} from 'react-native'/,
+      'NativeStackView.js',
+    ],
+    ['@react-navigation/native/lib/module', importOf('./useLinking'), 'NavigationContainer.js'],
+    [
+      '@react-navigation/core/lib/module',
+      importOf('./checkSerializable.js'),
+      'BaseNavigationContainer.js',
+    ],
+    [
+      '@react-navigation/core/lib/module',
+      importOf('./checkDuplicateRouteNames.js'),
+      'BaseNavigationContainer.js',
+    ],
+    ['@react-navigation/core/lib/module', importOf('./getPathFromState.js'), 'index.js'],
+    ['@react-navigation/core/lib/module', importOf('./getStateFromPath.js'), 'index.js'],
+    ['@react-navigation/core/lib/module', importOf('./getActionFromState.js'), 'index.js'],
+  ])(
+    'in %s only one file has %s, which the bundler resolves once per folder',
+    (folder, pattern, file) => {
+      const { readdirSync } = jest.requireActual<typeof import('node:fs')>('node:fs');
+      const importers = readdirSync(join(modules, folder))
+        .filter((entry) => entry.endsWith('.js') && !entry.endsWith('.native.js'))
+        .filter((entry) => pattern.test(library(`${folder}/${entry}`)));
+      expect(importers).toEqual([file]);
+    },
+  );
 
   it('empties only modules that hold nothing at run time', () => {
     for (const name of ['native', 'routers']) {
