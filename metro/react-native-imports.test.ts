@@ -19,36 +19,45 @@ function transformed(
 }
 
 describe("react-native's exports imported by name, in the browser", () => {
-  it('are read from their own module where they are used', () => {
+  it('are read from their own module where they are used, a call keeping no receiver', () => {
     const out = transformed(
-      "import { ScrollView, View as Box } from 'react-native';\nexport const a = () => [ScrollView, Box];",
+      [
+        "import { ScrollView, View as Box, processColor } from 'react-native';",
+        'export const a = () => [<ScrollView><Box /></ScrollView>, processColor(1), Box.name, [Box]];',
+      ].join('\n'),
       'web',
     );
     expect(out).toContain(
-      'const ScrollView = require("react-native-web/dist/exports/ScrollView").default;',
+      'const _ScrollView = require("react-native-web/dist/exports/ScrollView");',
     );
-    expect(out).toContain('const Box = require("react-native-web/dist/exports/View").default;');
+    expect(out).toContain('const _Box = require("react-native-web/dist/exports/View");');
+    expect(out).toContain(
+      'const _processColor = require("react-native-web/dist/exports/processColor");',
+    );
+    expect(out).toContain(
+      'export const a = () => [<_ScrollView.default><_Box.default /></_ScrollView.default>, (0, _processColor.default)(1), _Box.default.name, [_Box.default]];',
+    );
     expect(out).not.toContain("from 'react-native'");
   });
 
-  it('leave types, names react-native-web has no module for, and other imports as they are', () => {
+  it('leave types, exported names, names react-native-web has no module for and other imports as they are', () => {
     const out = transformed(
       [
         "import type { ViewStyle } from 'react-native';",
-        "import { type TextProps, StyleSheet, processColor as color, unstable_createElement } from 'react-native';",
+        "import { type TextProps, StyleSheet, Text, unstable_createElement } from 'react-native';",
         "import * as RN from 'react-native';",
         "import { View } from 'react-native-web';",
-        'export const a = [StyleSheet, color, unstable_createElement, RN, View];',
+        'export const a = [StyleSheet, unstable_createElement, RN, View];',
+        'export { Text };',
       ].join('\n'),
       'web',
     );
     expect(out).toContain("import type { ViewStyle } from 'react-native';");
-    expect(out).toContain("import { type TextProps, unstable_createElement } from 'react-native';");
     expect(out).toContain(
-      'const StyleSheet = require("react-native-web/dist/exports/StyleSheet").default;',
+      "import { type TextProps, Text, unstable_createElement } from 'react-native';",
     );
     expect(out).toContain(
-      'const color = require("react-native-web/dist/exports/processColor").default;',
+      'const _StyleSheet = require("react-native-web/dist/exports/StyleSheet");',
     );
     expect(out).toContain("import * as RN from 'react-native';");
     expect(out).toContain("import { View } from 'react-native-web';");
@@ -76,16 +85,21 @@ describe("react-native's exports imported by name, in the browser", () => {
 describe("react-native-web's own default imports of its modules, in the browser", () => {
   const dist = '/app/node_modules/react-native-web/dist';
 
-  it('are read where they are used; other imports and the CommonJS build stay as they are', () => {
+  it('are read where they are used, a call keeping no receiver; other imports stay as they are', () => {
     const code = [
+      "import requestIdleCallback from '../../modules/requestIdleCallback';",
       "import View from '../View';",
       "import warning from 'fbjs/lib/warning';",
       "import Both, { named } from './Both';",
       "import * as All from './All';",
+      'requestIdleCallback(() => null);',
       'export const a = [View, warning, Both, named, All];',
     ].join('\n');
     const out = transformed(code, 'web', `${dist}/exports/ScrollView/index.js`);
-    expect(out).toContain('const View = require("../View").default;');
+    expect(out).toContain('const _View = require("../View");');
+    // As the import's own call, with no receiver: a browser function refuses another one.
+    expect(out).toContain('(0, _requestIdleCallback.default)(() => null);');
+    expect(out).toContain('export const a = [_View.default, warning, Both, named, All];');
     expect(out).toContain("import warning from 'fbjs/lib/warning';");
     expect(out).toContain("import Both, { named } from './Both';");
     expect(out).toContain("import * as All from './All';");
@@ -94,7 +108,7 @@ describe("react-native-web's own default imports of its modules, in the browser"
       ['android', `${dist}/exports/ScrollView/index.js`],
       ['web', '/app/node_modules/other/lib/index.js'],
     ] as const) {
-      expect(transformed("import View from '../View';", platform, file)).toContain(
+      expect(transformed("import View from '../View';\nView;", platform, file)).toContain(
         "import View from '../View';",
       );
     }

@@ -19,7 +19,7 @@ import { SourceMapConsumer } from 'source-map-js';
 import { launch } from '../../e2e/helpers';
 import { serveStatic } from '../../e2e/static-server.mjs';
 import { prepareWebFont, WEB_PUBLIC_FOLDER } from '../web-font.mjs';
-import { BLANK, ROOT, run } from './web';
+import { BLANK, BLANK_SCREEN, LOGIN_SCREEN, probeScript, ROOT, run } from './web';
 import { ownerOf } from './weigh';
 
 const { values } = parseArgs({
@@ -36,7 +36,7 @@ const serverPort = Number(values.port);
 const webPort = serverPort + 1;
 const origin = `http://localhost:${serverPort}`;
 const project = values.blank ? BLANK : ROOT;
-const screen = values.blank ? '[data-testid="blank-screen"]' : '[data-testid="wechat-login"]';
+const screen = values.blank ? BLANK_SCREEN : LOGIN_SCREEN;
 
 interface Evaluated {
   readonly id: number;
@@ -47,26 +47,31 @@ interface Evaluated {
   readonly parent: number;
 }
 
-// Runs in the page before its scripts: wraps `__d`, noting for every definition its script and
-// place there, and for every evaluation the module that was being evaluated when it started.
-const recorder = `(() => {
-  const screen = ${JSON.stringify(screen)};
+// Runs in the page after the bench's probe (`probeScript`), which marks the moment the screen
+// has settled: wraps the probe's `__d` in turn, noting for every definition its script and place
+// there, and for every evaluation the module that was being evaluated when it started; keeps the
+// list as it was when the probe marks the moment, and the count when the screen was first in the
+// document.
+const recorder = (selector: string) => `(() => {
+  const selector = ${JSON.stringify(selector)};
   const defined = new Map();
   const perScript = new Map();
   const stack = [];
   const evaluated = [];
-  window.__modulesEvaluated = evaluated;
+  const probe = Object.getOwnPropertyDescriptor(window, '__d');
   let define;
   Object.defineProperty(window, '__d', {
     configurable: true,
     get: () => define,
     set: (real) => {
+      probe.set(real);
+      const counted = probe.get();
       define = (factory, id, ...rest) => {
         const script = document.currentScript ? new URL(document.currentScript.src).pathname : '';
         const index = perScript.get(script) ?? 0;
         perScript.set(script, index + 1);
         defined.set(id, { script, index });
-        return real(function (...args) {
+        return counted(function (...args) {
           const place = defined.get(id);
           evaluated.push({ id, script: place.script, index: place.index, parent: stack.length ? stack[stack.length - 1] : -1 });
           stack.push(id);
@@ -79,38 +84,20 @@ const recorder = `(() => {
       };
     },
   });
-  // The bench's moment: the screen in the document, no page loading, every image and font in,
-  // then the next frame.
-  const settled = () =>
-    document.querySelector(screen) !== null &&
-    document.querySelector('[data-testid="page-loading"]') === null &&
-    Array.from(document.images).every((image) => image.complete) &&
-    document.fonts.status === 'loaded';
-  let waiting = false;
-  const check = () => {
-    if (window.__modulesAtShown === undefined && document.querySelector(screen)) {
+  let atPaint;
+  Object.defineProperty(window, '__benchModulesAtPaint', {
+    configurable: true,
+    get: () => atPaint,
+    set: (value) => {
+      atPaint = value;
+      window.__modulesAtLogin = evaluated.slice();
+    },
+  });
+  new MutationObserver(() => {
+    if (window.__modulesAtShown === undefined && document.querySelector(selector) !== null) {
       window.__modulesAtShown = evaluated.length;
     }
-    if (waiting || window.__modulesAtLogin !== undefined || !settled()) return;
-    waiting = true;
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        waiting = false;
-        if (settled()) window.__modulesAtLogin = evaluated.slice();
-        else check();
-      };
-      channel.port2.postMessage(null);
-    });
-  };
-  new MutationObserver(check).observe(document, {
-    subtree: true,
-    childList: true,
-    attributes: true,
-    attributeFilter: ['src', 'style', 'data-testid'],
-  });
-  document.addEventListener('load', check, true);
-  document.fonts.addEventListener('loadingdone', check);
+  }).observe(document, { subtree: true, childList: true });
 })();`;
 
 /** The source of each module defined in `file`, in the order the file defines them. */
@@ -141,16 +128,25 @@ function moduleSources(file: string): string[] {
 async function main(): Promise<void> {
   if (!values.reuse || !existsSync(join(dir, 'index.html'))) {
     prepareWebFont();
-    run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dir, '--source-maps', '--clear'], project, {
-      KIVO_SERVER_ORIGIN: origin,
-      EXPO_PUBLIC_FOLDER: WEB_PUBLIC_FOLDER,
-    });
+    run(
+      'npx',
+      ['expo', 'export', '-p', 'web', '--output-dir', dir, '--source-maps', '--clear'],
+      project,
+      {
+        KIVO_SERVER_ORIGIN: origin,
+        EXPO_PUBLIC_FOLDER: WEB_PUBLIC_FOLDER,
+      },
+    );
   }
   const server = spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: ROOT,
     detached: true,
     stdio: 'ignore',
-    env: { ...process.env, KIVO_SERVER_PORT: String(serverPort), KIVO_SERVER_DB: join(dir, '..', 'modules-server.db') },
+    env: {
+      ...process.env,
+      KIVO_SERVER_PORT: String(serverPort),
+      KIVO_SERVER_DB: join(dir, '..', 'modules-server.db'),
+    },
   });
   const web = await serveStatic(dir, webPort);
   const browser = await launch();
@@ -166,12 +162,16 @@ async function main(): Promise<void> {
       await new Promise((done) => setTimeout(done, 200));
     }
     const context = await browser.newContext({ viewport: { width: 1100, height: 900 } });
-    await context.addInitScript({ content: recorder });
+    await context.addInitScript({ content: probeScript(screen) });
+    await context.addInitScript({ content: recorder(screen.ready[0]!) });
     const page = await context.newPage();
     await page.goto(`http://localhost:${webPort}/`);
     await page.waitForFunction(() => '__modulesAtLogin' in window, undefined, { timeout: 60000 });
     ({ list, shown } = await page.evaluate(() => {
-      const probe = window as unknown as { __modulesAtLogin: Evaluated[]; __modulesAtShown: number };
+      const probe = window as unknown as {
+        __modulesAtLogin: Evaluated[];
+        __modulesAtShown: number;
+      };
       return { list: probe.__modulesAtLogin, shown: probe.__modulesAtShown };
     }));
   } finally {
