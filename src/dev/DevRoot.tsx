@@ -15,7 +15,7 @@ const LayerHost = lazy(() => import('./layers/LayerHost').then((m) => ({ default
 
 const PANEL_AT_THE_LATEST_MS = 5000;
 
-type PanelPlace = Pick<Parameters<typeof DevPanel>[0], 'tabPlacement' | 'onOpenChange'>;
+type PanelPlace = Omit<Parameters<typeof DevPanel>[0], 'services'>;
 
 function Panel(props: PanelPlace) {
   const [idle, setIdle] = useState(false);
@@ -31,7 +31,7 @@ function Panel(props: PanelPlace) {
   }, []);
   return idle ? (
     <Suspense fallback={null}>
-      <DevPanel {...devServices()} {...props} />
+      <DevPanel services={devServices()} {...props} />
     </Suspense>
   ) : null;
 }
