@@ -16,10 +16,13 @@ function dynamicImportAsRequire({ template }) {
   };
 }
 
+const reactNativeImportsOnUse = require('./metro/react-native-imports');
+
 module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
+    plugins: [reactNativeImportsOnUse],
     env: { test: { plugins: [dynamicImportAsRequire] } },
   };
 };

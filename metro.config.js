@@ -12,12 +12,16 @@ config.resolver.assetExts.push('wasm');
 const escape = (path) => path.replace(/[/\\^$*+?.()|[\]{}]/g, '\\$&');
 const root = escape(__dirname);
 config.resolver.resolveRequest = withReplacements(config.resolver.resolveRequest);
-// Libraries' imports are evaluated on first use (inline requires), on the phone as in the
-// browser: a module the first screen does not touch is never run before it. The app's own
-// modules keep their order, since some set up what later ones rely on when they are evaluated.
+// Every module's imports are evaluated on first use (inline requires), on the phone as in the
+// browser: a module the first screen does not touch is never run before it. Only the entry keeps
+// its imports in order: what must be set up before the app's first step is set up when the
+// modules it imports are evaluated (the browser's stand-ins and page, `DevWrapper.web.tsx`), or
+// by a call in order (`prepareApp`), or by an import for its effect (`import '@/app/dialogBodies'`
+// in `MyApp.tsx`), which stays where it is. The browser build reads react-native-web's exports
+// where they are used too (metro/react-native-imports.js, in babel.config.js).
+const keptInOrder = new Set([path.join(__dirname, 'src', 'app', 'main.tsx')]);
 const appModule = {
-  has: (_target, file) =>
-    typeof file === 'string' && !file.includes(`${path.sep}node_modules${path.sep}`),
+  has: (_target, file) => typeof file === 'string' && keptInOrder.has(file),
 };
 const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {

@@ -11,12 +11,25 @@ const svgCss = require.resolve('./svg-css.js');
 const stackElements = require.resolve('./stack-elements.js');
 const rnwAnimated = require.resolve('./rnw-animated.js');
 const stackBackground = require.resolve('./stack-background.js');
+const stackAnimated = require.resolve('./stack-animated.js');
+const stackLinking = require.resolve('./stack-linking.js');
+const corePaths = require.resolve('./core-paths.js');
+const safeAreaContext = require.resolve('./safe-area-context.js');
+// The navigator's packages whose index re-exports a module of types only, which holds nothing
+// (the core's holds a class).
+const NAVIGATION_INDEX =
+  /\/node_modules\/@react-navigation\/(native|routers)\/lib\/module\/index\.js$/;
+const CONTAINER_CHECKS = /^\.\/(checkSerializable|checkDuplicateRouteNames)\.js$/;
+const CORE_PATHS = /^\.\/(getPathFromState|getStateFromPath|getActionFromState)\.js$/;
 // The browser's stack view (the phone's is NativeStackView.native.js).
 const WEB_STACK_VIEW =
   '/node_modules/@react-navigation/native-stack/lib/module/views/NativeStackView.js';
 
 /**
  * A replacement for `moduleName` imported from `origin`, or null for the default resolution.
+ * Metro keeps one resolution of a name for every file of a folder: a replacement asked for one
+ * file holds for the files beside it that import the same name (metro/resolve.test.ts checks
+ * that no other file there does, where that matters).
  * `dev` is true for a development bundle; `platform` is the bundle's ("web", "android").
  */
 function replacement(origin, moduleName, dev, platform) {
@@ -51,12 +64,53 @@ function replacement(origin, moduleName, dev, platform) {
   ) {
     return { type: 'sourceFile', filePath: stackBackground };
   }
+  // The header height's animated value of the browser's stack view, made only when read.
+  if (
+    /^react-native-web\/dist\/(cjs\/)?exports\/Animated$/.test(moduleName) &&
+    from.endsWith(WEB_STACK_VIEW)
+  ) {
+    return { type: 'sourceFile', filePath: stackAnimated };
+  }
+  // The browser navigator container's link handling, which the app does not turn on.
+  if (
+    moduleName === './useLinking' &&
+    from.endsWith('/node_modules/@react-navigation/native/lib/module/NavigationContainer.js') &&
+    platform === 'web'
+  ) {
+    return { type: 'sourceFile', filePath: stackLinking };
+  }
+  if (moduleName === './types.js' && NAVIGATION_INDEX.test(from)) {
+    return { type: 'empty' };
+  }
+  // The safe area library's index in the browser, each of its modules evaluated on first use.
+  if (
+    moduleName === 'react-native-safe-area-context' &&
+    platform === 'web' &&
+    !from.includes('/node_modules/react-native-safe-area-context/')
+  ) {
+    return { type: 'sourceFile', filePath: safeAreaContext };
+  }
+  // The navigator's path and state conversions, each evaluated on its first call.
+  if (
+    CORE_PATHS.test(moduleName) &&
+    from.endsWith('/node_modules/@react-navigation/core/lib/module/index.js')
+  ) {
+    return { type: 'sourceFile', filePath: corePaths };
+  }
   // react-native-web's Animated, each member evaluated on its first use.
   if (
     moduleName === '../../vendor/react-native/Animated/Animated' &&
     from.endsWith('/node_modules/react-native-web/dist/exports/Animated/index.js')
   ) {
     return { type: 'sourceFile', filePath: rnwAnimated };
+  }
+  // The navigator container's checks of its state, which only a development build runs.
+  if (
+    !dev &&
+    CONTAINER_CHECKS.test(moduleName) &&
+    from.endsWith('/node_modules/@react-navigation/core/lib/module/BaseNavigationContainer.js')
+  ) {
+    return { type: 'empty' };
   }
   // expo-sqlite's connection to the development tools is guarded by __DEV__ but still required
   // statically; a production bundle has no tools to connect to.

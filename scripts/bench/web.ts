@@ -39,16 +39,16 @@ const SHARED = [
 const EXPO_ENV = { EXPO_OFFLINE: '1', EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1', CI: '1' };
 
 /** What the first screen of each case is, as the probe in the page recognises it. */
-interface Screen {
+export interface Screen {
   /** Each present once the screen's content is in the document. */
   readonly ready: readonly string[];
   /** Present while a page of the screen is still being loaded. */
   readonly pending: string;
 }
-const BLANK_SCREEN: Screen = { ready: ['[data-testid="blank-screen"]'], pending: '' };
+export const BLANK_SCREEN: Screen = { ready: ['[data-testid="blank-screen"]'], pending: '' };
 // Pages loaded on demand show this placeholder until their code is there.
 const PENDING = '[data-testid="page-loading"]';
-const LOGIN_SCREEN: Screen = { ready: ['[data-testid="wechat-login"]'], pending: PENDING };
+export const LOGIN_SCREEN: Screen = { ready: ['[data-testid="wechat-login"]'], pending: PENDING };
 // A restored session's first screen: the tab shell with the first tab's rows drawn (they come
 // with the sign-in page's own answer from the server).
 const FIRST_TAB: Screen = {
@@ -155,7 +155,7 @@ const javaScript = (files: readonly string[]) => files.filter((file) => file.end
 // again). It also counts the modules the bundles define (Metro's \`__d\`) and those evaluated
 // by then. Handed over as text, so that nothing the TypeScript compiler adds to functions
 // reaches the page.
-function probeScript(screen: Screen): string {
+export function probeScript(screen: Screen): string {
   return `(() => {
     const screen = ${JSON.stringify(screen)};
     const modules = { defined: 0, evaluated: 0 };

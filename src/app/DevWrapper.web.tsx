@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { palette } from '@/config/theme';
 import { DevRoot } from '@/dev/DevRoot';
+import { devServices } from '@/dev/devServices';
 import { onWebAppExit } from '@/platform/appExit/index.web';
 import { SCREEN_TITLE } from '@/widgets/landmarks';
 import { Text } from '@/widgets/Text';
@@ -10,6 +11,9 @@ import { Text } from '@/widgets/Text';
 import { backKeyPopsPages } from './webBackKey.web';
 import { prepareDocument } from './webDocument.web';
 
+// Set up in order as the browser build starts, before the app's first step: the simulated host
+// and WeChat app attached to the platform, the page around the app, the back key.
+devServices();
 prepareDocument();
 backKeyPopsPages();
 

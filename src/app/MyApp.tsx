@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import '@/app/dialogBodies';
@@ -23,6 +23,11 @@ import { BelowDialogs, UiHosts } from '@/widgets/Hosts';
 import { frameSizeNow, initialSafeArea } from './firstLayout';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The browser's page is left to right, as react-native-web's I18nManager always says: named here,
+// the container does not evaluate I18nManager before the first screen. On the phone the container
+// asks the system.
+const BROWSER_DIRECTION = Platform.OS === 'web' ? 'ltr' : undefined;
 
 /** One route of the table: the name and its screen, of the same route. */
 function stackScreen<R extends RouteName>(name: R) {
@@ -69,6 +74,7 @@ export function MyApp() {
               onStateChange={routesChanged}
               theme={navigationTheme}
               documentTitle={{ formatter: () => 'Kivo' }}
+              direction={BROWSER_DIRECTION}
             >
               <Stack.Navigator
                 initialRouteName="Splash"

@@ -15,7 +15,9 @@ const LayerHost = lazy(() => import('./layers/LayerHost').then((m) => ({ default
 
 const PANEL_AT_THE_LATEST_MS = 5000;
 
-function Panel(props: Parameters<typeof DevPanel>[0]) {
+type PanelPlace = Omit<Parameters<typeof DevPanel>[0], 'services'>;
+
+function Panel(props: PanelPlace) {
   const [idle, setIdle] = useState(false);
   useEffect(() => {
     const show = () => setIdle(true);
@@ -29,7 +31,7 @@ function Panel(props: Parameters<typeof DevPanel>[0]) {
   }, []);
   return idle ? (
     <Suspense fallback={null}>
-      <DevPanel {...props} />
+      <DevPanel services={devServices()} {...props} />
     </Suspense>
   ) : null;
 }
@@ -44,9 +46,6 @@ function Layers() {
     </Suspense>
   ) : null;
 }
-
-// Attached before the app's first command or WeChat call.
-const services = devServices();
 
 /** The browser build: the app in a phone-sized frame, the stand-ins' layers over it, the panel beside. */
 export function DevRoot({ children }: { children: ReactNode }) {
@@ -83,7 +82,7 @@ export function DevRoot({ children }: { children: ReactNode }) {
         {children}
         <Layers />
       </View>
-      <Panel {...services} tabPlacement={layout.tab} onOpenChange={setPanelOpen} />
+      <Panel tabPlacement={layout.tab} onOpenChange={setPanelOpen} />
     </View>
   );
 }

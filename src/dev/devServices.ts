@@ -1,10 +1,11 @@
 import { settings } from '@/config/settings';
-import { platform } from '@/platform';
+import { installPlatform, platform } from '@/platform';
 import { onWebAppExit } from '@/platform/appExit/index.web';
 import { webDeviceBrand } from '@/platform/device/index.web';
-import { attachInstaller, offerAsDownload } from '@/platform/fileOpener/index.web';
-import { webGallery } from '@/platform/gallery/index.web';
+import { attachInstaller, fileOpener, offerAsDownload } from '@/platform/fileOpener/index.web';
+import { gallery, webGallery } from '@/platform/gallery/index.web';
 import { attachHostEndpoint, deliverHostMessage } from '@/platform/hostChannel/index.web';
+import { permissions as webPermissions } from '@/platform/permissions/index.web';
 import { attachWeChatApp } from '@/platform/wechat/index.web';
 
 import { adSecondsFrom } from './adSeconds';
@@ -36,7 +37,11 @@ export interface DevServices {
 
 let services: DevServices | null = null;
 
-/** Creates the browser's simulated host and WeChat app once and attaches them to the platform. */
+/**
+ * Creates the browser's simulated WeChat app once and attaches it and the simulated host to the
+ * platform. The host itself, with its command faults, is made on the app's first command (or
+ * when the developer panel first shows it): the first screen sends none.
+ */
 export function devServices(): DevServices {
   services ??= create();
   return services;
@@ -45,15 +50,12 @@ export function devServices(): DevServices {
 function create(): DevServices {
   const storage = browserStorage();
   const switches = new DeviceSwitches(storage);
-  const faults = new CommandFaults(storage);
-  const permissions = createPermissionBoard(storage);
   const server = createStandInServer(
     (url, init) => fetch(url, init),
     () => settings().apiBaseUrl,
   );
 
   keepBrand(storage);
-  keepGalleryAccess(storage);
 
   const adSeconds = () => adSecondsFrom(storage?.getItem(AD_SECONDS_KEY));
   const notice = (title: string, text: string) =>
@@ -75,35 +77,57 @@ function create(): DevServices {
     notice,
   };
 
-  const host = new SimulatedHost({
-    // The app's own driver, so the host writes through the one connection per file.
-    sqlite: { open: (name) => platform.sqlite.open(name) },
-    server,
-    send: deliverHostMessage,
-    storage,
-    // The phone's host keeps the token in its own protected store; this one keeps none of its
-    // own and takes the app's preference entry, the one place the token is stored.
-    storedToken: () => platform.preferences.getItem('jwt'),
-    switches,
-    permissions,
-    ui: hostUi,
-    faults,
-  });
+  let host: SimulatedHost | null = null;
+  let faults: CommandFaults | null = null;
+  const commandFaults = () => (faults ??= new CommandFaults(storage));
+  const simulatedHost = () =>
+    (host ??= new SimulatedHost({
+      // The app's own driver, so the host writes through the one connection per file.
+      sqlite: { open: (name) => platform.sqlite.open(name) },
+      server,
+      send: deliverHostMessage,
+      storage,
+      // The phone's host keeps the token in its own protected store; this one keeps none of its
+      // own and takes the app's preference entry, the one place the token is stored.
+      storedToken: () => platform.preferences.getItem('jwt'),
+      switches,
+      permissions: deviceStandIns(),
+      ui: hostUi,
+      faults: commandFaults(),
+    }));
   const wechat = new SimulatedWeChat({ server, switches, ui: wechatUi });
-  attachHostEndpoint(host);
+  attachHostEndpoint({
+    handleCommand: (method, argument) => simulatedHost().handleCommand(method, argument),
+  });
   attachWeChatApp(wechat);
-  webGallery.attachPrompt(() => layerStore.present('galleryPrompt', {}));
-  attachInstaller({
-    async open(file) {
-      const { name, path, mimeType, blob } = file;
-      const choice = await layerStore.present('installer', {
-        name,
-        path,
-        mimeType,
-        size: blob.size,
-      });
-      if (choice === 'install') offerAsDownload(file);
-    },
+
+  // The phone's permissions, gallery and installer: set up (from what the person chose before a
+  // reload) when the app first reaches one of the three services, or the panel or the host
+  // first shows them; the first screen reaches none.
+  let board: PermissionBoard | null = null;
+  const deviceStandIns = (): PermissionBoard => {
+    if (board !== null) return board;
+    board = createPermissionBoard(storage);
+    keepGalleryAccess(storage);
+    webGallery.attachPrompt(() => layerStore.present('galleryPrompt', {}));
+    attachInstaller({
+      async open(file) {
+        const { name, path, mimeType, blob } = file;
+        const choice = await layerStore.present('installer', {
+          name,
+          path,
+          mimeType,
+          size: blob.size,
+        });
+        if (choice === 'install') offerAsDownload(file);
+      },
+    });
+    return board;
+  };
+  installPlatform({
+    permissions: afterSetUp(deviceStandIns, () => webPermissions),
+    gallery: afterSetUp(deviceStandIns, () => gallery),
+    fileOpener: afterSetUp(deviceStandIns, () => fileOpener),
   });
 
   let exitCount = 0;
@@ -114,11 +138,17 @@ function create(): DevServices {
   });
 
   return {
-    host,
+    get host() {
+      return simulatedHost();
+    },
     wechat,
     switches,
-    permissions,
-    faults,
+    get permissions() {
+      return deviceStandIns();
+    },
+    get faults() {
+      return commandFaults();
+    },
     server,
     exits: () => exitCount,
     subscribeExits: (listener) => {
@@ -126,6 +156,25 @@ function create(): DevServices {
       return () => exitListeners.delete(listener);
     },
   };
+}
+
+/** `service()`, reached once `setUp` has run: the set-up waits for the first use of the service. */
+function afterSetUp<T extends object>(setUp: () => unknown, service: () => T): T {
+  let target: T | null = null;
+  const reached = (): T => {
+    if (target === null) {
+      setUp();
+      target = service();
+    }
+    return target;
+  };
+  return new Proxy({} as T, {
+    get(_proxy, key) {
+      const value: unknown = Reflect.get(reached(), key);
+      return typeof value === 'function' ? (value as () => unknown).bind(reached()) : value;
+    },
+    has: (_proxy, key) => Reflect.has(reached(), key),
+  });
 }
 
 /** The brand chosen in the panel survives a reload, as a phone's brand would. */

@@ -4,7 +4,7 @@ import { Common, type Brand } from '@/common/Common';
 import { Global } from '@/common/Global';
 import type { BuildContext } from '@/common/globalContext';
 import { type Platform, platform } from '@/platform';
-import * as kivoPlugin from '@/plugin/kivo_plugin';
+import type * as kivoPlugin from '@/plugin/kivo_plugin';
 import { OrbiConfig, optionalConfig } from '@/request/config/OrbiConfig';
 import { OrbiBase } from '@/request/session/OrbiBase';
 import { showDialog } from '@/widgets/dialog';
@@ -76,7 +76,11 @@ export const pageServices: PageServices = {
   },
   stored: () => OrbiBase.getInstance(),
   clock: { nowMillis: () => Global.currentTimeMillis() },
-  host: kivoPlugin,
+  // The host commands' module is evaluated with the first command, not with the first screen.
+  get host(): HostBridge {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return require('@/plugin/kivo_plugin') as typeof kivoPlugin;
+  },
   // The self-update's code is loaded with the first check (the settings page, the sign-in page),
   // not before the first screen.
   checkUpdate: (context) =>

@@ -88,14 +88,16 @@ function renderPanel() {
   const server = { setConfig: jest.fn(async (_values: Record<string, string>) => undefined) };
   render(
     <DevPanel
-      host={host}
-      wechat={wechat}
-      switches={switches}
-      permissions={permissions}
-      exits={() => 0}
-      subscribeExits={() => () => undefined}
-      faults={faults}
-      server={server}
+      services={{
+        host,
+        wechat,
+        switches,
+        permissions,
+        exits: () => 0,
+        subscribeExits: () => () => undefined,
+        faults,
+        server,
+      }}
     />,
   );
   fireEvent.press(screen.getByTestId('dev-panel-toggle'));
@@ -113,6 +115,19 @@ it('opens from its tab and closes again', () => {
   expect(screen.getByTestId('dev-panel')).toBeTruthy();
   fireEvent.press(screen.getByTestId('dev-panel-toggle'));
   expect(screen.queryByTestId('dev-panel')).toBeNull();
+});
+
+it('reads the stand-ins only once it is opened', () => {
+  const read: string[] = [];
+  const services = new Proxy({} as Parameters<typeof DevPanel>[0]['services'], {
+    get(_target, key) {
+      read.push(String(key));
+      throw new Error(`a closed panel read ${String(key)}`);
+    },
+  });
+  render(<DevPanel services={services} />);
+  expect(read).toEqual([]);
+  expect(() => fireEvent.press(screen.getByTestId('dev-panel-toggle'))).toThrow('read host');
 });
 
 it.each([

@@ -19,11 +19,20 @@ import { ServerConfigSection } from './ServerConfigSection';
 import { SessionSection, type SessionSectionProps } from './SessionSection';
 import { SwitchSection } from './SwitchSection';
 
-export interface DevPanelProps extends SessionSectionProps {
+/** What the panel's sections show and work; read when the panel opens. */
+export interface DevPanelServices extends SessionSectionProps {
   readonly switches: DeviceSwitches;
   readonly permissions: PermissionBoard;
   readonly faults: CommandFaults;
   readonly server: Pick<StandInServer, 'setConfig'>;
+}
+
+export interface DevPanelProps {
+  /**
+   * The stand-ins, as one object: the panel reads each when it opens, so that a closed panel
+   * makes none that the app has not reached yet (the simulated host, the permission board).
+   */
+  readonly services: DevPanelServices;
   /**
    * Beside the phone at the window's right edge, or under it (narrow windows): the tab in a
    * strip below the phone, the open panel below the strip.
@@ -34,7 +43,7 @@ export interface DevPanelProps extends SessionSectionProps {
 }
 
 /** The developer panel: a small tab beside the phone (or under it) that opens the controls. */
-export function DevPanel({ tabPlacement = 'side', onOpenChange, ...props }: DevPanelProps) {
+export function DevPanel({ services: props, tabPlacement = 'side', onOpenChange }: DevPanelProps) {
   const [open, setOpen] = useState(false);
   const bottom = tabPlacement === 'bottom';
   // The name holds the words shown (the side tab writes 开发 a character a line).
