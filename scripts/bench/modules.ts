@@ -9,7 +9,6 @@
 // page has settled as the bench's web part sees it (its text, images and fonts in). Each module is named by the first source its definition maps to.
 // It prints the count per package (or folder of the app) and, with `--all`, every module.
 // `--blank` does the same for the bench's blank app and its screen.
-import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -19,7 +18,15 @@ import { SourceMapConsumer } from 'source-map-js';
 import { launch } from '../../e2e/helpers';
 import { serveStatic } from '../../e2e/static-server.mjs';
 import { prepareWebFont, WEB_PUBLIC_FOLDER } from '../web-font.mjs';
-import { BLANK, BLANK_SCREEN, LOGIN_SCREEN, probeScript, ROOT, run } from './web';
+import {
+  BLANK,
+  BLANK_SCREEN,
+  exportWeb,
+  LOGIN_SCREEN,
+  probeScript,
+  ROOT,
+  startServer,
+} from './web';
 import { ownerOf } from './weigh';
 
 const { values } = parseArgs({
@@ -128,26 +135,12 @@ function moduleSources(file: string): string[] {
 async function main(): Promise<void> {
   if (!values.reuse || !existsSync(join(dir, 'index.html'))) {
     prepareWebFont();
-    run(
-      'npx',
-      ['expo', 'export', '-p', 'web', '--output-dir', dir, '--source-maps', '--clear'],
-      project,
-      {
-        KIVO_SERVER_ORIGIN: origin,
-        EXPO_PUBLIC_FOLDER: WEB_PUBLIC_FOLDER,
-      },
-    );
+    exportWeb(project, dir, {
+      KIVO_SERVER_ORIGIN: origin,
+      EXPO_PUBLIC_FOLDER: WEB_PUBLIC_FOLDER,
+    });
   }
-  const server = spawn('npx', ['tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    detached: true,
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      KIVO_SERVER_PORT: String(serverPort),
-      KIVO_SERVER_DB: join(dir, '..', 'modules-server.db'),
-    },
-  });
+  const server = startServer(serverPort, join(dir, '..', 'modules-server.db'));
   const web = await serveStatic(dir, webPort);
   const browser = await launch();
   let list: Evaluated[];

@@ -8,12 +8,11 @@
 // in turn. WATERFALL_SUMMARY=1 prints only each export's settled times; WATERFALL_TRACE=<prefix>
 // writes a Chromium trace of each load (WATERFALL_CATEGORIES picks its categories);
 // WATERFALL_SHOT=<prefix> a screenshot of each settled first tab.
-import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
 import { launch } from '../../e2e/helpers';
 import { serveStatic } from '../../e2e/static-server.mjs';
-import { ROOT } from './web';
+import { startServer } from './web';
 import { logIn } from './webSession';
 
 const [dir, serverPortText, webPortText, loadsText] = process.argv.slice(2);
@@ -42,16 +41,10 @@ const PROBE = `(() => {
 })();`;
 
 async function main(): Promise<void> {
-  const server = spawn('npx', ['tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    detached: true,
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      KIVO_SERVER_PORT: String(serverPort),
-      KIVO_SERVER_DB: join(process.env.TMPDIR ?? '/tmp', `waterfall-${serverPort}.db`),
-    },
-  });
+  const server = startServer(
+    serverPort,
+    join(process.env.TMPDIR ?? '/tmp', `waterfall-${serverPort}.db`),
+  );
   const dirs = dir!.split(',');
   const summary = process.env.WATERFALL_SUMMARY !== undefined;
   const results = new Map<string, number[]>();

@@ -119,7 +119,11 @@ export function sharedVersions(kivoRoot: string, blankRoot: string): string {
   return lines.join(', ');
 }
 
-function exportWeb(projectDir: string, outDir: string, env: Record<string, string> = {}): void {
+export function exportWeb(
+  projectDir: string,
+  outDir: string,
+  env: Record<string, string> = {},
+): void {
   run(
     'npx',
     ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--source-maps', '--clear'],
@@ -294,7 +298,8 @@ async function waitForUrl(url: string, timeoutMs: number): Promise<void> {
   throw new Error(`${url} did not answer within ${timeoutMs} ms`);
 }
 
-function startServer(port: number, dataFile: string): ChildProcess {
+/** The stand-in server on `port`, with its data in `dataFile`; stopped by killing its group. */
+export function startServer(port: number, dataFile: string): ChildProcess {
   return spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: ROOT,
     detached: true,
