@@ -118,7 +118,7 @@ export function restoreHints(dir) {
  * - the library's worker is started at once, as the library starts it (an inline script that
  *   loads the worker's bundle, with `fetch` and `importScripts` resolved from the bundle's
  *   address), with its wasm already on the way; the library takes this worker when it first
- *   asks for one (`src/platform/sqlite/earlyWorker.web.ts`);
+ *   asks for one (`src/platform/sqlite/earlyWorker.ts`);
  * - the rest is preloaded once the main bundle has run, so that none of it slows it down.
  */
 export function restoreScript({ library, worker, wasm, preloads }) {
@@ -186,7 +186,6 @@ export function addRestoreHints(dir) {
     new RegExp(`<script id="${SCRIPT_ID}">[\\s\\S]*?</script>\\n?`),
     '',
   );
-  writeFileSync(file, page);
   const tags = [...page.matchAll(/<script src="[^"]+" defer><\/script>/g)];
   const main = tags.at(-1);
   if (main === undefined) throw new Error('web-head: the page has no script of its own');

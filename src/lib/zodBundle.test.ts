@@ -22,17 +22,29 @@ const user = {
 
 describe('zod as the app loads it', () => {
   it.each([
-    ['a valid answer', { user }, true],
-    ['a member missing', { user: { ...user, time_sign: undefined } }, false],
-    ['a member of the wrong type', { user: { ...user, money: 1 } }, false],
-    ['an inline object schema', { user }, true],
-  ])('decodes %s without compiling code', (name, answer, success) => {
+    ['a valid answer', () => GetUserResultSchema, { user }, true],
+    [
+      'a member missing',
+      () => GetUserResultSchema,
+      { user: { ...user, time_sign: undefined } },
+      false,
+    ],
+    [
+      'a member of the wrong type',
+      () => GetUserResultSchema,
+      { user: { ...user, money: 1 } },
+      false,
+    ],
+    [
+      'an inline object schema',
+      () => z.object({ user: z.object({ id: z.string() }) }),
+      { user },
+      true,
+    ],
+  ])('decodes %s without compiling code', (_name, schemaOf, answer, success) => {
     const compile = jest.spyOn(globalThis, 'Function');
     try {
-      const schema =
-        name === 'an inline object schema'
-          ? z.object({ user: z.object({ id: z.string() }) })
-          : GetUserResultSchema;
+      const schema = schemaOf();
       // Twice: zod compiles an object's parser on its first synchronous use.
       schema.safeParse(answer);
       expect(schema.safeParse(answer).success).toBe(success);
