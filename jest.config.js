@@ -3,6 +3,11 @@
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
+  // The first render of a page evaluates most of the app's modules (they are required where
+  // used), and a fault case may wait out a request's limits more than once. With the lint, the
+  // type checks and both exports running beside the tests, jest's default 5 seconds is too short.
+  // (A project's own testTimeout is not read; this one holds for both.)
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',

@@ -22,9 +22,6 @@ import {
 import { HistoryPageState } from './HistoryPageState';
 import { BEANS_UNREADABLE } from './texts';
 
-// Room for a busy machine: a case may wait out the limits of FAULT_LIMITS more than once.
-jest.setTimeout(15_000);
-
 let harness: EarningHarness;
 let release = () => undefined as void;
 

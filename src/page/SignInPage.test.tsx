@@ -31,10 +31,6 @@ jest.mock('./sign/SignInRow', () => {
   };
 });
 
-// The first render of the whole page loads most of the app's modules; on a busy machine that
-// takes longer than jest's default 5 seconds.
-jest.setTimeout(20_000);
-
 const NOTICE = '欢迎来到Kivo！每天按时签到领星豆。';
 const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } } });
 const NOW = Math.trunc(new Date(2024, 2, 5, 10, 0, 0).getTime() / 1000);

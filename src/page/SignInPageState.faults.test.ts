@@ -36,9 +36,6 @@ import {
   resetInterstitialPending,
 } from './SignInPageState';
 
-// Room for a busy machine: a case may wait out the limits of FAULT_LIMITS more than once.
-jest.setTimeout(15_000);
-
 const DB = 'union-17';
 const nowSeconds = () => Math.trunc(Date.now() / 1000);
 

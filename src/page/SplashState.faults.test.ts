@@ -18,9 +18,6 @@ import { type LoginHarness, startLoginHarness, waitUntil } from '@/test/loginHar
 
 import { SplashState } from './SplashState';
 
-// Room for a busy machine: a case may wait out the limits of FAULT_LIMITS more than once.
-jest.setTimeout(15_000);
-
 const STORED = { jwt: 'stored-token', db_name: 'union-17', uid: '17' };
 const TABLE =
   'create table slide_ab_log (id INTEGER primary key autoincrement, type text not null, create_time int not null, money text not null, sort INTEGER not null default 0)';

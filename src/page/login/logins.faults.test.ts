@@ -26,9 +26,6 @@ import {
 
 import { resetWxLoginFlags, WxLoginState } from './WxLoginState';
 
-// Room for a busy machine: a case may wait out the limits of FAULT_LIMITS more than once.
-jest.setTimeout(15_000);
-
 const LOGIN_FAILED = '登录失败，请重试';
 
 interface LoginPage {

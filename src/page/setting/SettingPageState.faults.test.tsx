@@ -29,9 +29,6 @@ import { UiHosts } from '@/widgets/Hosts';
 import { SettingPage } from './SettingPage';
 import { EXPLANATION_REMOVAL_MS } from './SettingPageState';
 
-// Room for a busy machine: a case may wait out the limits of FAULT_LIMITS more than once.
-jest.setTimeout(15_000);
-
 const HOST_LIMIT_MS = 200;
 const LOGOUT_UNSYNCED = '已退出登录，锁屏服务未能同步退出';
 const DELETION_UNSYNCED = '账号已注销，锁屏服务未能同步退出';
