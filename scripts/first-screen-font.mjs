@@ -3,6 +3,8 @@
 // web-font.mjs, which writes the page).
 import ts from 'typescript';
 
+/** Where the font's slices and stylesheet are, in the public folder and in the export. */
+export const WEB_FONT_PATH = 'fonts/noto-sans-sc';
 /** Where the links go in the page's template (web/index.html). */
 export const FONT_LINKS_MARKER = '<!-- first-screen-font -->';
 /** The id of the page's template of the first screen's font (`src/app/webDocument.web.ts`). */

@@ -19,14 +19,19 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { fontFaces, pageWithFontLinks, slicesFor, textsOf } from './first-screen-font.mjs';
+import {
+  fontFaces,
+  pageWithFontLinks,
+  slicesFor,
+  textsOf,
+  WEB_FONT_PATH,
+} from './first-screen-font.mjs';
 
 const PACKAGE = '@fontsource-variable/noto-sans-sc';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 /** Set as EXPO_PUBLIC_FOLDER for the browser build only. */
 export const WEB_PUBLIC_FOLDER = 'public-web';
-const FONT_PATH = 'fonts/noto-sans-sc';
-const target = join(root, WEB_PUBLIC_FOLDER, FONT_PATH);
+const target = join(root, WEB_PUBLIC_FOLDER, WEB_FONT_PATH);
 /** The page's template, and where the font's links go in it. */
 const PAGE_TEMPLATE = join(root, 'web', 'index.html');
 
@@ -95,7 +100,7 @@ function preparePage() {
   const slices = slicesFor(fontFaces(css), pageText + texts(FIRST_SCREEN_SOURCES.dialog));
   const page = pageWithFontLinks(
     readFileSync(PAGE_TEMPLATE, 'utf8'),
-    slices.map((file) => `/${FONT_PATH}/${file}`),
+    slices.map((file) => `/${WEB_FONT_PATH}/${file}`),
     pageText,
   );
   const out = join(root, WEB_PUBLIC_FOLDER, 'index.html');

@@ -8,7 +8,7 @@
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
-import { fontFaces, slicesFor } from './first-screen-font.mjs';
+import { fontFaces, slicesFor, WEB_FONT_PATH } from './first-screen-font.mjs';
 
 /** The preference keys the splash restores a session from (the browser store's prefix "kivo."). */
 export const SESSION_KEYS = ['kivo.jwt', 'kivo.db_name', 'kivo.uid'];
@@ -97,7 +97,7 @@ export function restoreHints(dir) {
     return ['image', urlOf(dir, join(imageDir, file))];
   });
 
-  const fontDir = join(dir, 'fonts', 'noto-sans-sc');
+  const fontDir = join(dir, WEB_FONT_PATH);
   const css = readFileSync(join(fontDir, 'font.css'), 'utf8');
   const fonts = slicesFor(fontFaces(css), FIRST_TAB_TEXT).map((file) => [
     'font',

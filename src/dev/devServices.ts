@@ -170,8 +170,9 @@ function afterSetUp<T extends object>(setUp: () => unknown, service: () => T): T
   };
   return new Proxy({} as T, {
     get(_proxy, key) {
-      const value: unknown = Reflect.get(reached(), key);
-      return typeof value === 'function' ? (value as () => unknown).bind(reached()) : value;
+      const service = reached();
+      const value: unknown = Reflect.get(service, key);
+      return typeof value === 'function' ? (value as () => unknown).bind(service) : value;
     },
     has: (_proxy, key) => Reflect.has(reached(), key),
   });
